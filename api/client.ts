@@ -1,0 +1,448 @@
+import { API_BASE_URL } from './config';
+import { ApiError, normalizeCode } from './errors';
+import type {
+  AirtimeProduct,
+  AirtimeTopupBody,
+  CreateOfferBody,
+  CustomerMe,
+  HttpMethod,
+  KycLimit,
+  Me,
+  OpenOrderBody,
+  Offer,
+  Order,
+  OrderRole,
+  PayProof,
+  PendingCashout,
+  PixDeposit,
+  PixDepositBody,
+  Pricing,
+  ProofImage,
+  PushPlatform,
+  RecipientLookup,
+  Referral,
+  RegisterBody,
+  TokenAnswer,
+  Transaction,
+  TransferAnswer,
+  TransferBody,
+  UsdtDeposit,
+  UsdtWithdrawBody,
+  UsdtWithdrawFee,
+  UsdtWithdrawal,
+} from './types';
+
+export type ZembraApiOptions = {
+  baseUrl: string;
+  getAccessToken?: () => string | null | undefined;
+  onUnauthorized?: () => Promise<boolean>;
+};
+
+export type RequestOptions = {
+  /** carries the access token and takes part in the 401 rule */
+  auth?: boolean;
+  /** any JSON value; absent means no body */
+  body?: unknown;
+  /** set by the client itself on its one retry */
+  retried?: boolean;
+};
+
+type JsonObject = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null;
+}
+
+// Empty, unparseable or `null` bodies count as an empty object, so callers
+// can always read fields off an answer.
+function safeJson(text: string): unknown {
+  if (text === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value === null ? {} : value;
+  } catch {
+    return {};
+  }
+}
+
+function errorMessage(answer: unknown, status: number): string {
+  if (isRecord(answer)) {
+    // only an absent or null field falls through: an empty text is kept
+    for (const field of ['message', 'error']) {
+      const value = answer[field];
+      if (value !== undefined && value !== null) return String(value);
+    }
+  }
+  return `HTTP ${status}`;
+}
+
+function networkError(cause: unknown): ApiError {
+  const message = cause instanceof Error && cause.message !== '' ? cause.message : 'network error';
+  return new ApiError(0, 'NETWORK', message);
+}
+
+// Ids go into paths encoded, so an id holding "/", "?" or "#" cannot reach
+// another endpoint; ordinary ids come out unchanged.
+const seg = (id: string) => encodeURIComponent(id);
+
+const trimmed = (text: string) => text.trim();
+
+/** A trimmed text, or undefined (left out of the body) when blank or absent. */
+function optionalText(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  return value ? value : undefined;
+}
+
+export class ZembraApi {
+  readonly baseUrl: string;
+  private readonly getAccessToken: () => string | null | undefined;
+  private readonly onUnauthorized?: () => Promise<boolean>;
+  private refreshInFlight: Promise<boolean> | null = null;
+
+  constructor(options: ZembraApiOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.getAccessToken = options.getAccessToken ?? (() => null);
+    this.onUnauthorized = options.onUnauthorized;
+  }
+
+  async request<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    const { auth = false, body, retried = false } = options;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (auth) {
+      const token = this.getAccessToken();
+      if (token) headers.authorization = `Bearer ${token}`;
+    }
+
+    let response: Response;
+    try {
+      response = await fetch(this.baseUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        // the session rests on the bearer token alone
+        credentials: 'omit',
+      });
+    } catch (cause) {
+      throw networkError(cause);
+    }
+
+    if (response.status === 401 && auth && !retried && this.onUnauthorized) {
+      if (await this.runRefresh()) {
+        return this.request<T>(method, path, { ...options, retried: true });
+      }
+    }
+
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (cause) {
+      // the answer broke off: treat it as no answer rather than an empty success
+      throw networkError(cause);
+    }
+    const answer = safeJson(text);
+
+    if (response.status >= 200 && response.status <= 299) return answer as T;
+
+    const code = isRecord(answer) ? answer.code : undefined;
+    throw new ApiError(
+      response.status,
+      normalizeCode(code, response.status),
+      errorMessage(answer, response.status),
+    );
+  }
+
+  /** One refresh at a time: every 401 met while it runs waits for the same one. */
+  runRefresh(): Promise<boolean> {
+    const handler = this.onUnauthorized;
+    if (!handler) return Promise.resolve(false);
+    if (!this.refreshInFlight) {
+      this.refreshInFlight = Promise.resolve()
+        .then(handler)
+        .then(
+          (renewed) => renewed === true,
+          () => false,
+        )
+        .finally(() => {
+          this.refreshInFlight = null;
+        });
+    }
+    return this.refreshInFlight;
+  }
+
+  // ---- Profile, activity, referral, verification
+
+  me() {
+    return this.request<Me>('GET', '/app/me', { auth: true });
+  }
+
+  transactions(limit = 50) {
+    return this.request<Transaction[]>('GET', `/app/transactions?limit=${limit}`, { auth: true });
+  }
+
+  referral() {
+    return this.request<Referral>('GET', '/app/referral', { auth: true });
+  }
+
+  kycLimits() {
+    return this.request<KycLimit[]>('GET', '/app/kyc/limits', { auth: true });
+  }
+
+  kycStart() {
+    return this.request('POST', '/app/kyc/start', { auth: true, body: {} });
+  }
+
+  // ---- Exchange and transfers
+
+  priceTransfer(from: string, to: string, amount: string) {
+    const query = `from=${from}&to=${to}&amount=${encodeURIComponent(amount)}`;
+    return this.request<Pricing>('GET', `/app/fx/quote?${query}`, { auth: true });
+  }
+
+  lookupRecipient(recipient: string) {
+    return this.request<RecipientLookup>('POST', '/app/payout/lookup', {
+      auth: true,
+      body: { recipient: trimmed(recipient) },
+    });
+  }
+
+  sendTransfer(body: TransferBody) {
+    return this.request<TransferAnswer>('POST', '/app/transfers', {
+      auth: true,
+      body: {
+        ...body,
+        recipientRef: trimmed(body.recipientRef),
+        recipientName: trimmed(body.recipientName),
+      },
+    });
+  }
+
+  // ---- Cash-outs
+
+  cashoutPending() {
+    return this.request<PendingCashout[]>('GET', '/app/cashout/pending', { auth: true });
+  }
+
+  cashoutApprove(id: string) {
+    return this.request('POST', `/app/cashout/${seg(id)}/approve`, { auth: true, body: {} });
+  }
+
+  cashoutReject(id: string) {
+    return this.request('POST', `/app/cashout/${seg(id)}/reject`, { auth: true, body: {} });
+  }
+
+  // ---- Peer-to-peer USDT
+
+  p2pOffers() {
+    return this.request<Offer[]>('GET', '/app/p2p/offers', { auth: true });
+  }
+
+  p2pMyOffers() {
+    return this.request<Offer[]>('GET', '/app/p2p/offers/mine', { auth: true });
+  }
+
+  p2pCreateOffer(body: CreateOfferBody) {
+    return this.request('POST', '/app/p2p/offers', {
+      auth: true,
+      body: {
+        fiatCurrency: body.fiatCurrency,
+        pricePerUnit: trimmed(body.pricePerUnit),
+        amount: trimmed(body.amount),
+        minAmount: optionalText(body.minAmount),
+        maxAmount: optionalText(body.maxAmount),
+        payWindowMin: body.payWindowMin,
+        methods: body.methods.map((m) => ({
+          type: m.type,
+          label: m.label,
+          account: trimmed(m.account),
+        })),
+      },
+    });
+  }
+
+  p2pCloseOffer(id: string) {
+    return this.request('POST', `/app/p2p/offers/${seg(id)}/close`, { auth: true, body: {} });
+  }
+
+  p2pOpenOrder(body: OpenOrderBody) {
+    return this.request<Order>('POST', '/app/p2p/orders', {
+      auth: true,
+      body: { offerId: body.offerId, amount: trimmed(body.amount), methodType: body.methodType },
+    });
+  }
+
+  p2pMyOrders(role?: OrderRole) {
+    const path = role ? `/app/p2p/orders?role=${role}` : '/app/p2p/orders';
+    return this.request<Order[]>('GET', path, { auth: true });
+  }
+
+  p2pPay(id: string, proof: PayProof) {
+    const image = proof.image ? proof.image : undefined;
+    return this.request('POST', `/app/p2p/orders/${seg(id)}/pay`, {
+      auth: true,
+      body: {
+        proofRef: optionalText(proof.proofRef),
+        image,
+        // the media type only travels with an image
+        contentType: image ? proof.contentType : undefined,
+      },
+    });
+  }
+
+  p2pProofImage(id: string) {
+    return this.request<ProofImage>('GET', `/app/p2p/orders/${seg(id)}/proof-image`, {
+      auth: true,
+    });
+  }
+
+  p2pRelease(id: string) {
+    return this.request('POST', `/app/p2p/orders/${seg(id)}/release`, { auth: true, body: {} });
+  }
+
+  p2pCancel(id: string) {
+    return this.request('POST', `/app/p2p/orders/${seg(id)}/cancel`, { auth: true, body: {} });
+  }
+
+  p2pDispute(id: string, reason: string) {
+    return this.request('POST', `/app/p2p/orders/${seg(id)}/dispute`, {
+      auth: true,
+      body: { reason },
+    });
+  }
+
+  // ---- USDT on TRON
+
+  usdtDeposit(amount: string) {
+    return this.request<UsdtDeposit>('POST', '/app/usdt/deposit', {
+      auth: true,
+      body: { amount: trimmed(amount) },
+    });
+  }
+
+  usdtWithdrawFee() {
+    return this.request<UsdtWithdrawFee>('GET', '/app/usdt/withdraw/fee', { auth: true });
+  }
+
+  usdtWithdraw(body: UsdtWithdrawBody) {
+    return this.request('POST', '/app/usdt/withdraw', {
+      auth: true,
+      body: { address: trimmed(body.address), amount: trimmed(body.amount) },
+    });
+  }
+
+  usdtWithdrawals() {
+    return this.request<UsdtWithdrawal[]>('GET', '/app/usdt/withdrawals', { auth: true });
+  }
+
+  usdtWithdrawCancel(id: string) {
+    return this.request('POST', `/app/usdt/withdrawals/${seg(id)}/cancel`, {
+      auth: true,
+      body: {},
+    });
+  }
+
+  // ---- PIX
+
+  depositPix(body: PixDepositBody) {
+    return this.request<PixDeposit>('POST', '/app/deposit/pix', {
+      auth: true,
+      // the CPF goes exactly as typed
+      body: { amount: body.amount, payerName: trimmed(body.payerName), payerCpf: body.payerCpf },
+    });
+  }
+
+  // ---- Push
+
+  registerPush(expoToken: string, platform: PushPlatform) {
+    return this.request('POST', '/app/push/register', {
+      auth: true,
+      body: { expoToken, platform },
+    });
+  }
+
+  // ---- Airtime
+
+  airtimeProducts(country: string) {
+    return this.request<AirtimeProduct[]>('GET', `/app/airtime/products?country=${country}`, {
+      auth: true,
+    });
+  }
+
+  airtimeTopup(body: AirtimeTopupBody) {
+    return this.request('POST', '/app/airtime/topup', {
+      auth: true,
+      body: {
+        country: body.country,
+        accountNumber: trimmed(body.accountNumber),
+        skuCode: body.skuCode,
+        cost: body.cost,
+      },
+    });
+  }
+
+  // ---- Sign-in and session: never with the token, so a 401 is raised at once
+
+  register(body: RegisterBody) {
+    return this.request('POST', '/app/auth/register', { body });
+  }
+
+  login(handle: string, password: string) {
+    return this.request<TokenAnswer>('POST', '/app/auth/login', { body: { handle, password } });
+  }
+
+  requestOtp(phone: string) {
+    return this.request('POST', '/app/auth/otp', { body: { phone } });
+  }
+
+  verify(phone: string, code: string) {
+    return this.request<TokenAnswer>('POST', '/app/auth/verify', { body: { phone, code } });
+  }
+
+  requestPasswordReset(handle: string) {
+    return this.request('POST', '/app/auth/password/reset-request', { body: { handle } });
+  }
+
+  resetPassword(phone: string, code: string, newPassword: string) {
+    return this.request<TokenAnswer>('POST', '/app/auth/password/reset', {
+      body: { phone, code, newPassword },
+    });
+  }
+
+  refresh(refreshToken?: string | null) {
+    return this.request<TokenAnswer>('POST', '/app/auth/refresh', {
+      body: refreshToken ? { refreshToken } : {},
+    });
+  }
+
+  logout(refreshToken?: string | null) {
+    return this.request('POST', '/app/auth/logout', {
+      body: refreshToken ? { refreshToken } : {},
+    });
+  }
+}
+
+/** True when the profile is a customer's; any other profile counts as none. */
+export function isCustomerMe(me: unknown): me is CustomerMe {
+  return isRecord(me) && isRecord(me.user) && me.user.role === 'customer';
+}
+
+let tokenGetter: () => string | null | undefined = () => null;
+let unauthorizedHandler: () => Promise<boolean> = async () => false;
+
+/** The session store installs these; the client never knows the store itself. */
+export function setTokenGetter(getter: () => string | null | undefined): void {
+  tokenGetter = getter;
+}
+
+export function setUnauthorizedHandler(handler: () => Promise<boolean>): void {
+  unauthorizedHandler = handler;
+}
+
+export const api = new ZembraApi({
+  baseUrl: API_BASE_URL,
+  getAccessToken: () => tokenGetter(),
+  onUnauthorized: () => unauthorizedHandler(),
+});

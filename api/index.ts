@@ -1,0 +1,18 @@
+export { API_BASE_URL, FEATURE_AIRTIME, FEATURE_USDT } from './config';
+export type { ApiErrorCode, TranslateFn } from './errors';
+export { API_ERROR_CODES, ApiError, messageForError, normalizeCode } from './errors';
+export type { RequestOptions, ZembraApiOptions } from './client';
+export { ZembraApi, api, isCustomerMe, setTokenGetter, setUnauthorizedHandler } from './client';
+export type { AmountInput, Country, MoneyParts } from './money';
+export {
+  COUNTRIES,
+  CURRENCIES,
+  SIGNUP_COUNTRIES,
+  currencyForCountry,
+  formatMoneyParts,
+  formatPlain,
+  isCurrency,
+  scaleOf,
+  symbolOf,
+} from './money';
+export type * from './types';

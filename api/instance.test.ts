@@ -1,0 +1,80 @@
+import { createFakeBackend } from '@/test/fakeBackend';
+
+import { API_BASE_URL, readBaseUrl, readFlag } from './config';
+import { api, isCustomerMe, setTokenGetter, setUnauthorizedHandler } from './client';
+
+describe('build settings', () => {
+  it.each<[string | undefined, boolean, boolean]>([
+    [undefined, true, true],
+    ['', false, false],
+    ['true', false, true],
+    [' TRUE ', false, true],
+    ['1', false, true],
+    ['false', true, false],
+    ['0', true, false],
+    ['yes', false, false],
+  ])('flag %p with default %p is %p', (value, fallback, expected) => {
+    expect(readFlag(value, fallback)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'https://api.zembra-pay.example'],
+    ['  ', 'https://api.zembra-pay.example'],
+    ['http://127.0.0.1:4000', 'http://127.0.0.1:4000'],
+  ])('base URL %p gives %p', (value, expected) => {
+    expect(readBaseUrl(value)).toBe(expected);
+  });
+});
+
+describe('the api instance', () => {
+  afterEach(() => {
+    setTokenGetter(() => null);
+    setUnauthorizedHandler(async () => false);
+  });
+
+  it('has no token and refreshes to false until the session installs its functions', async () => {
+    const backend = createFakeBackend({ 'GET /app/me': { status: 401, body: '{}' } });
+    global.fetch = backend;
+    await expect(api.request('GET', '/app/me', { auth: true })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(backend.calls).toHaveLength(1);
+    expect(backend.calls[0].headers.authorization).toBeUndefined();
+    expect(backend.calls[0].url).toBe(`${API_BASE_URL.replace(/\/+$/, '')}/app/me`);
+  });
+
+  it('asks the installed getter on every call and the installed handler on a 401', async () => {
+    let token = 'one';
+    setTokenGetter(() => token);
+    const handler = jest.fn(async () => {
+      token = 'two';
+      return true;
+    });
+    setUnauthorizedHandler(handler);
+    const backend = createFakeBackend({
+      'GET /app/me': (call) =>
+        call.headers.authorization === 'Bearer two'
+          ? { json: { ok: 1 } }
+          : { status: 401, body: '' },
+    });
+    global.fetch = backend;
+    await expect(api.me()).resolves.toEqual({ ok: 1 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
+  });
+});
+
+describe('isCustomerMe', () => {
+  it.each<[unknown, boolean]>([
+    [{ user: { role: 'customer', country: 'HT' } }, true],
+    [{ user: { role: 'agent' } }, false],
+    [{ user: {} }, false],
+    [{ wallets: [] }, false],
+    [{}, false],
+    [null, false],
+    [undefined, false],
+    ['customer', false],
+  ])('%p gives %p', (me, expected) => {
+    expect(isCustomerMe(me)).toBe(expected);
+  });
+});

@@ -1,0 +1,1 @@
+export { TopupScreen as default } from '@/screens/TopupScreen';

@@ -1,0 +1,11 @@
+import { Redirect, Stack } from 'expo-router';
+
+import { authGate } from '@/screens/shell/gates';
+import { useSession } from '@/session';
+
+export default function AuthLayout() {
+  const { status } = useSession();
+  const target = authGate(status);
+  if (target) return <Redirect href={target as never} />;
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

@@ -1,0 +1,38 @@
+import { api } from '@/api';
+
+import { useChange, useScreenQuery } from './operation';
+
+export const accountKeys = {
+  me: ['me'],
+  referral: ['referral'],
+  /** every cached transaction list, whatever its limit */
+  transactionsAll: ['transactions'],
+  transactions: (limit: number) => ['transactions', limit] as const,
+  kycLimits: ['kyc-limits'],
+} as const;
+
+/** What a movement of money makes stale: the balances, then the activity. */
+export const MONEY_MOVED = [accountKeys.me, accountKeys.transactionsAll] as const;
+
+export function useMe() {
+  return useScreenQuery({ queryKey: accountKeys.me, queryFn: () => api.me() });
+}
+
+export function useReferral() {
+  return useScreenQuery({ queryKey: accountKeys.referral, queryFn: () => api.referral() });
+}
+
+export function useTransactions(limit = 50) {
+  return useScreenQuery({
+    queryKey: accountKeys.transactions(limit),
+    queryFn: () => api.transactions(limit),
+  });
+}
+
+export function useKycLimits() {
+  return useScreenQuery({ queryKey: accountKeys.kycLimits, queryFn: () => api.kycLimits() });
+}
+
+export function useKycStart() {
+  return useChange<unknown, void>(() => api.kycStart());
+}

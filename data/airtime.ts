@@ -1,0 +1,21 @@
+import type { AirtimeTopupBody } from '@/api';
+import { api } from '@/api';
+
+import { MONEY_MOVED } from './account';
+import { useChange, useScreenQuery } from './operation';
+
+export const airtimeKeys = {
+  products: (country: string) => ['airtime-products', country] as const,
+} as const;
+
+export function useAirtimeProducts(country: string) {
+  return useScreenQuery({
+    queryKey: airtimeKeys.products(country),
+    queryFn: () => api.airtimeProducts(country),
+    enabled: country.length === 2,
+  });
+}
+
+export function useAirtimeTopup() {
+  return useChange((body: AirtimeTopupBody) => api.airtimeTopup(body), MONEY_MOVED);
+}

@@ -1,0 +1,29 @@
+import { api } from '@/api';
+
+import { accountKeys } from './account';
+import { useChange, useScreenQuery } from './operation';
+
+export const cashoutKeys = {
+  pending: ['cashout-pending'],
+} as const;
+
+export const CASHOUT_POLL_MS = 15_000;
+
+const CASHOUT_DECIDED = [cashoutKeys.pending, accountKeys.me, accountKeys.transactionsAll] as const;
+
+/** Cash-outs that agents asked for and that wait for the customer; polled while shown. */
+export function useCashoutPending() {
+  return useScreenQuery({
+    queryKey: cashoutKeys.pending,
+    queryFn: () => api.cashoutPending(),
+    refetchInterval: CASHOUT_POLL_MS,
+  });
+}
+
+export function useApproveCashout() {
+  return useChange((id: string) => api.cashoutApprove(id), CASHOUT_DECIDED);
+}
+
+export function useRejectCashout() {
+  return useChange((id: string) => api.cashoutReject(id), CASHOUT_DECIDED);
+}

@@ -1,0 +1,416 @@
+import type { QueryClient, QueryKey, UseMutationResult } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { PayoutRail } from '@/api';
+import { useAuthStore } from '@/session';
+import type { FakeBackend } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+
+import { useKycStart, useMe, useReferral, useTransactions } from './account';
+import { useAirtimeTopup } from './airtime';
+import { useApproveCashout, useCashoutPending, useRejectCashout } from './cashout';
+import {
+  useCancelP2POrder,
+  useCloseP2POffer,
+  useCreateP2POffer,
+  useDisputeP2POrder,
+  useMyP2POffers,
+  useOpenP2POrder,
+  useP2POffers,
+  useP2POrders,
+  useP2PPay,
+  useReleaseP2POrder,
+} from './p2p';
+import { createQueryClient } from './queryClient';
+import { useClearCacheOnSignOut } from './session';
+import { useDepositPix, useQuote, useRecipientLookup, useSendTransfer } from './transfers';
+import { useUsdtDeposit, useUsdtWithdraw, useUsdtWithdrawCancel } from './usdt';
+
+const TRANSFER = {
+  recipientRef: '37001234',
+  recipientName: 'Marie',
+  payoutRail: 'natcash',
+  fromCurrency: 'BRL',
+  toCurrency: 'HTG',
+  sendAmount: '100',
+  idempotencyKey: 'app-xfer-1-abc',
+} as const;
+
+let backend: FakeBackend;
+let client: QueryClient;
+
+function signIn(accessToken = 'access-1') {
+  act(() => useAuthStore.setState({ status: 'authenticated', accessToken, refreshToken: 'r' }));
+}
+
+function signOut() {
+  act(() =>
+    useAuthStore.setState({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    }),
+  );
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function CacheBridges() {
+  useClearCacheOnSignOut();
+  return null;
+}
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <CacheBridges />
+      {children}
+    </QueryClientProvider>
+  );
+}
+
+const paths = () => backend.calls.map((c) => `${c.method} ${c.path}`);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useAuthStore.setState({
+    status: 'unauthenticated',
+    accessToken: null,
+    refreshToken: null,
+    user: null,
+  });
+  client = createQueryClient();
+  backend = createFakeBackend({
+    'GET /app/me': {
+      json: { user: { role: 'customer' }, wallets: [{ currency: 'BRL', balanceMinor: '1000' }] },
+    },
+    'GET /app/transactions': { json: [] },
+    'GET /app/referral': { json: { code: 'ZP1' } },
+    'GET /app/cashout/pending': { json: [] },
+    'GET /app/fx/quote': { json: { rate: '26.1' } },
+    'POST /app/payout/lookup': { json: { valid: true, name: 'Marie' } },
+    'GET /app/p2p/offers': { json: [] },
+    'GET /app/p2p/offers/mine': { json: [] },
+    'GET /app/p2p/orders': { json: [] },
+  });
+  global.fetch = backend;
+});
+
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+describe('switching on', () => {
+  test.each(['loading', 'unauthenticated'] as const)(
+    'while the status is %s nothing fetches; once signed in the home queries load by themselves',
+    async (status) => {
+      act(() => useAuthStore.setState({ status }));
+      const { result } = renderHook(
+        () => ({ me: useMe(), transactions: useTransactions(), pending: useCashoutPending() }),
+        { wrapper },
+      );
+      // long enough for a poll, had one been running
+      await settle(20_000);
+      expect(backend.calls).toEqual([]);
+
+      signIn();
+      await settle();
+      expect(paths().sort()).toEqual([
+        'GET /app/cashout/pending',
+        'GET /app/me',
+        'GET /app/transactions?limit=50',
+      ]);
+      expect(result.current.me.data?.wallets).toHaveLength(1);
+      expect(result.current.transactions.isSuccess).toBe(true);
+    },
+  );
+
+  test.each([
+    ['0', false],
+    ['', false],
+    ['.', false],
+    ['1.2.34', false],
+    ['1.', true],
+  ])('the amount text %j is priced: %s', async (amount, prices) => {
+    signIn();
+    renderHook(() => useQuote('BRL', 'HTG', amount), { wrapper });
+    await settle();
+    expect(paths()).toEqual(prices ? ['GET /app/fx/quote?from=BRL&to=HTG&amount=1.'] : []);
+  });
+
+  test('an amount typed again within 10 s is priced from the cache', async () => {
+    signIn();
+    const { rerender } = renderHook(
+      ({ amount }: { amount: string }) => useQuote('BRL', 'HTG', amount),
+      {
+        wrapper,
+        initialProps: { amount: '5' },
+      },
+    );
+    await settle();
+    rerender({ amount: '50' });
+    await settle(4_000);
+    rerender({ amount: '5' });
+    await settle();
+    expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual(['5', '50']);
+  });
+
+  test.each<[string, string, PayoutRail, boolean, boolean]>([
+    ['never runs for MonCash', '37001234', 'moncash', true, false],
+    ['never runs for fewer than 5 characters after trimming', '  3700  ', 'natcash', true, false],
+    ['never runs with the flag off', '37001234', 'natcash', false, false],
+    ['runs for 5 NatCash characters, trimmed', ' 37001 ', 'natcash', true, true],
+  ])('the recipient lookup %s', async (_case, recipient, rail, flag, runs) => {
+    signIn();
+    renderHook(() => useRecipientLookup(recipient, rail, flag), { wrapper });
+    await settle();
+    expect(backend.callsTo('POST /app/payout/lookup').map((c) => c.json)).toEqual(
+      runs ? [{ recipient: '37001' }] : [],
+    );
+  });
+
+  test('a failed lookup is not repeated, while other queries retry once', async () => {
+    backend.route('POST /app/payout/lookup', { status: 500, json: { message: 'down' } });
+    backend.route('GET /app/me', { status: 500, json: { message: 'down' } });
+    signIn();
+    const { result } = renderHook(
+      () => ({ lookup: useRecipientLookup('37001234', 'natcash'), me: useMe() }),
+      { wrapper },
+    );
+    await settle(30_000);
+    expect(result.current.lookup.error?.message).toBe('down');
+    expect(result.current.me.error?.status).toBe(500);
+    expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(1);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(2);
+  });
+});
+
+describe('invalidation after a change', () => {
+  test('a transfer refetches the profile and every cached transaction list, and nothing else', async () => {
+    backend.route('POST /app/transfers', { json: { quote: { receiveMinor: '261000' } } });
+    signIn();
+    const { result } = renderHook(
+      () => ({
+        me: useMe(),
+        recent: useTransactions(50),
+        short: useTransactions(10),
+        referral: useReferral(),
+        send: useSendTransfer(),
+      }),
+      { wrapper },
+    );
+    await settle(5_000);
+    backend.reset();
+
+    act(() => result.current.send.mutate(TRANSFER));
+    await settle();
+    expect(result.current.send.data).toEqual({ quote: { receiveMinor: '261000' } });
+    expect(paths().sort()).toEqual([
+      'GET /app/me',
+      'GET /app/transactions?limit=10',
+      'GET /app/transactions?limit=50',
+      'POST /app/transfers',
+    ]);
+  });
+
+  test('a P2P change refetches the offers, own offers, the orders of both roles and the profile', async () => {
+    backend.route('POST /app/p2p/orders/o1/release', { json: {} });
+    signIn();
+    const { result } = renderHook(
+      () => ({
+        offers: useP2POffers(),
+        mine: useMyP2POffers(),
+        buying: useP2POrders('buyer'),
+        selling: useP2POrders('seller'),
+        me: useMe(),
+        activity: useTransactions(),
+        release: useReleaseP2POrder(),
+      }),
+      { wrapper },
+    );
+    await settle(5_000);
+    backend.reset();
+
+    act(() => result.current.release.mutate('o1'));
+    await settle();
+    expect(paths().sort()).toEqual([
+      'GET /app/me',
+      'GET /app/p2p/offers',
+      'GET /app/p2p/offers/mine',
+      'GET /app/p2p/orders?role=buyer',
+      'GET /app/p2p/orders?role=seller',
+      'POST /app/p2p/orders/o1/release',
+    ]);
+  });
+
+  const MONEY = [['me'], ['transactions']];
+  const P2P = [['p2p-offers'], ['p2p-my-offers'], ['p2p-orders'], ['me']];
+  const WITHDRAWALS = [['usdt-withdrawals'], ['me'], ['transactions']];
+  const CASHOUT = [['cashout-pending'], ['me'], ['transactions']];
+  type AnyChange = () => UseMutationResult<unknown, Error, never>;
+  const change = (hook: () => unknown) => hook as AnyChange;
+
+  test.each<[string, AnyChange, unknown, string, QueryKey[]]>([
+    ['useSendTransfer', change(useSendTransfer), TRANSFER, 'POST /app/transfers', MONEY],
+    [
+      'useAirtimeTopup',
+      change(useAirtimeTopup),
+      { country: 'HT', accountNumber: '3700', skuCode: 's', cost: '15.00' },
+      'POST /app/airtime/topup',
+      MONEY,
+    ],
+    ['useKycStart', change(useKycStart), undefined, 'POST /app/kyc/start', []],
+    [
+      'useDepositPix',
+      change(useDepositPix),
+      { amount: '50.50', payerName: 'Ana', payerCpf: '123.456.789-09' },
+      'POST /app/deposit/pix',
+      MONEY,
+    ],
+    ['useUsdtDeposit', change(useUsdtDeposit), '10', 'POST /app/usdt/deposit', [['me']]],
+    [
+      'useUsdtWithdraw',
+      change(useUsdtWithdraw),
+      { address: 'T1', amount: '5' },
+      'POST /app/usdt/withdraw',
+      WITHDRAWALS,
+    ],
+    [
+      'useUsdtWithdrawCancel',
+      change(useUsdtWithdrawCancel),
+      'w1',
+      'POST /app/usdt/withdrawals/w1/cancel',
+      WITHDRAWALS,
+    ],
+    ['useApproveCashout', change(useApproveCashout), 'c1', 'POST /app/cashout/c1/approve', CASHOUT],
+    ['useRejectCashout', change(useRejectCashout), 'c1', 'POST /app/cashout/c1/reject', CASHOUT],
+    [
+      'useCreateP2POffer',
+      change(useCreateP2POffer),
+      {
+        fiatCurrency: 'BRL',
+        pricePerUnit: '5.6',
+        amount: '10',
+        payWindowMin: 30,
+        methods: [{ type: 'pix', label: 'PIX', account: 'k' }],
+      },
+      'POST /app/p2p/offers',
+      P2P,
+    ],
+    ['useCloseP2POffer', change(useCloseP2POffer), 'f1', 'POST /app/p2p/offers/f1/close', P2P],
+    [
+      'useOpenP2POrder',
+      change(useOpenP2POrder),
+      { offerId: 'f1', amount: '2', methodType: 'pix' },
+      'POST /app/p2p/orders',
+      P2P,
+    ],
+    [
+      'useP2PPay',
+      change(useP2PPay),
+      { id: 'o1', proofRef: 'E2E1' },
+      'POST /app/p2p/orders/o1/pay',
+      P2P,
+    ],
+    [
+      'useReleaseP2POrder',
+      change(useReleaseP2POrder),
+      'o1',
+      'POST /app/p2p/orders/o1/release',
+      P2P,
+    ],
+    ['useCancelP2POrder', change(useCancelP2POrder), 'o1', 'POST /app/p2p/orders/o1/cancel', P2P],
+    [
+      'useDisputeP2POrder',
+      change(useDisputeP2POrder),
+      { id: 'o1', reason: 'Pagamento não recebido' },
+      'POST /app/p2p/orders/o1/dispute',
+      P2P,
+    ],
+  ])(
+    '%s sends its call and invalidates its keys in order before the caller reacts',
+    async (_name, useChangeHook, argument, route, keys) => {
+      backend.route(route, { json: {} });
+      signIn();
+      const invalidate = jest.spyOn(client, 'invalidateQueries');
+      const invalidatedBeforeReaction: unknown[] = [];
+      const { result } = renderHook(useChangeHook, { wrapper });
+
+      act(() =>
+        result.current.mutate(argument as never, {
+          onSuccess: () => {
+            invalidatedBeforeReaction.push(
+              ...invalidate.mock.calls.map(([filters]) => filters?.queryKey),
+            );
+          },
+        }),
+      );
+      await settle();
+
+      expect(paths()).toEqual([route]);
+      expect(invalidatedBeforeReaction).toEqual(keys);
+    },
+  );
+
+  test('a failed change is not retried and invalidates nothing', async () => {
+    backend.route('POST /app/transfers', {
+      status: 409,
+      json: { code: 'CONFLICT', message: 'again' },
+    });
+    signIn();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    const { result } = renderHook(() => useSendTransfer(), { wrapper });
+
+    act(() => result.current.mutate(TRANSFER));
+    await settle(30_000);
+    expect(result.current.error?.code).toBe('CONFLICT');
+    expect(backend.callsTo('POST /app/transfers')).toHaveLength(1);
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+});
+
+describe('end of the session', () => {
+  function Balance() {
+    const { data } = useMe();
+    const balance = data?.wallets?.[0]?.balanceMinor;
+    return <Text>{balance === undefined ? 'no balance' : `balance ${balance}`}</Text>;
+  }
+
+  test('the cache is emptied when the status becomes unauthenticated, so the next account never sees the last one', async () => {
+    signIn();
+    render(<Balance />, { wrapper });
+    await settle();
+    expect(screen.getByText('balance 1000')).toBeTruthy();
+
+    // a token refresh keeps the session, and the cache with it
+    signIn('access-2');
+    expect(client.getQueryData(['me'])).toBeDefined();
+
+    signOut();
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .filter((q) => q.state.data !== undefined),
+    ).toEqual([]);
+    expect(screen.getByText('no balance')).toBeTruthy();
+
+    backend.route('GET /app/me', {
+      json: { user: { role: 'customer' }, wallets: [{ balanceMinor: '7' }] },
+    });
+    signIn('access-other');
+    // until the new answer lands nothing of the previous account shows
+    expect(screen.getByText('no balance')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('balance 7')).toBeTruthy();
+  });
+});

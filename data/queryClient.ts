@@ -1,0 +1,34 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+
+/** Builds a cache with the app's defaults; the app and every test use this one factory. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: 1,
+        staleTime: 3000,
+        // a screen shown again refetches even fresh data
+        refetchOnMount: 'always',
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        refetchIntervalInBackground: false,
+      },
+      mutations: {
+        // a write is sent once; repeating it is the user's choice
+        retry: false,
+      },
+    },
+  });
+}
+
+/** The app-wide cache, created once at load. */
+export const queryClient = createQueryClient();
+
+/** Marks each key (and every key that begins with it) stale, in the given order. */
+export function invalidateInOrder(client: QueryClient, keys: readonly QueryKey[]): void {
+  for (const queryKey of keys) {
+    // not awaited: the caller's own reaction should not wait for the refetches
+    void client.invalidateQueries({ queryKey });
+  }
+}

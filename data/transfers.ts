@@ -1,0 +1,50 @@
+import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/api';
+import { api } from '@/api';
+
+import { MONEY_MOVED } from './account';
+import { useChange, useScreenQuery } from './operation';
+
+export const transferKeys = {
+  quote: (from: CurrencyCode, to: CurrencyCode, amount: string) =>
+    ['quote', from, to, amount] as const,
+  recipientLookup: (recipient: string) => ['recipient-lookup', recipient] as const,
+} as const;
+
+/** True when the whole text is a number above 0 ("1." is 1; "", "." and "0" are not). */
+function isPositiveAmount(text: string): boolean {
+  // Number reads the whole text, unlike parseFloat, which would price "1.2.3" as 1.2
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0;
+}
+
+/** Prices an amount typed in `from` for delivery in `to`; each distinct text keeps its own entry. */
+export function useQuote(from: CurrencyCode, to: CurrencyCode, amount: string) {
+  return useScreenQuery({
+    queryKey: transferKeys.quote(from, to, amount),
+    queryFn: () => api.priceTransfer(from, to, amount),
+    enabled: isPositiveAmount(amount),
+    staleTime: 10_000,
+  });
+}
+
+export const LOOKUP_MIN_LENGTH = 5;
+
+/** Looks up a NatCash holder by wallet number; MonCash numbers are never looked up. */
+export function useRecipientLookup(recipient: string, rail: PayoutRail, enabled = true) {
+  const trimmed = recipient.trim();
+  return useScreenQuery({
+    queryKey: transferKeys.recipientLookup(trimmed),
+    queryFn: () => api.lookupRecipient(trimmed),
+    enabled: enabled && rail === 'natcash' && trimmed.length >= LOOKUP_MIN_LENGTH,
+    staleTime: 60_000,
+    retry: false,
+  });
+}
+
+export function useSendTransfer() {
+  return useChange((body: TransferBody) => api.sendTransfer(body), MONEY_MOVED);
+}
+
+export function useDepositPix() {
+  return useChange((body: PixDepositBody) => api.depositPix(body), MONEY_MOVED);
+}

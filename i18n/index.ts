@@ -1,0 +1,10 @@
+export type { Catalogue, TranslationKey } from './en';
+export { en } from './en';
+export { fr } from './fr';
+export type { I18nState } from './I18nProvider';
+export { I18nProvider, useI18n } from './I18nProvider';
+export type { Locale } from './locales';
+export { DEFAULT_LOCALE, LOCALE_LABEL, LOCALES, dictionaries } from './locales';
+export { pt } from './pt';
+export type { Translate, TranslateParams } from './translate';
+export { t, translate } from './translate';

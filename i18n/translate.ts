@@ -1,0 +1,63 @@
+import { DEFAULT_LOCALE, dictionaries } from './locales';
+
+/** Values for the {name} placeholders of a text. */
+export type TranslateParams = Readonly<Record<string, string | number>>;
+
+/** A tree of sections whose leaves are texts. */
+export type DictionaryTree = { readonly [name: string]: string | DictionaryTree };
+
+/** Keys stay plain strings: screens build some of them from data. */
+export type Translate = (key: string, params?: TranslateParams) => string;
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+function isBranch(node: unknown): node is Readonly<Record<string, unknown>> {
+  return typeof node === 'object' && node !== null;
+}
+
+/** The text under a dotted key, or undefined when the key names no text. */
+function lookup(tree: unknown, key: string): string | undefined {
+  let node = tree;
+  for (const segment of key.split('.')) {
+    // Own entries only, so "common.toString" is a missing key and not a prototype method.
+    if (!isBranch(node) || !Object.hasOwn(node, segment)) return undefined;
+    node = node[segment];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+// One left-to-right pass: inserted values are never scanned for placeholders again.
+function fill(text: string, params: TranslateParams): string {
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : placeholder,
+  );
+}
+
+/** The text of `key` in `dictionary`, placeholders filled; the key itself when it names no text. */
+export function translateIn(
+  dictionary: DictionaryTree | undefined,
+  key: string,
+  params?: TranslateParams,
+): string {
+  const text = lookup(dictionary, key);
+  if (text === undefined) return key;
+  return params ? fill(text, params) : text;
+}
+
+/** There is no fallback to another language: a key the locale lacks comes back as the key. */
+export function translate(locale: string, key: string, params?: TranslateParams): string {
+  const dictionary = Object.hasOwn(dictionaries, locale)
+    ? dictionaries[locale as keyof typeof dictionaries]
+    : undefined;
+  return translateIn(dictionary, key, params);
+}
+
+export function translatorFor(locale: string): Translate {
+  return (key, params) => translate(locale, key, params);
+}
+
+/**
+ * Translates in the start-up language, for code outside the provider tree.
+ * Screens take `t` from `useI18n()` so that they follow the user's choice.
+ */
+export const t: Translate = translatorFor(DEFAULT_LOCALE);

@@ -1,0 +1,60 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import type { Db } from './db';
+
+export type OtpPurpose = 'sign-in' | 'reset';
+
+export type OutboxEntry = { phone: string; code: string; purpose: OtpPurpose; sentAt: string };
+
+export type Limits = {
+  accessTtlMs: number;
+  refreshTtlMs: number;
+  otpTtlMs: number;
+  otpMaxAttempts: number;
+  otpRequestLimit: number;
+  otpRequestWindowMs: number;
+  loginFailureLimit: number;
+  loginFailureWindowMs: number;
+  proofMaxBytes: number;
+};
+
+// Everything a route needs: the database, the clock and the settings of this run.
+export type Sandbox = {
+  db: Db;
+  now: () => number;
+  limits: Limits;
+  // Stands in for the SMS provider: what was "sent", newest last, kept in memory only.
+  outbox: OutboxEntry[];
+  onCode: (entry: OutboxEntry) => void;
+};
+
+export function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export function nowIso(sb: Sandbox): string {
+  return isoAt(sb.now());
+}
+
+export function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(8).toString('hex')}`;
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function randomCode(length: number, alphabet = CODE_ALPHABET): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += alphabet[randomInt(alphabet.length)];
+  return out;
+}
+
+export function int(value: unknown): number {
+  return typeof value === 'bigint' ? Number(value) : Number(value ?? 0);
+}
+
+export function big(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return BigInt(value);
+  if (typeof value === 'string' && value !== '') return BigInt(value);
+  return 0n;
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+
+import type { OutboxEntry } from './context';
+import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_DEMO_PASSWORD, buildServer } from './server';
+
+// Settings come from the environment; every one has a default that works on a fresh clone.
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function positiveInt(name: string, value: string | undefined, fallback: number): number {
+  const text = setting(value, String(fallback));
+  const number = Number(text);
+  if (!Number.isInteger(number) || number <= 0) {
+    throw new Error(`${name} must be a positive whole number, not "${text}"`);
+  }
+  return number;
+}
+
+const print = (line = '') => process.stdout.write(line + '\n');
+
+async function main(): Promise<void> {
+  const port = positiveInt('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787);
+  const dataSetting = setting(
+    process.env.SANDBOX_DATA,
+    path.resolve(__dirname, '..', 'sandbox-data'),
+  );
+  const dataDir = dataSetting === ':memory:' ? dataSetting : path.resolve(dataSetting);
+  const accessTtlSeconds = positiveInt('SANDBOX_ACCESS_TTL', process.env.SANDBOX_ACCESS_TTL, 900);
+  const demoPassword = setting(process.env.SANDBOX_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD);
+  const staticSetting = process.env.SANDBOX_STATIC?.trim();
+  const staticDir = staticSetting ? path.resolve(staticSetting) : undefined;
+
+  const { app, seeded } = await buildServer({
+    dataDir,
+    accessTtlSeconds,
+    demoPassword,
+    staticDir,
+    // The sandbox's stand-in for SMS: codes go to this output and to the operator page.
+    onCode: (entry: OutboxEntry) =>
+      print(`[code] ${entry.phone}  ${entry.code}  (${entry.purpose}, ${entry.sentAt})`),
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  const base = `http://127.0.0.1:${port}`;
+
+  print(`Zembra Pay sandbox listening on ${base}`);
+  if (staticDir) print(`  app (web build):  ${base}/`);
+  print(`  API:              ${base}/app/`);
+  print(
+    `  operator page:    ${base}/sandbox/  (one-time codes, PIX, USDT, disputes, cash-outs, KYC)`,
+  );
+  print(
+    `  database:         ${dataDir === ':memory:' ? 'in memory (lost at exit)' : dataDir}${seeded ? ' — demo data seeded' : ''}`,
+  );
+  print(`  access tokens:    ${accessTtlSeconds} s`);
+  print('');
+  const custom = demoPassword !== DEFAULT_DEMO_PASSWORD;
+  print(
+    `Demo accounts (password: ${custom ? 'the one in SANDBOX_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}):`,
+  );
+  for (const demo of DEMO_ACCOUNTS) {
+    print(
+      `  ${demo.phone.padEnd(15)} ${(demo.email ?? '').padEnd(32)} ${demo.name} — ${demo.note}`,
+    );
+  }
+  print('');
+  print('One-time codes are printed here as [code] lines and listed on the operator page.');
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `sandbox failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

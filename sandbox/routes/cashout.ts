@@ -1,0 +1,137 @@
+import type { Sandbox } from '../context';
+import { big, newId, nowIso } from '../context';
+import { conflict, invalid, notFound } from '../errors';
+import type { router } from '../http';
+import { post, requireBalance, walletId } from '../ledger';
+import type { Currency } from '../money';
+import { isCurrency, parseAmount } from '../money';
+import { homeCurrency, normalizePhone, userByExternalId, userById, userByPhone } from '../users';
+
+type CashoutRow = {
+  id: string;
+  customer_id: string;
+  agent_id: string;
+  amount_minor: bigint;
+  currency: Currency;
+  status: string;
+  created_at: string;
+  decided_at: string | null;
+};
+
+function cashoutView(sb: Sandbox, row: CashoutRow) {
+  const agent = userById(sb, row.agent_id);
+  return {
+    id: row.id,
+    status: row.status,
+    amountMinor: big(row.amount_minor).toString(),
+    currency: row.currency,
+    agentId: agent?.externalId ?? row.agent_id,
+    agentName: agent?.name ?? '',
+    createdAt: row.created_at,
+  };
+}
+
+function findUser(sb: Sandbox, ref: unknown) {
+  if (typeof ref !== 'string' || ref.trim() === '') return null;
+  const text = ref.trim();
+  return (
+    userById(sb, text) ??
+    userByExternalId(sb, text) ??
+    (() => {
+      try {
+        return userByPhone(sb, normalizePhone(text));
+      } catch {
+        return null;
+      }
+    })()
+  );
+}
+
+export function pendingCashouts(sb: Sandbox) {
+  const rows = sb.db
+    .prepare("SELECT * FROM cashouts WHERE status = 'pending' ORDER BY rowid DESC")
+    .all() as CashoutRow[];
+  return rows.map((row) => ({ ...cashoutView(sb, row), customerId: row.customer_id }));
+}
+
+// What an agent does at the counter: ask to take money from a customer's wallet.
+export function requestCashout(
+  sb: Sandbox,
+  agentRef: unknown,
+  customerRef: unknown,
+  amountText: unknown,
+  currencyText?: unknown,
+) {
+  const agent = findUser(sb, agentRef);
+  if (!agent || agent.role !== 'agent') throw notFound('There is no agent with this id or phone.');
+  const customer = findUser(sb, customerRef);
+  if (!customer || customer.role !== 'customer')
+    throw notFound('There is no customer with this id or phone.');
+  let currency: Currency = homeCurrency(customer);
+  if (currencyText !== undefined && currencyText !== '') {
+    if (!isCurrency(currencyText) || currencyText === 'USDT')
+      throw invalid('Cash-outs are in a fiat currency.');
+    currency = currencyText;
+  }
+  const amount = parseAmount(amountText, currency);
+  const id = newId('co');
+  sb.db
+    .prepare(
+      "INSERT INTO cashouts (id, customer_id, agent_id, amount_minor, currency, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
+    )
+    .run(id, customer.id, agent.id, amount, currency, nowIso(sb));
+  const row = sb.db.prepare('SELECT * FROM cashouts WHERE id = ?').get(id) as CashoutRow;
+  return { ...cashoutView(sb, row), customerId: customer.id };
+}
+
+export function cashoutRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
+  r.get('/app/cashout/pending', ({ user }) => {
+    const rows = sb.db
+      .prepare(
+        "SELECT * FROM cashouts WHERE customer_id = ? AND status = 'pending' ORDER BY rowid DESC",
+      )
+      .all(user.id) as CashoutRow[];
+    return rows.map((row) => cashoutView(sb, row));
+  });
+
+  const decide = (userId: string, id: string) => {
+    const row = sb.db.prepare('SELECT * FROM cashouts WHERE id = ?').get(id) as
+      CashoutRow | undefined;
+    if (!row || row.customer_id !== userId)
+      throw notFound('There is no cash-out request with this id.');
+    if (row.status !== 'pending') throw conflict(`This cash-out was already ${row.status}.`);
+    return row;
+  };
+
+  // Approving moves the amount from the customer's wallet to the agent's, who hands over the cash.
+  r.post('/app/cashout/:id/approve', ({ user, params }) =>
+    sb.db.transaction(() => {
+      const row = decide(user.id, params.id);
+      const amount = big(row.amount_minor);
+      requireBalance(sb, user.id, row.currency, amount);
+      post(sb, {
+        type: 'cash_out',
+        currency: row.currency,
+        refId: row.id,
+        lines: [
+          { account: walletId(sb, user.id, row.currency), amount: -amount },
+          { account: walletId(sb, row.agent_id, row.currency), amount },
+        ],
+      });
+      sb.db
+        .prepare("UPDATE cashouts SET status = 'approved', decided_at = ? WHERE id = ?")
+        .run(nowIso(sb), row.id);
+      return { ...cashoutView(sb, row), status: 'approved' };
+    })(),
+  );
+
+  r.post('/app/cashout/:id/reject', ({ user, params }) =>
+    sb.db.transaction(() => {
+      const row = decide(user.id, params.id);
+      sb.db
+        .prepare("UPDATE cashouts SET status = 'rejected', decided_at = ? WHERE id = ?")
+        .run(nowIso(sb), row.id);
+      return { ...cashoutView(sb, row), status: 'rejected' };
+    })(),
+  );
+}

@@ -1,0 +1,152 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import type { Limits, OutboxEntry, Sandbox } from './context';
+import { openDatabase } from './db';
+import { ApiFailure } from './errors';
+import { router } from './http';
+import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
+import { authRoutes } from './routes/auth';
+import { cashoutRoutes } from './routes/cashout';
+import { p2pRoutes } from './routes/p2p';
+import type { PixSettings } from './routes/pix';
+import { pixRoutes } from './routes/pix';
+import { profileRoutes } from './routes/profile';
+import { transferRoutes } from './routes/transfers';
+import { usdtRoutes } from './routes/usdt';
+import { seedIfEmpty } from './seed';
+import { staticRoutes } from './static';
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export type ServerOptions = {
+  // A folder for the database file, or ':memory:'.
+  dataDir?: string;
+  accessTtlSeconds?: number;
+  demoPassword?: string;
+  // The exported web build, served at "/".
+  staticDir?: string;
+  now?: () => number;
+  onCode?: (entry: OutboxEntry) => void;
+  // scrypt cost (N); tests lower it to stay quick.
+  passwordCost?: number;
+  seed?: boolean;
+  limits?: Partial<Limits>;
+  pix?: Partial<PixSettings>;
+};
+
+export type SandboxServer = { app: FastifyInstance; sb: Sandbox; seeded: boolean };
+
+const BODY_LIMIT = 4 * 1024 * 1024;
+
+// JSON without prototype keys: a body can never reach Object.prototype.
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) =>
+    key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value,
+  );
+}
+
+function failureOf(error: FastifyError | ApiFailure | Error): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  const status =
+    'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status === 413) return new ApiFailure('VALIDATION', 'The request is too large.', 413);
+  if (status === 415) return new ApiFailure('VALIDATION', 'Send the request body as JSON.', 415);
+  if (status >= 400 && status < 500)
+    return new ApiFailure('VALIDATION', 'The request is not valid.', status);
+  return new ApiFailure('VALIDATION', 'Something went wrong on the server. Try again.', 500);
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<SandboxServer> {
+  const db = openDatabase(options.dataDir ?? ':memory:');
+  const sb: Sandbox = {
+    db,
+    now: options.now ?? Date.now,
+    limits: {
+      accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,
+      refreshTtlMs: 30 * 24 * 60 * 60 * 1000,
+      otpTtlMs: 10 * 60 * 1000,
+      otpMaxAttempts: 5,
+      otpRequestLimit: 5,
+      otpRequestWindowMs: 15 * 60 * 1000,
+      loginFailureLimit: 10,
+      loginFailureWindowMs: 15 * 60 * 1000,
+      proofMaxBytes: 2 * 1024 * 1024,
+      ...options.limits,
+    },
+    outbox: [],
+    onCode: options.onCode ?? (() => {}),
+  };
+  const passwordCost = options.passwordCost ?? 16384;
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, parseJson(text));
+    } catch {
+      done(new ApiFailure('VALIDATION', 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.setReplySerializer((payload) =>
+    JSON.stringify(payload, (_key, value: unknown) =>
+      typeof value === 'bigint' ? value.toString() : value,
+    ),
+  );
+
+  // Loopback pages (the Expo dev server on another port) may call the API; no cookies are involved.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'origin');
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type, authorization')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+    const failure = failureOf(error);
+    const code = failure.status >= 500 ? 'UNKNOWN' : failure.code;
+    reply.code(failure.status).send({ code, message: failure.message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ code: 'NOT_FOUND', message: 'There is no such endpoint.' });
+  });
+
+  const r = router(app, sb);
+  authRoutes(r, sb, passwordCost);
+  profileRoutes(r, sb);
+  transferRoutes(r, sb);
+  pixRoutes(r, sb, {
+    key: options.pix?.key ?? '6f1c2a9e-5b7d-4c3e-9a8f-2d4b6c8e0a1f',
+    merchantName: options.pix?.merchantName ?? 'ZEMBRA PAY',
+    merchantCity: options.pix?.merchantCity ?? 'SAO PAULO',
+  });
+  p2pRoutes(r, sb);
+  usdtRoutes(r, sb);
+  cashoutRoutes(r, sb);
+  operatorRoutes(app, sb);
+  staticRoutes(app, options.staticDir);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.ready();
+  const seeded =
+    options.seed === false
+      ? false
+      : await seedIfEmpty(sb, app, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
+  return { app, sb, seeded };
+}

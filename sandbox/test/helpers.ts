@@ -1,0 +1,97 @@
+import type { OutboxEntry } from '../context';
+import type { ServerOptions } from '../server';
+import { buildServer } from '../server';
+
+export const PASSWORD = 'demo1234';
+export const ANA = '+5511990000001';
+export const JOHN = '+12125550101';
+export const MARIE = '+50937000001';
+export const CARLOS = '+5511990000002';
+export const AGENT = '+5511990000099';
+
+export type Answer = {
+  status: number;
+  body: Record<string, unknown> & { code?: string; message?: string };
+};
+export type ListAnswer = { status: number; body: Record<string, unknown>[] };
+
+// A sandbox on an in-memory database with a clock the test moves by hand.
+export async function startSandbox(options: ServerOptions = {}) {
+  const clock = { now: Date.parse('2025-03-14T10:00:00.000Z') };
+  const codes: OutboxEntry[] = [];
+  const { app, sb } = await buildServer({
+    dataDir: ':memory:',
+    passwordCost: 1024,
+    demoPassword: PASSWORD,
+    now: () => clock.now,
+    onCode: (entry) => codes.push(entry),
+    ...options,
+  });
+
+  async function call(
+    method: 'GET' | 'POST',
+    url: string,
+    token?: string,
+    body?: unknown,
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const answer = await app.inject({
+      method,
+      url,
+      headers,
+      payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    return {
+      status: answer.statusCode,
+      body: answer.body ? (JSON.parse(answer.body) as Answer['body']) : {},
+    };
+  }
+
+  async function list(url: string, token: string): Promise<ListAnswer> {
+    const answer = await call('GET', url, token);
+    return answer as unknown as ListAnswer;
+  }
+
+  async function login(handle: string, password = PASSWORD) {
+    const answer = await call('POST', '/app/auth/login', undefined, { handle, password });
+    if (answer.status !== 200) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    return answer.body as {
+      accessToken: string;
+      refreshToken: string;
+      user: Record<string, string>;
+    };
+  }
+
+  async function token(handle: string) {
+    return (await login(handle)).accessToken;
+  }
+
+  const lastCode = (phone: string) =>
+    [...codes].reverse().find((entry) => entry.phone === phone)?.code ?? '';
+
+  async function balance(accessToken: string, currency: string): Promise<bigint> {
+    const me = await call('GET', '/app/me', accessToken);
+    const wallets = me.body.wallets as { currency: string; balanceMinor: string }[];
+    return BigInt(wallets.find((w) => w.currency === currency)?.balanceMinor ?? '0');
+  }
+
+  return {
+    app,
+    sb,
+    clock,
+    codes,
+    call,
+    list,
+    login,
+    token,
+    lastCode,
+    balance,
+    close: () => app.close(),
+  };
+}
+
+export type TestSandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+// A valid TRC20 address (the USDT contract itself), for withdrawals.
+export const TRON_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { crc16, isValidCpf, parseEmv } from '../pix';
+import type { TestSandbox } from './helpers';
+import { ANA, JOHN, startSandbox } from './helpers';
+
+describe('PIX charges', () => {
+  let s: TestSandbox;
+  let ana: string;
+  before(async () => {
+    s = await startSandbox();
+    ana = await s.token(ANA);
+  });
+  after(() => s.close());
+
+  it('computes CRC16/CCITT-FALSE and CPF check digits', () => {
+    assert.equal(crc16('123456789'), '29B1');
+    assert.equal(isValidCpf('529.982.247-25'), true);
+    assert.equal(isValidCpf('52998224725'), true);
+    assert.equal(isValidCpf('529.982.247-26'), false);
+    assert.equal(isValidCpf('111.111.111-11'), false);
+    assert.equal(isValidCpf('5299822472'), false);
+  });
+
+  it('answers a copy-and-paste code with valid EMV fields and CRC, and a QR data URL', async () => {
+    const charge = await s.call('POST', '/app/deposit/pix', ana, {
+      amount: '50.50',
+      payerName: 'Ana Souza',
+      payerCpf: '529.982.247-25',
+    });
+    assert.equal(charge.status, 200);
+    assert.equal(charge.body.amountMinor, '5050');
+    const pix = charge.body.pix as { copyPaste: string; qrCodeImage: string };
+    assert.match(pix.qrCodeImage, /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+    const code = pix.copyPaste;
+    assert.equal(code.slice(-4), crc16(code.slice(0, -4)));
+    const fields = parseEmv(code);
+    assert.equal(fields.get('00'), '01');
+    assert.equal(fields.get('53'), '986');
+    assert.equal(fields.get('54'), '50.50');
+    assert.equal(fields.get('58'), 'BR');
+    assert.equal(fields.get('59'), 'ZEMBRA PAY');
+    assert.ok(parseEmv(fields.get('26') ?? '').get('00') === 'br.gov.bcb.pix');
+    assert.match(parseEmv(fields.get('62') ?? '').get('05') ?? '', /^[A-Z0-9]{25}$/);
+  });
+
+  it('credits the BRL wallet once the bank confirms, once', async () => {
+    const before = await s.balance(ana, 'BRL');
+    const charge = await s.call('POST', '/app/deposit/pix', ana, {
+      amount: '10.00',
+      payerName: 'Ana Souza',
+      payerCpf: '52998224725',
+    });
+    assert.equal(await s.balance(ana, 'BRL'), before, 'nothing is credited before the payment');
+    assert.equal(
+      (await s.call('POST', `/sandbox/pix/${charge.body.id as string}/confirm`)).status,
+      200,
+    );
+    assert.equal(await s.balance(ana, 'BRL'), before + 1000n);
+    assert.equal(
+      (await s.call('POST', `/sandbox/pix/${charge.body.id as string}/confirm`)).body.code,
+      'CONFLICT',
+    );
+    const row = (await s.list('/app/transactions', ana)).body[0];
+    assert.deepEqual([row.type, row.amountMinor, row.currency], ['fund_wallet', '1000', 'BRL']);
+  });
+
+  it('refuses customers outside Brazil, bad CPFs and bad names', async () => {
+    const john = await s.token(JOHN);
+    const outside = await s.call('POST', '/app/deposit/pix', john, {
+      amount: '10.00',
+      payerName: 'John',
+      payerCpf: '529.982.247-25',
+    });
+    assert.equal(outside.status, 403);
+    assert.equal(outside.body.code, 'FORBIDDEN');
+    for (const body of [
+      { amount: '10.00', payerName: 'Ana Souza', payerCpf: '123.456.789-00' },
+      { amount: '10.00', payerName: 'A', payerCpf: '529.982.247-25' },
+      { amount: '0.50', payerName: 'Ana Souza', payerCpf: '529.982.247-25' },
+    ]) {
+      assert.equal((await s.call('POST', '/app/deposit/pix', ana, body)).body.code, 'VALIDATION');
+    }
+  });
+});

@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { PendingCashout } from '@/api';
+import { useAuthStore } from '@/session';
+import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import { CashoutScreen } from './CashoutScreen';
+
+let backend: FakeBackend;
+
+const FIRST: PendingCashout = {
+  id: 'c1',
+  amountMinor: '20000',
+  currency: 'HTG',
+  agentId: '17',
+  createdAt: '2025-03-14T10:22:05.000Z',
+};
+const SECOND: PendingCashout = {
+  id: 'c2',
+  amountMinor: '123456',
+  currency: 'BRL',
+  agentId: '9',
+  createdAt: '2025-03-15T08:05:00.000Z',
+};
+
+function mount(routes: Record<string, FakeRoute>) {
+  backend = createFakeBackend({
+    'GET /app/cashout/pending': { json: [FIRST, SECOND] },
+    ...routes,
+  });
+  global.fetch = backend;
+  return renderWithProviders(<CashoutScreen />);
+}
+
+/** A reply that waits until the test lets it go. */
+function held() {
+  let release: (reply: FakeReply) => void = () => {};
+  const route: FakeRoute = () =>
+    new Promise<FakeReply>((resolve) => {
+      release = resolve;
+    });
+  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const buttons = (title: string) => screen.getAllByRole('button', { name: title });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('shows each request with its amount, agent and time', async () => {
+  mount({});
+  expect(await screen.findByText('G 200,00 HTG')).toBeTruthy();
+  expect(screen.getByText('Agente: 17 · 2025-03-14 10:22')).toBeTruthy();
+  expect(screen.getByText('R$ 1.234,56 BRL')).toBeTruthy();
+  expect(screen.getByText('Agente: 9 · 2025-03-15 08:05')).toBeTruthy();
+  expect(screen.getAllByText('Retirada solicitada por um agente')).toHaveLength(2);
+  expect(screen.getByText('Aprovar retiradas')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Um agente só consegue tirar dinheiro da sua conta se você aprovar aqui. Nada é debitado sem a sua confirmação.',
+    ),
+  ).toBeTruthy();
+});
+
+it('holds every button while one approval runs, then debits and drops the card', async () => {
+  const approval = held();
+  const { queryClient } = mount({
+    'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [SECOND] }],
+    'POST /app/cashout/c1/approve': approval.route,
+  });
+  await screen.findByText('G 200,00 HTG');
+  // what Home shows from the cache
+  queryClient.setQueryData(['me'], {});
+  queryClient.setQueryData(['transactions', 50], []);
+
+  fireEvent.press(buttons('Aprovar')[0]);
+  await advance(0);
+
+  for (const button of [...buttons('Aprovar'), ...buttons('Recusar')]) {
+    expect(button).toBeDisabled();
+  }
+  for (const button of buttons('Aprovar')) expect(button).toBeBusy();
+  for (const button of buttons('Recusar')) expect(button).not.toBeBusy();
+
+  // a second tap while it runs sends nothing more
+  fireEvent.press(buttons('Aprovar')[1]);
+  fireEvent.press(buttons('Recusar')[0]);
+
+  await approval.release({ json: {} });
+
+  expect(await screen.findByText('Retirada aprovada — valor debitado')).toBeTruthy();
+  expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([
+    expect.objectContaining({ path: '/app/cashout/c1/approve', json: {} }),
+  ]);
+  // the decision makes the list, the balance and the activity stale
+  await waitFor(() => expect(screen.queryByText('G 200,00 HTG')).toBeNull());
+  expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
+  expect(queryClient.getQueryState(['me'])?.isInvalidated).toBe(true);
+  expect(queryClient.getQueryState(['transactions', 50])?.isInvalidated).toBe(true);
+  expect(buttons('Aprovar')).toHaveLength(1);
+  expect(buttons('Aprovar')[0]).toBeEnabled();
+});
+
+it('sends one approval for two taps in a row', async () => {
+  mount({ 'POST /app/cashout/c2/approve': { json: {} } });
+  await screen.findByText('G 200,00 HTG');
+
+  const approve = buttons('Aprovar')[1];
+  fireEvent.press(approve);
+  fireEvent.press(approve);
+  await advance(0);
+
+  expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(1);
+});
+
+it('refuses a request and says so', async () => {
+  mount({
+    'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [FIRST] }],
+    'POST /app/cashout/c2/reject': { json: {} },
+  });
+  await screen.findByText('R$ 1.234,56 BRL');
+
+  fireEvent.press(buttons('Recusar')[1]);
+
+  expect(await screen.findByText('Retirada recusada')).toBeTruthy();
+  expect(backend.callsTo('POST /app/cashout/c2/reject')[0].json).toEqual({});
+  await waitFor(() => expect(screen.queryByText('R$ 1.234,56 BRL')).toBeNull());
+  expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
+});
+
+it('keeps a request whose decision failed, with the server’s message, and lets it be decided again', async () => {
+  mount({
+    'POST /app/cashout/c2/approve': [
+      { status: 409, json: { code: 'CONFLICT', message: 'Saldo insuficiente' } },
+      { json: {} },
+    ],
+  });
+  await screen.findByText('R$ 1.234,56 BRL');
+
+  fireEvent.press(buttons('Aprovar')[1]);
+  expect(await screen.findByText('Saldo insuficiente')).toBeTruthy();
+  expect(screen.getByText('R$ 1.234,56 BRL')).toBeTruthy();
+  expect(screen.queryByText('Retirada aprovada — valor debitado')).toBeNull();
+  await advance(0);
+  expect(buttons('Aprovar')[1]).toBeEnabled();
+
+  fireEvent.press(buttons('Aprovar')[1]);
+  expect(await screen.findByText('Retirada aprovada — valor debitado')).toBeTruthy();
+  expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(2);
+});
+
+it('shows a generic error when the backend cannot be reached', async () => {
+  mount({ 'POST /app/cashout/c2/reject': { network: 'offline' } });
+  await screen.findByText('R$ 1.234,56 BRL');
+  fireEvent.press(buttons('Recusar')[1]);
+  expect(await screen.findByText('Algo deu errado')).toBeTruthy();
+});
+
+it.each<[string, FakeRoute]>([
+  ['empty', { json: [] }],
+  ['failed', { status: 500, body: '' }],
+])('shows the empty state when the list is %s', async (_, route) => {
+  mount({ 'GET /app/cashout/pending': route });
+  // a failed list is tried once more before it counts as failed
+  await advance(2_000);
+  expect(screen.getByText('Nenhuma retirada pendente')).toBeTruthy();
+  expect(screen.queryByText('Algo deu errado')).toBeNull();
+});
+
+it('shows the loading text first and new requests at the next poll', async () => {
+  mount({ 'GET /app/cashout/pending': [{ json: [] }, { json: [FIRST] }] });
+  expect(screen.getByText('Carregando…')).toBeTruthy();
+  expect(await screen.findByText('Nenhuma retirada pendente')).toBeTruthy();
+
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(15_000);
+  });
+  expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
+});

@@ -1,0 +1,119 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { View } from 'react-native';
+
+import { messageForError } from '@/api';
+import type { PendingCashout } from '@/api';
+import { useApproveCashout, useCashoutPending, useRejectCashout } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
+
+import { NO_AMOUNT, moneyParts, moneyText } from './txPresentation';
+
+/** "R$ 200,00 BRL". */
+function amountHeading(request: PendingCashout): string {
+  const code = request.currency ?? '';
+  const parts = moneyParts(request.amountMinor, request.currency);
+  return `${parts ? moneyText(parts) : NO_AMOUNT} ${code}`.trim();
+}
+
+/** "Agente: 17 · 2025-03-14 10:22". */
+function agentLine(request: PendingCashout): string {
+  const when = (request.createdAt ?? '').slice(0, 16).replace('T', ' ');
+  return `Agente: ${request.agentId ?? ''} · ${when}`;
+}
+
+export function CashoutScreen() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const pending = useCashoutPending();
+  const approve = useApproveCashout();
+  const reject = useRejectCashout();
+  // Two quick taps can land before the buttons re-render as disabled;
+  // the ref keeps it to one decision in flight.
+  const deciding = useRef(false);
+
+  const requests = Array.isArray(pending.data) ? pending.data : [];
+  const busy = approve.isPending || reject.isPending;
+
+  const decide = async (
+    operation: typeof approve | typeof reject,
+    id: string,
+    successText: string,
+  ) => {
+    if (deciding.current) return;
+    deciding.current = true;
+    try {
+      await operation.mutateAsync(id);
+      toast.success(successText);
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    } finally {
+      deciding.current = false;
+    }
+  };
+
+  return (
+    <Screen scroll>
+      <Text variant="title">Aprovar retiradas</Text>
+      <Text
+        color="textMuted"
+        style={{ marginTop: theme.spacing(2), marginBottom: theme.spacing(5) }}
+      >
+        Um agente só consegue tirar dinheiro da sua conta se você aprovar aqui. Nada é debitado sem
+        a sua confirmação.
+      </Text>
+
+      {pending.isLoading ? (
+        <Text color="textMuted" center>
+          {t('common.loading')}
+        </Text>
+      ) : requests.length === 0 ? (
+        <Card>
+          <EmptyState
+            title="Nenhuma retirada pendente"
+            icon={
+              <Ionicons name="shield-checkmark-outline" size={28} color={theme.colors.primary} />
+            }
+          />
+        </Card>
+      ) : (
+        <View style={{ gap: theme.spacing(3) }}>
+          {requests.map((request, index) => {
+            const id = request.id ?? '';
+            return (
+              <Card key={`${id}:${index}`} style={{ gap: theme.spacing(2) }}>
+                <Text variant="caption" color="textMuted">
+                  Retirada solicitada por um agente
+                </Text>
+                <Text variant="heading">{amountHeading(request)}</Text>
+                <Text variant="caption" color="textMuted">
+                  {agentLine(request)}
+                </Text>
+                <Row gap={3} style={{ marginTop: theme.spacing(2) }}>
+                  <View style={{ flex: 1 }}>
+                    <Button
+                      title="Recusar"
+                      variant="secondary"
+                      disabled={busy}
+                      onPress={() => decide(reject, id, 'Retirada recusada')}
+                    />
+                  </View>
+                  <View style={{ flex: 1 }}>
+                    <Button
+                      title="Aprovar"
+                      disabled={busy}
+                      loading={approve.isPending}
+                      onPress={() => decide(approve, id, 'Retirada aprovada — valor debitado')}
+                    />
+                  </View>
+                </Row>
+              </Card>
+            );
+          })}
+        </View>
+      )}
+    </Screen>
+  );
+}

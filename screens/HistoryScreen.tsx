@@ -1,0 +1,78 @@
+import { Ionicons } from '@expo/vector-icons';
+import { View } from 'react-native';
+
+import type { Transaction } from '@/api';
+import { useTransactions } from '@/data';
+import { useI18n } from '@/i18n';
+import type { Translate } from '@/i18n';
+import { Card, EmptyState, Screen, Skeleton, Text, useTheme } from '@/ui';
+
+import { TxRow, txDate, txKey } from './txPresentation';
+
+const SEPARATOR = ' · ';
+
+function railName(rail: string | undefined): string {
+  if (rail === 'moncash') return 'MonCash';
+  if (rail === 'natcash') return 'NatCash';
+  return '';
+}
+
+function transferState(status: string | undefined, t: Translate): string {
+  if (!status) return '';
+  return status === 'completed' ? t('activity.completed') : t('activity.processing');
+}
+
+/** Transfers carry wallet, rail and state before the date; every other row only the date. */
+export function historySubtitle(row: Transaction, t: Translate): string {
+  if (row.type !== 'transfer') return txDate(row);
+  return [
+    row.recipientRef ?? '',
+    railName(row.payoutRail),
+    transferState(row.transferStatus, t),
+    txDate(row),
+  ]
+    .filter((item) => item !== '')
+    .join(SEPARATOR);
+}
+
+export function TxItem({ row, last }: { row: Transaction; last: boolean }) {
+  const { t } = useI18n();
+  return <TxRow row={row} subtitle={historySubtitle(row, t)} last={last} />;
+}
+
+export function HistoryScreen() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const transactions = useTransactions(50);
+  const rows = Array.isArray(transactions.data) ? transactions.data : [];
+
+  return (
+    <Screen scroll>
+      <Text variant="title" style={{ marginBottom: theme.spacing(4) }}>
+        {t('tabs.activity')}
+      </Text>
+      {transactions.isLoading ? (
+        <View style={{ gap: theme.spacing(3) }} testID="activity-loading">
+          {[0, 1, 2, 3].map((i) => (
+            <Skeleton key={i} height={56} />
+          ))}
+        </View>
+      ) : rows.length > 0 ? (
+        <Card padded={false}>
+          <View style={{ paddingHorizontal: theme.spacing(4) }}>
+            {rows.map((row, index) => (
+              <TxItem key={txKey(row, index)} row={row} last={index === rows.length - 1} />
+            ))}
+          </View>
+        </Card>
+      ) : (
+        <Card>
+          <EmptyState
+            title={t('home.empty')}
+            icon={<Ionicons name="receipt-outline" size={28} color={theme.colors.primary} />}
+          />
+        </Card>
+      )}
+    </Screen>
+  );
+}

@@ -1,0 +1,331 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Me, Transaction } from '@/api';
+import { useAuthStore } from '@/session';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+import { lightTheme } from '@/ui';
+
+import { HomeScreen } from './HomeScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+}));
+
+let backend: FakeBackend;
+
+function customer(country: string, wallets: Me['wallets'], kyc?: Me['kyc']): Me {
+  return { user: { role: 'customer', country }, wallets, kyc };
+}
+
+function mount(routes: Record<string, FakeRoute> = {}) {
+  backend = createFakeBackend({
+    'GET /app/me': { json: customer('BR', [{ currency: 'BRL', balanceMinor: '0' }]) },
+    'GET /app/transactions': { json: [] },
+    'GET /app/cashout/pending': { json: [] },
+    ...routes,
+  });
+  global.fetch = backend;
+  return renderWithProviders(<HomeScreen />, { locale: 'en' });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The balance card's figure, read as its parts. */
+function balanceCard() {
+  return within(screen.getByTestId('balance-card'));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPush.mockClear();
+  useAuthStore.setState({
+    status: 'authenticated',
+    accessToken: 't',
+    refreshToken: 'r',
+    user: { name: 'Ana', phone: '+5511999999999', externalId: 'u1' },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('balance card', () => {
+  it('shows skeletons until the profile arrives, then the home wallet and a chip per other wallet', async () => {
+    let answer: (reply: { json: unknown }) => void = () => {};
+    mount({
+      'GET /app/me': () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    expect(await screen.findByTestId('balance-loading')).toBeTruthy();
+
+    await act(async () =>
+      answer({
+        json: customer('US', [
+          { currency: 'USDT', balanceMinor: '25500000' },
+          { currency: 'USD', balanceMinor: '123456' },
+        ]),
+      }),
+    );
+
+    expect(await balanceCard().findByText('Total balance')).toBeTruthy();
+    expect(screen.queryByTestId('balance-loading')).toBeNull();
+    expect(balanceCard().getByText('$')).toBeTruthy();
+    expect(balanceCard().getByText('1.234')).toBeTruthy();
+    expect(balanceCard().getByText(',56')).toBeTruthy();
+    expect(balanceCard().getByText('USD')).toBeTruthy();
+    expect(balanceCard().getByText('₮ 25,50 USDT')).toBeTruthy();
+  });
+
+  it('shows a zero balance of the home currency when the customer holds none, and every wallet as a chip', async () => {
+    mount({
+      'GET /app/me': {
+        json: customer('MX', [
+          { currency: 'USD', balanceMinor: '500' },
+          { currency: 'USDT', balanceMinor: '1000000' },
+        ]),
+      },
+    });
+    expect(await balanceCard().findByText('$ 5,00 USD')).toBeTruthy();
+    expect(balanceCard().getByText('₮ 1,00 USDT')).toBeTruthy();
+    expect(balanceCard().getByText('MX$')).toBeTruthy();
+    expect(balanceCard().getByText('0')).toBeTruthy();
+    expect(balanceCard().getByText('MXN')).toBeTruthy();
+  });
+
+  it('treats a profile that is not a customer’s as none: R$ 0,00, no chips, no KYC chip', async () => {
+    mount({
+      'GET /app/me': {
+        json: {
+          user: { role: 'agent', country: 'US' },
+          wallets: [{ currency: 'USD', balanceMinor: '900' }],
+          kyc: { level: 3 },
+        },
+      },
+    });
+    expect(await balanceCard().findByText('BRL')).toBeTruthy();
+    expect(balanceCard().getByText('R$')).toBeTruthy();
+    expect(balanceCard().getByText('0')).toBeTruthy();
+    expect(balanceCard().getByText(',00')).toBeTruthy();
+    expect(balanceCard().queryByText('$ 9,00 USD')).toBeNull();
+    expect(screen.queryByText(/^Verification/)).toBeNull();
+  });
+
+  it('gives a customer from a country outside the table the BRL figure', async () => {
+    mount({
+      'GET /app/me': {
+        json: customer('FR', [
+          { currency: 'USD', balanceMinor: '900' },
+          { currency: 'BRL', balanceMinor: '1999' },
+        ]),
+      },
+    });
+    expect(await balanceCard().findByText('19')).toBeTruthy();
+    expect(balanceCard().getByText(',99')).toBeTruthy();
+    expect(balanceCard().getByText('BRL')).toBeTruthy();
+    expect(balanceCard().getByText('$ 9,00 USD')).toBeTruthy();
+  });
+
+  it('falls back to R$ 0,00 when the profile fails', async () => {
+    mount({ 'GET /app/me': { status: 500, body: '' } });
+    // the failed fetch is tried once more first
+    await advance(2_000);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(2);
+    expect(balanceCard().getByText('BRL')).toBeTruthy();
+    expect(balanceCard().getByText('R$')).toBeTruthy();
+    expect(screen.queryByText(/^Verification/)).toBeNull();
+  });
+});
+
+describe('KYC chip', () => {
+  it.each<[Me['kyc'], string, string]>([
+    [{ level: 0 }, 'Verification · Level 0', lightTheme.colors.warning],
+    [{ level: 1 }, 'Verification · Level 1', lightTheme.colors.warning],
+    [{}, 'Verification · Level 0', lightTheme.colors.warning],
+    [{ level: 2 }, 'Verification · Level 2', lightTheme.colors.success],
+    [{ level: 3 }, 'Verification · Level 3', lightTheme.colors.success],
+  ])('for %j reads %s in %s', async (kyc, label, color) => {
+    mount({ 'GET /app/me': { json: customer('BR', [], kyc) } });
+    expect(await screen.findByText(label)).toHaveStyle({ color });
+  });
+
+  it('is absent when the customer has no KYC record', async () => {
+    mount({ 'GET /app/me': { json: customer('BR', []) } });
+    expect(await balanceCard().findByText('BRL')).toBeTruthy();
+    expect(screen.queryByText(/^Verification/)).toBeNull();
+  });
+});
+
+describe('recent activity', () => {
+  const rows: Transaction[] = [
+    {
+      transactionUid: 'a',
+      type: 'transfer',
+      amountMinor: '-150000',
+      currency: 'BRL',
+      createdAt: '2025-03-14T10:22:00Z',
+      recipientName: 'Marie Joseph',
+    },
+    {
+      transactionUid: 'b',
+      type: 'fund_wallet',
+      amountMinor: '0',
+      currency: 'BRL',
+      createdAt: '2025-03-13T09:00:00Z',
+    },
+    {
+      transactionUid: 'c',
+      type: 'p2p_release',
+      amountMinor: '1234567',
+      currency: 'USDT',
+      createdAt: '2025-03-12T08:00:00Z',
+    },
+    {
+      transactionUid: 'd',
+      type: 'bonus',
+      amountMinor: '500',
+      currency: 'BRL',
+      createdAt: '2025-03-11T07:00:00Z',
+    },
+    {
+      transactionUid: 'e',
+      type: 'transfer',
+      amountMinor: '-777',
+      currency: 'BRL',
+      createdAt: '2025-03-10T06:00:00Z',
+    },
+  ];
+
+  it('shows the first four rows with title, date, signed amount and its colour', async () => {
+    mount({ 'GET /app/transactions': { json: rows } });
+
+    expect(await screen.findByText('Marie Joseph')).toBeTruthy();
+    expect(screen.getByText('2025-03-14')).toBeTruthy();
+    expect(screen.getByText('-R$ 1.500,00')).toHaveStyle({ color: lightTheme.colors.danger });
+    expect(screen.getByText('Deposit')).toBeTruthy();
+    expect(screen.getByText('+R$ 0,00')).toHaveStyle({ color: lightTheme.colors.success });
+    expect(screen.getByText('+₮ 1,23')).toHaveStyle({ color: lightTheme.colors.success });
+    expect(screen.getByText('bonus')).toBeTruthy();
+    const glyphs = screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name);
+    expect(glyphs.filter((name) => name === 'ellipse-outline')).toHaveLength(1);
+
+    // the fifth row stays for the full list
+    expect(screen.queryByText('-R$ 7,77')).toBeNull();
+    expect(screen.queryByText('2025-03-10')).toBeNull();
+    expect(screen.getAllByTestId('tx-badge')).toHaveLength(4);
+    expect(backend.callsTo('GET /app/transactions?limit=50')).not.toHaveLength(0);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['empty', { json: [] }],
+    ['failed', { status: 500, body: '' }],
+  ])('shows the empty state when the list is %s', async (_, route) => {
+    mount({ 'GET /app/transactions': route });
+    await advance(2_000);
+    expect(backend.callsTo('GET /app/transactions').length).toBeGreaterThan(0);
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    expect(screen.queryByTestId('tx-badge')).toBeNull();
+  });
+
+  it('opens the full list from "See all"', async () => {
+    mount();
+    fireEvent.press(await screen.findByText('See all'));
+    expect(mockPush).toHaveBeenCalledWith('/(app)/activity');
+  });
+});
+
+describe('pending cash-out banner', () => {
+  it('counts the waiting requests, opens the approvals, and goes when a poll finds none', async () => {
+    mount({
+      'GET /app/cashout/pending': [
+        { json: [{ id: 'c1' }, { id: 'c2' }, { id: 'c3' }] },
+        { json: [] },
+      ],
+    });
+
+    const caption = await screen.findByText('3 pedido(s) — toque para aprovar ou recusar');
+    expect(screen.getByText('Retirada aguardando aprovação')).toBeTruthy();
+    fireEvent.press(caption);
+    expect(mockPush).toHaveBeenCalledWith('/(app)/cashout');
+
+    await advance(15_000);
+    expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
+    expect(screen.queryByText('Retirada aguardando aprovação')).toBeNull();
+  });
+
+  it('does not show while the list fails', async () => {
+    mount({ 'GET /app/cashout/pending': { status: 500, body: '' } });
+    await advance(5_000);
+    expect(backend.callsTo('GET /app/cashout/pending').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Retirada aguardando aprovação')).toBeNull();
+  });
+});
+
+describe('quick actions', () => {
+  it('offers send, add, receive and USDT without top-up; USDT only tells', async () => {
+    mount();
+    await screen.findByText('Send');
+    const shown = screen
+      .getAllByText(/^(Send|Add|Receive|Top-up|USDT)$/)
+      .map((node) => node.props.children);
+    expect(shown).toEqual(['Send', 'Add', 'Receive', 'USDT']);
+
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText('Add'));
+    fireEvent.press(screen.getByText('Receive'));
+    expect(mockPush.mock.calls).toEqual([['/(app)/send'], ['/(app)/deposit'], ['/(app)/receive']]);
+
+    mockPush.mockClear();
+    fireEvent.press(screen.getByText('USDT'));
+    expect(mockPush).not.toHaveBeenCalled();
+    // the action's own label and the info toast
+    expect(screen.getAllByText('USDT')).toHaveLength(2);
+  });
+});
+
+describe('refresh control', () => {
+  it('refetches profile and activity together, then says "Updated" once', async () => {
+    mount();
+    expect(await balanceCard().findByText('BRL')).toBeTruthy();
+    await advance(0);
+    backend.reset();
+
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await advance(0);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(1);
+    expect(backend.callsTo('GET /app/transactions?limit=50')).toHaveLength(1);
+
+    expect(await screen.findByText('Updated')).toBeTruthy();
+    expect(screen.getAllByText('Updated')).toHaveLength(1);
+  });
+
+  it('says nothing when a refetch fails and keeps the balance shown', async () => {
+    mount({
+      'GET /app/me': [
+        { json: customer('BR', [{ currency: 'BRL', balanceMinor: '4200' }]) },
+        { status: 500, body: '' },
+      ],
+    });
+    expect(await balanceCard().findByText('42')).toBeTruthy();
+    await advance(0);
+
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    // the failed fetch and its one retry, a second apart; a toast would still show
+    await advance(1_500);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(3);
+    expect(screen.queryByText('Updated')).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(balanceCard().getByText('42')).toBeTruthy();
+  });
+});

@@ -1,0 +1,279 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import { FEATURE_AIRTIME, FEATURE_USDT, currencyForCountry, isCustomerMe } from '@/api';
+import type { Me, Transaction, Wallet } from '@/api';
+import { useCashoutPending, useMe, useTransactions } from '@/data';
+import { useI18n } from '@/i18n';
+import {
+  Balance,
+  Card,
+  Chip,
+  EmptyState,
+  Logo,
+  Row,
+  Screen,
+  Skeleton,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
+
+import type { Glyph } from './txPresentation';
+import { NO_AMOUNT, TxRow, moneyParts, moneyText, txDate, txKey } from './txPresentation';
+
+const RECENT_COUNT = 4;
+
+type QuickAction = {
+  key: 'send' | 'deposit' | 'receive' | 'topup' | 'usdt';
+  glyph: Glyph;
+  route?: Href;
+  shown: boolean;
+};
+
+const QUICK_ACTIONS = (
+  [
+    { key: 'send', glyph: 'arrow-up', route: '/(app)/send', shown: true },
+    { key: 'deposit', glyph: 'add-circle-outline', route: '/(app)/deposit', shown: true },
+    { key: 'receive', glyph: 'arrow-down', route: '/(app)/receive', shown: true },
+    {
+      key: 'topup',
+      glyph: 'phone-portrait-outline',
+      route: '/(app)/topup',
+      shown: FEATURE_AIRTIME,
+    },
+    // USDT has its own tab; the action only tells the user so.
+    { key: 'usdt', glyph: 'logo-bitcoin', shown: FEATURE_USDT },
+  ] satisfies QuickAction[]
+).filter((action) => action.shown);
+
+type WalletView = {
+  homeCurrency: string;
+  main: Wallet;
+  others: Wallet[];
+  kycLevel: number | null;
+};
+
+/** What the balance card shows; anything but a customer's profile counts as none. */
+function walletView(me: Me | undefined): WalletView {
+  const customer = me !== undefined && isCustomerMe(me) ? me : undefined;
+  const homeCurrency = currencyForCountry(customer?.user?.country);
+  const wallets = Array.isArray(customer?.wallets) ? customer.wallets : [];
+  const main = wallets.find((w) => w.currency === homeCurrency) ?? {
+    currency: homeCurrency,
+    balanceMinor: '0',
+  };
+  return {
+    homeCurrency,
+    main,
+    others: wallets.filter((w) => w.currency !== homeCurrency),
+    kycLevel: customer?.kyc ? (customer.kyc.level ?? 0) : null,
+  };
+}
+
+function asList<T>(data: T[] | undefined): T[] {
+  return Array.isArray(data) ? data : [];
+}
+
+export function HomeTxItem({ row, last }: { row: Transaction; last: boolean }) {
+  return <TxRow row={row} subtitle={txDate(row)} last={last} />;
+}
+
+export function HomeScreen() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const router = useRouter();
+  const me = useMe();
+  const transactions = useTransactions(50);
+  const pending = useCashoutPending();
+
+  const view = walletView(me.data);
+  const recent = asList(transactions.data).slice(0, RECENT_COUNT);
+  const pendingCount = asList(pending.data).length;
+  const refreshing = me.isFetching || transactions.isFetching;
+
+  const refreshAll = async () => {
+    try {
+      await Promise.all([
+        me.refetch({ throwOnError: true }),
+        transactions.refetch({ throwOnError: true }),
+      ]);
+      toast.success(t('home.refreshed'));
+    } catch {
+      // A failed refresh keeps what the cache holds and says nothing.
+    }
+  };
+
+  const mainParts = moneyParts(view.main.balanceMinor, view.homeCurrency);
+
+  return (
+    <Screen scroll>
+      <Row style={{ justifyContent: 'space-between', marginBottom: theme.spacing(5) }}>
+        <View>
+          <Text variant="label" color="textMuted">
+            {t('home.greeting')}
+          </Text>
+          <Logo size={24} />
+        </View>
+        <Row>
+          {view.kycLevel !== null && (
+            <Chip
+              label={`${t('profile.kyc')} · ${t('profile.level')} ${view.kycLevel}`}
+              tone={view.kycLevel >= 2 ? 'success' : 'warning'}
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            testID="home-refresh"
+            onPress={refreshAll}
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: theme.colors.card,
+              borderWidth: 1,
+              borderColor: theme.colors.border,
+            }}
+          >
+            <Ionicons
+              name="refresh"
+              size={20}
+              color={refreshing ? theme.colors.primary : theme.colors.textMuted}
+            />
+          </Pressable>
+        </Row>
+      </Row>
+
+      <View
+        testID="balance-card"
+        style={{
+          backgroundColor: theme.colors.brand,
+          borderRadius: theme.radius.xl,
+          padding: theme.spacing(5),
+          gap: theme.spacing(3),
+          ...theme.shadow.card,
+        }}
+      >
+        {me.isLoading ? (
+          <View style={{ gap: theme.spacing(2) }} testID="balance-loading">
+            <Skeleton width={120} height={14} />
+            <Skeleton width={200} height={36} />
+          </View>
+        ) : (
+          <>
+            <Balance
+              onBrand
+              label={t('home.totalBalance')}
+              code={view.homeCurrency}
+              symbol={mainParts?.symbol ?? ''}
+              integer={
+                mainParts ? `${mainParts.negative ? '-' : ''}${mainParts.integer}` : NO_AMOUNT
+              }
+              fraction={mainParts?.fraction ?? ''}
+            />
+            {view.others.length > 0 && (
+              <Row style={{ flexWrap: 'wrap' }}>
+                {view.others.map((wallet, index) => (
+                  <Chip
+                    key={`${wallet.currency ?? ''}:${index}`}
+                    tone="info"
+                    label={walletChipText(wallet)}
+                  />
+                ))}
+              </Row>
+            )}
+          </>
+        )}
+      </View>
+
+      {pendingCount > 0 && (
+        <Card
+          onPress={() => router.push('/(app)/cashout')}
+          style={{ marginTop: theme.spacing(4), backgroundColor: theme.colors.primarySoft }}
+        >
+          <Row gap={3}>
+            <Ionicons name="shield-half-outline" size={24} color={theme.colors.primary} />
+            <View style={{ flex: 1 }}>
+              <Text weight="bold">Retirada aguardando aprovação</Text>
+              <Text variant="caption" color="textMuted">
+                {`${pendingCount} pedido(s) — toque para aprovar ou recusar`}
+              </Text>
+            </View>
+            <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+          </Row>
+        </Card>
+      )}
+
+      <Row gap={3} style={{ marginTop: theme.spacing(4) }}>
+        {QUICK_ACTIONS.map((action) => (
+          <Card
+            key={action.key}
+            style={{ flex: 1, alignItems: 'center', gap: theme.spacing(2) }}
+            onPress={() => (action.route ? router.push(action.route) : toast.show(t('home.usdt')))}
+          >
+            <View
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 20,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: theme.colors.primarySoft,
+              }}
+            >
+              <Ionicons name={action.glyph} size={20} color={theme.colors.primary} />
+            </View>
+            <Text variant="caption" weight="semibold" center>
+              {t(`home.${action.key}`)}
+            </Text>
+          </Card>
+        ))}
+      </Row>
+
+      <Row
+        style={{
+          justifyContent: 'space-between',
+          marginTop: theme.spacing(6),
+          marginBottom: theme.spacing(2),
+        }}
+      >
+        <Text variant="subheading">{t('home.recent')}</Text>
+        <Text
+          variant="label"
+          color="primary"
+          accessibilityRole="link"
+          onPress={() => router.push('/(app)/activity')}
+        >
+          {t('home.seeAll')}
+        </Text>
+      </Row>
+
+      <Card padded={recent.length === 0}>
+        {recent.length > 0 ? (
+          <View style={{ paddingHorizontal: theme.spacing(4) }}>
+            {recent.map((row, index) => (
+              <HomeTxItem key={txKey(row, index)} row={row} last={index === recent.length - 1} />
+            ))}
+          </View>
+        ) : (
+          <EmptyState
+            title={t('home.empty')}
+            icon={<Ionicons name="receipt-outline" size={28} color={theme.colors.primary} />}
+          />
+        )}
+      </Card>
+    </Screen>
+  );
+}
+
+/** "₮ 25,50 USDT". */
+function walletChipText(wallet: Wallet): string {
+  const parts = moneyParts(wallet.balanceMinor, wallet.currency);
+  const code = wallet.currency ?? '';
+  return parts ? `${moneyText(parts)} ${code}` : `${NO_AMOUNT} ${code}`.trim();
+}

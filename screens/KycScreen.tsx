@@ -1,0 +1,115 @@
+import { Fragment } from 'react';
+import { View } from 'react-native';
+
+import { currencyForCountry, isCustomerMe, messageForError, symbolOf } from '@/api';
+import type { KycLimit, Me } from '@/api';
+import { useKycLimits, useKycStart, useMe } from '@/data';
+import { useI18n } from '@/i18n';
+import type { ChipTone } from '@/ui';
+import { Button, Card, Chip, Divider, Row, Screen, Skeleton, Text, useTheme, useToast } from '@/ui';
+
+const STATUS_TONE: Readonly<Record<string, ChipTone>> = {
+  approved: 'success',
+  pending: 'warning',
+  review: 'info',
+  rejected: 'danger',
+};
+
+const toneOf = (status: string): ChipTone =>
+  Object.hasOwn(STATUS_TONE, status) ? STATUS_TONE[status] : 'neutral';
+
+// Caps are whole units of the home currency, not minor units, so they get the
+// plain Brazilian number format rather than the money formatter.
+const CAP_FORMAT = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
+
+function capText(cap: unknown): string {
+  return typeof cap === 'number' && Number.isFinite(cap) ? CAP_FORMAT.format(cap) : '—';
+}
+
+type Verification = { status: string; level: number; symbol: string };
+
+/** Without a customer profile or a KYC record: pending, level 0, in reais. */
+function verificationOf(me: Me | undefined): Verification {
+  const customer = isCustomerMe(me) ? me : undefined;
+  return {
+    status: customer?.kyc?.status ?? 'pending',
+    level: customer?.kyc?.level ?? 0,
+    symbol: symbolOf(currencyForCountry(customer?.user?.country)),
+  };
+}
+
+export function KycScreen() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const me = useMe();
+  const limits = useKycLimits();
+  const start = useKycStart();
+
+  const { status, level, symbol } = verificationOf(me.data);
+  const rows: KycLimit[] = Array.isArray(limits.data) ? limits.data : [];
+
+  const startVerification = () =>
+    start.mutate(undefined, {
+      onSuccess: () => toast.success(t('kyc.started')),
+      onError: (error) => toast.error(messageForError(error, t)),
+    });
+
+  return (
+    <Screen
+      scroll
+      footer={
+        <Button title={t('kyc.start')} loading={start.isPending} onPress={startVerification} />
+      }
+    >
+      <Text variant="title">{t('kyc.title')}</Text>
+
+      <Card style={{ marginTop: theme.spacing(5) }}>
+        <Row style={{ justifyContent: 'space-between' }}>
+          <View>
+            <Text variant="label" color="textMuted">
+              {t('kyc.status')}
+            </Text>
+            <Text variant="heading">{`${t('profile.level')} ${level}`}</Text>
+          </View>
+          <Chip label={t(`kyc.${status}`)} tone={toneOf(status)} />
+        </Row>
+      </Card>
+
+      <Text
+        variant="label"
+        color="textMuted"
+        style={{ marginTop: theme.spacing(6), marginBottom: theme.spacing(2) }}
+      >
+        {t('kyc.limits')}
+      </Text>
+
+      <Card testID="kyc-limits">
+        {limits.isLoading ? (
+          <View style={{ gap: theme.spacing(3) }}>
+            <Skeleton height={20} testID="kyc-limit-loading" />
+            <Skeleton height={20} testID="kyc-limit-loading" />
+            <Skeleton height={20} testID="kyc-limit-loading" />
+          </View>
+        ) : (
+          rows.map((row, index) => (
+            <Fragment key={`${row.level ?? ''}:${index}`}>
+              {index > 0 && <Divider spacing={3} />}
+              <Row style={{ justifyContent: 'space-between' }}>
+                <Text weight={row.level === level ? 'bold' : 'regular'}>
+                  {`${t('profile.level')} ${row.level ?? '—'}`}
+                </Text>
+                <Row gap={1} align="baseline">
+                  <Text weight="semibold">{`${symbol} ${capText(row.cap)}`}</Text>
+                  <Text variant="caption" color="textMuted">
+                    {t('kyc.perTx')}
+                  </Text>
+                </Row>
+              </Row>
+            </Fragment>
+          ))
+        )}
+      </Card>
+    </Screen>
+  );
+}

@@ -1,0 +1,196 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useRef } from 'react';
+import { Pressable, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { isCustomerMe } from '@/api';
+import type { Me } from '@/api';
+import { useMe } from '@/data';
+import { LOCALE_LABEL, LOCALES, useI18n } from '@/i18n';
+import { useAuthStore, useSession } from '@/session';
+import type { ThemePreference } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  Chip,
+  Divider,
+  ListItem,
+  Row,
+  Screen,
+  Text,
+  useTheme,
+  useThemePreference,
+} from '@/ui';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const THEME_OPTIONS = [
+  { preference: 'light', glyph: 'sunny-outline' },
+  { preference: 'dark', glyph: 'moon-outline' },
+  { preference: 'system', glyph: 'phone-portrait-outline' },
+] as const satisfies readonly { preference: ThemePreference; glyph: Glyph }[];
+
+/** The option's own name with a capital, the same in every language. */
+const captionOf = (preference: ThemePreference) =>
+  preference.charAt(0).toUpperCase() + preference.slice(1);
+
+/** The customer's KYC level, or null when there is no customer profile or no KYC record. */
+function kycLevelOf(me: Me | undefined): number | null {
+  if (!isCustomerMe(me) || !me.kyc) return null;
+  return me.kyc.level ?? 0;
+}
+
+export function ProfileScreen() {
+  const theme = useTheme();
+  const router = useRouter();
+  const { t, locale, setLocale } = useI18n();
+  const { preference, setPreference } = useThemePreference();
+  const { user } = useSession();
+  const me = useMe();
+  const leaving = useRef(false);
+
+  const name = user?.name ?? '';
+  const phone = user?.phone ?? '';
+  const level = kycLevelOf(me.data);
+
+  const signOut = async () => {
+    // one logout call even when the button is tapped twice
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await useAuthStore.getState().signOut();
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  const badge = (glyph: Glyph) => (
+    <View
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 18,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.colors.primarySoft,
+      }}
+    >
+      <Ionicons name={glyph} size={18} color={theme.colors.primary} />
+    </View>
+  );
+  const chevron = <Ionicons name="chevron-forward" size={18} color={theme.colors.textMuted} />;
+
+  return (
+    <Screen scroll>
+      <Row gap={3} style={{ marginBottom: theme.spacing(5) }}>
+        <Avatar name={name || phone} size={56} />
+        <View style={{ flex: 1 }}>
+          <Text variant="heading">{name || phone || '—'}</Text>
+          {name !== '' && phone !== '' && <Text color="textMuted">{phone}</Text>}
+          <Text variant="caption" color="textMuted">
+            {user?.externalId ?? ''}
+          </Text>
+        </View>
+        {level !== null && (
+          <Chip
+            label={`${t('profile.level')} ${level}`}
+            tone={level >= 2 ? 'success' : 'warning'}
+          />
+        )}
+      </Row>
+
+      <Card style={{ gap: theme.spacing(3) }}>
+        <Text variant="label" color="textMuted">
+          {t('profile.language')}
+        </Text>
+        <Row style={{ flexWrap: 'wrap' }}>
+          {LOCALES.map((code) => {
+            const selected = code === locale;
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setLocale(code)}
+                style={{
+                  paddingHorizontal: theme.spacing(4),
+                  paddingVertical: theme.spacing(2),
+                  borderRadius: theme.radius.pill,
+                  borderWidth: 1,
+                  borderColor: selected ? theme.colors.primary : theme.colors.border,
+                  backgroundColor: selected ? theme.colors.primary : theme.colors.surface,
+                }}
+              >
+                <Text variant="label" color={selected ? 'onPrimary' : 'text'}>
+                  {LOCALE_LABEL[code]}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </Row>
+      </Card>
+
+      <Card
+        padded={false}
+        style={{ marginTop: theme.spacing(4), paddingHorizontal: theme.spacing(4) }}
+      >
+        <ListItem
+          title={t('profile.kyc')}
+          subtitle={`${t('profile.level')} ${level ?? 0}`}
+          left={badge('shield-checkmark-outline')}
+          right={chevron}
+          onPress={() => router.push('/(app)/kyc')}
+        />
+        <ListItem
+          title={t('referral.title')}
+          subtitle={t('referral.yourCode')}
+          left={badge('gift-outline')}
+          right={chevron}
+          divider={false}
+          onPress={() => router.push('/(app)/referral')}
+        />
+      </Card>
+
+      <Card style={{ marginTop: theme.spacing(4), gap: theme.spacing(3) }}>
+        <Text variant="label" color="textMuted">
+          {t('profile.theme')}
+        </Text>
+        <Row gap={2}>
+          {THEME_OPTIONS.map((option) => {
+            const selected = option.preference === preference;
+            const tint = selected ? theme.colors.primary : theme.colors.textMuted;
+            return (
+              <Pressable
+                key={option.preference}
+                testID={`theme-${option.preference}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setPreference(option.preference)}
+                style={{
+                  flex: 1,
+                  alignItems: 'center',
+                  gap: theme.spacing(1.5),
+                  paddingVertical: theme.spacing(3),
+                  borderRadius: theme.radius.md,
+                  borderWidth: 1,
+                  borderColor: selected ? theme.colors.primary : theme.colors.border,
+                  backgroundColor: selected ? theme.colors.primarySoft : theme.colors.surface,
+                }}
+              >
+                <Ionicons name={option.glyph} size={22} color={tint} />
+                <Text variant="caption" weight="semibold" color={selected ? 'primary' : 'text'}>
+                  {captionOf(option.preference)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </Row>
+      </Card>
+
+      <Divider spacing={5} />
+      <Button title={t('profile.logout')} variant="danger" onPress={signOut} />
+    </Screen>
+  );
+}

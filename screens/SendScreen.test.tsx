@@ -1,0 +1,388 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { useAuthStore } from '@/session';
+import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import { SendScreen } from './SendScreen';
+
+const BRAZIL = { user: { role: 'customer', country: 'BR' }, wallets: [] };
+const PRICE = {
+  rate: '24.51',
+  platformFeeMinor: '300',
+  totalDebitMinor: '10300',
+  netToRecipientMinor: '245100',
+};
+const SENT = { quote: { receiveMinor: '245100' } };
+const KEY_FORMAT = /^app-xfer-\d+-[0-9a-z]{0,8}$/;
+
+const CHECKING = 'Checking recipient…';
+const NOT_FOUND = 'NatCash number not found — check it';
+const VERIFY_ERROR = 'Couldn’t verify right now — try again';
+const ENTER_AMOUNT = 'Enter an amount to see the quote';
+const NO_RATE = 'No rate for this corridor';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let backend: FakeBackend;
+
+function start(routes: Record<string, FakeRoute> = {}) {
+  backend = createFakeBackend({
+    'GET /app/me': { json: BRAZIL },
+    'GET /app/fx/quote': { json: PRICE },
+    'POST /app/transfers': { json: SENT },
+    ...routes,
+  });
+  global.fetch = backend;
+  return renderWithProviders(<SendScreen />, { locale: 'en' });
+}
+
+/**
+ * Runs the timers due within `ms`, then lets what they set off finish: a state set by a timer
+ * renders only once its act ends, and only that render starts the request (which may itself
+ * start the next one, as a new currency does).
+ */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  for (let round = 0; round < 2; round++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+const amountField = () => screen.getByPlaceholderText('0.00');
+const nameField = () => screen.getByPlaceholderText('Full name');
+const numberField = () => screen.getByPlaceholderText('50912345678');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+function type(field: 'amount' | 'name' | 'number', text: string) {
+  const target = { amount: amountField, name: nameField, number: numberField }[field]();
+  fireEvent.changeText(target, text);
+}
+
+/** Fills the form and lets both settling timers and the requests finish. */
+async function fillForm(values: { amount?: string; name?: string; number?: string } = {}) {
+  type('amount', values.amount ?? '150');
+  type('name', values.name ?? 'Jean Pierre');
+  type('number', values.number ?? '50912345678');
+  await advance(600);
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await advance(0);
+}
+
+function chooseNatCash() {
+  fireEvent.press(screen.getByRole('radio', { name: 'NatCash' }));
+}
+
+const transferCalls = () => backend.callsTo('POST /app/transfers');
+const keysSent = () =>
+  transferCalls().map((call) => (call.json as { idempotencyKey: string }).idempotencyKey);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useAuthStore.setState({
+    status: 'authenticated',
+    accessToken: 't',
+    refreshToken: 'r',
+    user: { name: 'Ana Souza', phone: '+5511999990000', externalId: 'u-1' },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('amount and price', () => {
+  it('asks one price after typing rests, and keeps sending off until it is there', async () => {
+    const price = deferred<FakeReply>();
+    start({ 'GET /app/fx/quote': () => price.promise });
+    type('name', 'Jean Pierre');
+    type('number', '50912345678');
+
+    type('amount', '1');
+    await advance(100);
+    type('amount', '12');
+    await advance(100);
+    type('amount', '125');
+    await advance(399);
+    expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(0);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+
+    await advance(1);
+    const calls = backend.callsTo('GET /app/fx/quote');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].query).toEqual({ from: 'BRL', to: 'HTG', amount: '125' });
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+
+    price.resolve({ json: PRICE });
+    await advance(0);
+    expect(screen.getByText('1 BRL = 24.51 HTG')).toBeTruthy();
+    expect(screen.getByText('R$ 3,00')).toBeTruthy();
+    expect(screen.getByText('R$ 103,00')).toBeTruthy();
+    expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('shows the old price as loading, not as the price, while a new amount settles', async () => {
+    start();
+    await fillForm({ amount: '150' });
+    expect(sendButton()).toBeEnabled();
+
+    type('amount', '1500');
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('G 2.451,00 HTG')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['10,50', '1050'],
+    ['1.2.3', '1.23'],
+    ['R$ 99.90', '99.90'],
+  ])('keeps only digits and one point: %j reads %j', (typed, kept) => {
+    start();
+    type('amount', typed);
+    expect(amountField().props.value).toBe(kept);
+  });
+
+  it.each(['0', '', '.', '1.2.3.4'])(
+    'shows the empty state and asks no price for %j',
+    async (typed) => {
+      start();
+      type('amount', typed);
+      await advance(1000);
+      expect(screen.getByText(ENTER_AMOUNT)).toBeTruthy();
+      expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(0);
+    },
+  );
+
+  it('prices HTG to HTG for a Haiti customer and says so when there is no rate', async () => {
+    start({
+      'GET /app/me': { json: { user: { role: 'customer', country: 'HT' } } },
+      'GET /app/fx/quote': { status: 404, json: { code: 'NOT_FOUND', message: 'no rate' } },
+    });
+    await advance(0);
+    expect(screen.getByText('You send (HTG)')).toBeTruthy();
+
+    await fillForm({ amount: '100' });
+    await advance(2000); // the query's one retry
+    expect(backend.callsTo('GET /app/fx/quote')[0].query).toEqual({
+      from: 'HTG',
+      to: 'HTG',
+      amount: '100',
+    });
+    expect(screen.getByText(NO_RATE)).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('treats a price answer that lacks an amount as no rate', async () => {
+    const { netToRecipientMinor: _missing, ...partial } = PRICE;
+    start({ 'GET /app/fx/quote': { json: partial } });
+    await fillForm();
+    expect(screen.getByText(NO_RATE)).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('follows a profile that arrives late, and prices the new pair', async () => {
+    const profile = deferred<FakeReply>();
+    start({ 'GET /app/me': () => profile.promise });
+    await fillForm({ amount: '100' });
+    expect(screen.getByText('You send (BRL)')).toBeTruthy();
+    expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.from)).toEqual(['BRL']);
+
+    profile.resolve({ json: { user: { role: 'customer', country: 'US' } } });
+    // fake timers run a zero-delay timer set during a tick 1 ms later: the cache notifies that way
+    await advance(1);
+    expect(screen.getByText('You send (USD)')).toBeTruthy();
+    expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.from)).toEqual(['BRL', 'USD']);
+    expect(screen.getByText('1 USD = 24.51 HTG')).toBeTruthy();
+  });
+
+  it('drops a pending settling timer when the screen closes', async () => {
+    const view = start();
+    type('amount', '150');
+    view.unmount();
+    await advance(1000);
+    expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(0);
+  });
+});
+
+describe('recipient check', () => {
+  it('never checks a MonCash number', async () => {
+    start();
+    await fillForm({ number: '5091234' });
+    await advance(2000);
+    expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(0);
+    expect(screen.queryByText(CHECKING)).toBeNull();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a holder', { json: { valid: true, name: 'Marie Joseph' } }, 'Marie Joseph', 'Marie Joseph'],
+    ['no holder', { json: { valid: false } }, NOT_FOUND, 'Typed Name'],
+    [
+      'a look-up error',
+      { json: { valid: false, error: 'provider down' } },
+      VERIFY_ERROR,
+      'Typed Name',
+    ],
+    ['a failed request', { status: 500, json: { message: 'boom' } }, VERIFY_ERROR, 'Typed Name'],
+  ] as const)(
+    'a NatCash number with %s: checking, then the outcome, and sending stays possible',
+    async (_case, reply, line, nameAfter) => {
+      const answer = deferred<FakeReply>();
+      start({ 'POST /app/payout/lookup': () => answer.promise });
+      chooseNatCash();
+      type('amount', '150');
+      type('name', 'Typed Name');
+      type('number', '5091234');
+      expect(screen.getByText(CHECKING)).toBeTruthy();
+
+      await advance(499);
+      expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(0);
+      await advance(1);
+      expect(backend.callsTo('POST /app/payout/lookup').map((c) => c.json)).toEqual([
+        { recipient: '5091234' },
+      ]);
+      expect(screen.getByText(CHECKING)).toBeTruthy();
+
+      answer.resolve(reply);
+      await advance(5000);
+      expect(screen.queryByText(CHECKING)).toBeNull();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(nameField().props.value).toBe(nameAfter);
+      // a failed check is not repeated
+      expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(1);
+      expect(sendButton()).toBeEnabled();
+    },
+  );
+
+  it('shows no check line for a number under 5 characters', async () => {
+    start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'X' } } });
+    chooseNatCash();
+    type('number', ' 5091 ');
+    await advance(1000);
+    expect(screen.queryByText(CHECKING)).toBeNull();
+    expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['a 4-character number', { number: ' 5091 ' }],
+    ['a 1-character name', { name: ' J ' }],
+  ])('keeps send off with %s', async (_case, values) => {
+    start();
+    await fillForm(values);
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('sends the typed amount unconverted, with the body in order, then shows the sent view', async () => {
+    start();
+    await fillForm({ amount: '100.', name: '  Jean Pierre ', number: ' 50912345678 ' });
+    const profileLoads = backend.callsTo('GET /app/me').length;
+
+    await press('Send');
+    expect(transferCalls()).toHaveLength(1);
+    const body = transferCalls()[0].json as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'recipientRef',
+      'recipientName',
+      'payoutRail',
+      'fromCurrency',
+      'toCurrency',
+      'sendAmount',
+      'idempotencyKey',
+    ]);
+    expect(body).toEqual({
+      recipientRef: '50912345678',
+      recipientName: 'Jean Pierre',
+      payoutRail: 'moncash',
+      fromCurrency: 'BRL',
+      toCurrency: 'HTG',
+      sendAmount: '100.',
+      idempotencyKey: expect.stringMatching(KEY_FORMAT),
+    });
+
+    expect(screen.getByText('Sent!')).toBeTruthy();
+    expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+    expect(screen.getByText('to Jean Pierre')).toBeTruthy();
+    // the balance is refetched after money moved
+    expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(profileLoads);
+  });
+
+  it('sends one transfer for two taps in the same frame', async () => {
+    start();
+    await fillForm();
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    await advance(0);
+    expect(transferCalls()).toHaveLength(1);
+  });
+
+  it('repeats the key after a failure while nothing changed, and renews it on a change', async () => {
+    start({ 'POST /app/transfers': { status: 500, json: { message: 'Provider unavailable' } } });
+    await fillForm();
+
+    await press('Send');
+    expect(screen.getByText('Provider unavailable')).toBeTruthy();
+    expect(amountField().props.value).toBe('150');
+    await press('Send');
+    type('name', 'Jean Pierre Louis');
+    await press('Send');
+
+    const [first, second, third] = keysSent();
+    expect(keysSent()).toHaveLength(3);
+    expect(first).toMatch(KEY_FORMAT);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+    expect(screen.queryByText('Sent!')).toBeNull();
+  });
+
+  it('continue empties the fields, keeps the rail, and the next send gets a new key', async () => {
+    start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'Marie Joseph' } } });
+    chooseNatCash();
+    await fillForm({ name: '', number: '5091234' });
+    await press('Send');
+    expect(screen.getByText('to Marie Joseph')).toBeTruthy();
+
+    await press('Continue');
+    expect(amountField().props.value).toBe('');
+    expect(nameField().props.value).toBe('');
+    expect(numberField().props.value).toBe('');
+    expect(screen.getByText(ENTER_AMOUNT)).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'NatCash' })).toBeSelected();
+
+    await advance(600);
+    await fillForm({ name: 'Marie Joseph', number: '5091234' });
+    await press('Send');
+    const [first, second] = keysSent();
+    expect(keysSent()).toHaveLength(2);
+    expect(second).not.toBe(first);
+  });
+
+  it('shows the sent view without a figure when the answer does not say what arrives', async () => {
+    start({ 'POST /app/transfers': { json: {} } });
+    await fillForm();
+    await press('Send');
+    expect(screen.getByText('Sent!')).toBeTruthy();
+    expect(screen.getByText('to Jean Pierre')).toBeTruthy();
+    expect(screen.queryByText(/HTG/)).toBeNull();
+  });
+});

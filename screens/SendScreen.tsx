@@ -1,0 +1,244 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
+import { currencyForCountry, isCustomerMe, messageForError, symbolOf } from '@/api';
+import { LOOKUP_MIN_LENGTH, useMe, useQuote, useRecipientLookup, useSendTransfer } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, EmptyState, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
+
+import { CheckLineView } from './send/CheckLineView';
+import { QuoteBody } from './send/QuoteBody';
+import { RailPicker } from './send/RailPicker';
+import { SentView } from './send/SentView';
+import { filterAmount, isPositiveAmount } from './send/amount';
+import type { Attempt } from './send/attempt';
+import { nextAttempt, signatureOf } from './send/attempt';
+import { completePricing, isMinorAmount } from './send/pricing';
+import { checkLine, foundName } from './send/recipientCheck';
+import { useSettled } from './send/useSettled';
+
+export { QuoteBody } from './send/QuoteBody';
+
+const TO: CurrencyCode = 'HTG';
+const AMOUNT_SETTLE_MS = 400;
+const NUMBER_SETTLE_MS = 500;
+const MIN_NUMBER_LENGTH = 5;
+const MIN_NAME_LENGTH = 2;
+
+/** The home currency of a customer's profile; "BRL" until one is there. */
+function sourceCurrency(me: Me | undefined): CurrencyCode {
+  return me !== undefined && isCustomerMe(me) ? currencyForCountry(me.user.country) : 'BRL';
+}
+
+export function SendScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const toast = useToast();
+
+  const from = sourceCurrency(useMe().data);
+
+  const [amount, setAmount] = useState('');
+  const [settledAmount, setSettledAmount] = useSettled(amount, AMOUNT_SETTLE_MS);
+  const [number, setNumber] = useState('');
+  const [settledNumber] = useSettled(number, NUMBER_SETTLE_MS);
+  const [name, setName] = useState('');
+  const [rail, setRail] = useState<PayoutRail>('moncash');
+  const lastAttempt = useRef<Attempt | null>(null);
+  // Set synchronously on press: two taps in one frame both run before the busy state renders.
+  const inFlight = useRef(false);
+
+  const quote = useQuote(from, TO, settledAmount);
+  const lookup = useRecipientLookup(settledNumber, rail, true);
+  const transfer = useSendTransfer();
+
+  const amountIsNumber = isPositiveAmount(amount);
+  const amountSettled = settledAmount === amount;
+  const price = quote.isPlaceholderData ? null : completePricing(quote.data);
+
+  const trimmedNumber = number.trim();
+  const trimmedName = name.trim();
+  const showCheck = rail === 'natcash' && trimmedNumber.length >= LOOKUP_MIN_LENGTH;
+  const check = showCheck
+    ? checkLine({
+        number,
+        settledNumber,
+        inFlight: lookup.isFetching,
+        failed: lookup.isError,
+        result: lookup.data,
+      })
+    : null;
+
+  // Only a NatCash holder's name may overwrite what the user typed, and only when it changes:
+  // adjusted during render so the filled name shows in the same frame as the check line.
+  const holderName = rail === 'natcash' ? foundName(lookup.data) : null;
+  const [lastHolderName, setLastHolderName] = useState<string | null>(null);
+  if (holderName !== lastHolderName) {
+    setLastHolderName(holderName);
+    if (holderName !== null) setName(holderName);
+  }
+
+  const canSend =
+    amountIsNumber &&
+    trimmedNumber.length >= MIN_NUMBER_LENGTH &&
+    trimmedName.length >= MIN_NAME_LENGTH &&
+    price !== null &&
+    amountSettled &&
+    !transfer.isPending;
+
+  function onSend() {
+    if (!canSend || inFlight.current) return;
+    const signature = signatureOf({
+      from,
+      to: TO,
+      amount,
+      recipientRef: trimmedNumber,
+      recipientName: trimmedName,
+      rail,
+    });
+    const attempt = nextAttempt(lastAttempt.current, signature);
+    lastAttempt.current = attempt;
+
+    const body: TransferBody = {
+      recipientRef: trimmedNumber,
+      recipientName: trimmedName,
+      payoutRail: rail,
+      fromCurrency: from,
+      toCurrency: 'HTG',
+      sendAmount: amount,
+      idempotencyKey: attempt.key,
+    };
+    inFlight.current = true;
+    transfer.mutate(body, {
+      onError: (error) => toast.error(messageForError(error, t)),
+      onSettled: () => {
+        inFlight.current = false;
+      },
+    });
+  }
+
+  function reset() {
+    transfer.reset();
+    setAmount('');
+    setSettledAmount('');
+    setNumber('');
+    setName('');
+    lastAttempt.current = null;
+  }
+
+  if (transfer.isSuccess) {
+    const received = transfer.data?.quote?.receiveMinor;
+    return (
+      <SentView
+        received={isMinorAmount(received) ? received : null}
+        recipient={trimmedName !== '' ? trimmedName : trimmedNumber}
+        onContinue={reset}
+      />
+    );
+  }
+
+  let priceArea: ReactNode;
+  if (!amountIsNumber) {
+    priceArea = (
+      <EmptyState
+        title={t('send.enterAmount')}
+        icon={<Ionicons name="cash-outline" size={32} color={theme.colors.primary} />}
+      />
+    );
+  } else if (!amountSettled || (price === null && quote.isFetching)) {
+    priceArea = (
+      <Card>
+        <Text color="textMuted" center>
+          {t('common.loading')}
+        </Text>
+      </Card>
+    );
+  } else if (price !== null) {
+    priceArea = (
+      <Card>
+        <QuoteBody from={from} to={TO} pricing={price} />
+      </Card>
+    );
+  } else {
+    priceArea = (
+      <Card>
+        <Text color="danger" center>
+          {t('send.noRate')}
+        </Text>
+      </Card>
+    );
+  }
+
+  return (
+    <Screen
+      scroll
+      footer={
+        <Button
+          title={t('send.title')}
+          onPress={onSend}
+          loading={transfer.isPending}
+          disabled={!canSend}
+        />
+      }
+    >
+      <View style={{ gap: theme.spacing(4) }}>
+        <Text variant="title">{t('send.title')}</Text>
+
+        <View style={{ gap: theme.spacing(1.5) }}>
+          <Text variant="label" color="textMuted">
+            {t('send.destination')}
+          </Text>
+          <Card>
+            <Row gap={3}>
+              <Text variant="heading">🇭🇹</Text>
+              <View>
+                <Text weight="semibold">{t('send.toHaiti')}</Text>
+                <Text variant="caption" color="textMuted">
+                  HTG
+                </Text>
+              </View>
+            </Row>
+          </Card>
+        </View>
+
+        <Input
+          label={`${t('send.youSend')} (${from})`}
+          left={<Text color="textMuted">{symbolOf(from)}</Text>}
+          value={amount}
+          onChangeText={(text: string) => setAmount(filterAmount(text))}
+          keyboardType="decimal-pad"
+          placeholder="0.00"
+        />
+        <Input
+          label={t('send.recipientName')}
+          placeholder={t('send.recipientNamePlaceholder')}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+        />
+        <View>
+          <Input
+            label={t('send.recipient')}
+            placeholder="50912345678"
+            value={number}
+            onChangeText={setNumber}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <CheckLineView line={check} />
+        </View>
+
+        <View style={{ gap: theme.spacing(1.5) }}>
+          <Text variant="label" color="textMuted">
+            {t('send.rail')}
+          </Text>
+          <RailPicker value={rail} onChange={setRail} />
+        </View>
+
+        {priceArea}
+      </View>
+    </Screen>
+  );
+}

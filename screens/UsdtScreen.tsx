@@ -1,0 +1,5 @@
+import { PendingScreen } from './shell/PendingScreen';
+
+export function UsdtScreen() {
+  return <PendingScreen title="USDT" />;
+}

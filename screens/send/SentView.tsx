@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { View } from 'react-native';
+
+import type { MinorAmount } from '@/api';
+import { useI18n } from '@/i18n';
+import { Button, Screen, Text, useTheme } from '@/ui';
+
+import { moneyText } from './pricing';
+
+type SentViewProps = {
+  /** what the recipient gets in HTG; null when the answer did not say */
+  received: MinorAmount | null;
+  recipient: string;
+  onContinue: () => void;
+};
+
+export function SentView({ received, recipient, onContinue }: SentViewProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Screen footer={<Button title={t('common.continue')} onPress={onContinue} />}>
+      <View
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing(3) }}
+      >
+        <View
+          style={{
+            width: 88,
+            height: 88,
+            borderRadius: theme.radius.pill,
+            backgroundColor: theme.colors.primarySoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Ionicons name="checkmark" size={44} color={theme.colors.primary} />
+        </View>
+        <Text variant="title" center>
+          {t('send.sent')}
+        </Text>
+        {/* Without the amount in the answer we show none rather than a made-up zero. */}
+        {received !== null ? (
+          <Text variant="heading" color="primary" center>
+            {`${moneyText(received, 'HTG')} HTG`}
+          </Text>
+        ) : null}
+        <Text color="textMuted" center>
+          {t('send.toRecipient', { recipient })}
+        </Text>
+      </View>
+    </Screen>
+  );
+}

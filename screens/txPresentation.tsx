@@ -1,0 +1,148 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import { formatMoneyParts, isCurrency } from '@/api';
+import type { MinorAmount, MoneyParts, Transaction } from '@/api';
+import { useI18n } from '@/i18n';
+import type { Translate } from '@/i18n';
+import { ListItem, useTheme } from '@/ui';
+
+export type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+type TxKind = { label: string; glyph: Glyph };
+
+/** Label key and glyph of each transaction kind the backend sends. */
+export const TX_KINDS = {
+  transfer: { label: 'activity.send', glyph: 'arrow-up' },
+  fund_wallet: { label: 'activity.deposit', glyph: 'arrow-down' },
+  cash_in: { label: 'activity.cashIn', glyph: 'arrow-down' },
+  cash_out: { label: 'activity.cashOut', glyph: 'arrow-up' },
+  airtime: { label: 'activity.topup', glyph: 'phone-portrait-outline' },
+  payout: { label: 'activity.payout', glyph: 'paper-plane-outline' },
+  reversal: { label: 'activity.reversal', glyph: 'refresh' },
+  usdt_withdraw_hold: { label: 'activity.usdtWithdraw', glyph: 'logo-bitcoin' },
+  usdt_withdraw_settle: { label: 'activity.usdtWithdrawSettle', glyph: 'logo-bitcoin' },
+  usdt_withdraw_refund: { label: 'activity.usdtWithdrawRefund', glyph: 'logo-bitcoin' },
+  p2p_lock: { label: 'activity.p2pLock', glyph: 'logo-bitcoin' },
+  p2p_release: { label: 'activity.p2pRelease', glyph: 'logo-bitcoin' },
+  p2p_unlock: { label: 'activity.p2pUnlock', glyph: 'logo-bitcoin' },
+} as const satisfies Record<string, TxKind>;
+
+const UNKNOWN_GLYPH: Glyph = 'ellipse-outline';
+
+function kindOf(type: string | undefined): TxKind | undefined {
+  if (type === undefined || !Object.hasOwn(TX_KINDS, type)) return undefined;
+  return TX_KINDS[type as keyof typeof TX_KINDS];
+}
+
+export function txGlyph(type: string | undefined): Glyph {
+  return kindOf(type)?.glyph ?? UNKNOWN_GLYPH;
+}
+
+/** A transfer is titled by its recipient; everything else by its kind. */
+export function txTitle(row: Transaction, t: Translate): string {
+  if (row.type === 'transfer' && row.recipientName) return row.recipientName;
+  const kind = kindOf(row.type);
+  return kind ? t(kind.label) : (row.type ?? '');
+}
+
+/** The date part of an ISO time stamp. */
+export function txDate(row: Transaction): string {
+  return (row.createdAt ?? '').slice(0, 10);
+}
+
+const INTEGER_TEXT = /^\s*(-?\d+)?\s*$/;
+
+/**
+ * Display parts of a backend amount, or null when the amount or currency is
+ * one the formatter has no answer for: such a row shows a dash rather than a
+ * figure that could be wrong. An absent amount reads as zero, like a blank one.
+ */
+export function moneyParts(
+  amount: MinorAmount | null | undefined,
+  currency: string | undefined,
+): MoneyParts | null {
+  if (!isCurrency(currency)) return null;
+  const value = amount ?? '';
+  if (typeof value === 'string' && !INTEGER_TEXT.test(value)) return null;
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return null;
+  return formatMoneyParts(value, currency);
+}
+
+/** Symbol, blank, integer, comma, fraction, without a sign: "R$ 1.234,56". */
+function unsignedText(parts: MoneyParts): string {
+  const figure = parts.fraction ? `${parts.integer},${parts.fraction}` : parts.integer;
+  return `${parts.symbol} ${figure}`;
+}
+
+/**
+ * A balance or request amount, "R$ 1.234,56". The parts carry no sign, so a
+ * negative one (the backend should never send it) keeps its "-" rather than
+ * reading as money held.
+ */
+export function moneyText(parts: MoneyParts): string {
+  return `${parts.negative ? '-' : ''}${unsignedText(parts)}`;
+}
+
+export const NO_AMOUNT = '—';
+
+/** The signed amount of a row and its tone, both from the sign of the amount alone. */
+export function txAmount(row: Transaction): {
+  text: string;
+  tone: 'success' | 'danger' | 'default';
+} {
+  const parts = moneyParts(row.amountMinor, row.currency);
+  if (!parts) return { text: NO_AMOUNT, tone: 'default' };
+  return {
+    text: `${parts.negative ? '-' : '+'}${unsignedText(parts)}`,
+    tone: parts.negative ? 'danger' : 'success',
+  };
+}
+
+export function txKey(row: Transaction, index: number): string {
+  return `${row.transactionUid ?? ''}:${index}`;
+}
+
+/** A list row of one transaction; Home and Activity differ only in the subtitle. */
+export function TxRow({
+  row,
+  subtitle,
+  last,
+}: {
+  row: Transaction;
+  subtitle: string;
+  last: boolean;
+}) {
+  const { t } = useI18n();
+  const amount = txAmount(row);
+  return (
+    <ListItem
+      title={txTitle(row, t)}
+      subtitle={subtitle}
+      left={<TxBadge glyph={txGlyph(row.type)} />}
+      value={amount.text}
+      valueTone={amount.tone}
+      divider={!last}
+    />
+  );
+}
+
+export function TxBadge({ glyph }: { glyph: Glyph }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="tx-badge"
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.colors.primarySoft,
+      }}
+    >
+      <Ionicons name={glyph} size={18} color={theme.colors.primary} />
+    </View>
+  );
+}

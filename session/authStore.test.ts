@@ -1,0 +1,421 @@
+import { renderHook, act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { ApiError, api } from '@/api';
+import { createFakeBackend } from '@/test/fakeBackend';
+import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+
+import { STORAGE_KEYS, useAuthStore, useSession } from './index';
+
+const KEY = STORAGE_KEYS.refreshToken;
+const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const secure = SecureStore as jest.Mocked<typeof SecureStore>;
+
+const user = { name: 'Ana', phone: '+5511999', externalId: 'ZP-1' };
+const tokens = (n: number): FakeReply => ({
+  json: { accessToken: `at${n}`, refreshToken: `rt${n}`, user },
+});
+const refused: FakeReply = { status: 401, body: '{"code":"INVALID_REFRESH","message":"Revoked"}' };
+
+let backend: FakeBackend;
+function install(routes: Record<string, FakeRoute>) {
+  backend = createFakeBackend(routes);
+  global.fetch = backend;
+}
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+const state = () => useAuthStore.getState();
+const signedIn = {
+  status: 'authenticated',
+  accessToken: 'at0',
+  refreshToken: 'rt0',
+  user,
+} as const;
+
+beforeEach(() => {
+  stored.clear();
+  jest.clearAllMocks();
+  useAuthStore.setState({ status: 'loading', accessToken: null, refreshToken: null, user: null });
+});
+
+describe('bootstrap', () => {
+  it('without a stored token: unauthenticated, no backend call', async () => {
+    install({});
+    await state().bootstrap();
+    expect(state().status).toBe('unauthenticated');
+    expect(backend.calls).toHaveLength(0);
+  });
+
+  it('with an accepted token: the new refresh token is stored, the access token only in memory', async () => {
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/refresh': tokens(1) });
+    await state().bootstrap();
+    expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
+    expect(state()).toMatchObject({
+      status: 'authenticated',
+      accessToken: 'at1',
+      refreshToken: 'rt1',
+      user,
+    });
+    expect([...stored.entries()]).toEqual([[KEY, 'rt1']]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a refused token', () => install({ 'POST /app/auth/refresh': refused })],
+    ['no network', () => install({ 'POST /app/auth/refresh': { network: 'offline' } })],
+    ['an answer without tokens', () => install({ 'POST /app/auth/refresh': { json: { user } } })],
+    [
+      'a failed storage write',
+      () => {
+        install({ 'POST /app/auth/refresh': tokens(1) });
+        secure.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
+      },
+    ],
+  ])('with %s: the stored token is removed, unauthenticated', async (_, arrange) => {
+    stored.set(KEY, 'rt0');
+    arrange();
+    await state().bootstrap();
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+    expect(stored.has(KEY)).toBe(false);
+  });
+
+  it('when the storage read fails: unauthenticated (never stuck on the splash), and the key is removed', async () => {
+    install({});
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await state().bootstrap();
+    expect(state().status).toBe('unauthenticated');
+    expect(secure.deleteItemAsync).toHaveBeenCalledWith(KEY);
+    expect(backend.calls).toHaveLength(0);
+  });
+
+  it('also settles when removing the key fails too', async () => {
+    install({});
+    secure.getItemAsync.mockRejectedValueOnce(new Error('locked'));
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await state().bootstrap();
+    expect(state().status).toBe('unauthenticated');
+  });
+
+  it('a second call while one runs shares it: the stored token is spent once', async () => {
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/refresh': tokens(1) });
+    await Promise.all([state().bootstrap(), state().bootstrap()]);
+    expect(backend.calls).toHaveLength(1);
+    expect(state().status).toBe('authenticated');
+  });
+
+  it('a sign-in that finishes first is kept when the slow bootstrap then fails', async () => {
+    stored.set(KEY, 'rt0');
+    const slow = gate();
+    install({
+      'POST /app/auth/refresh': async () => {
+        await slow.opened;
+        return refused;
+      },
+      'POST /app/auth/login': tokens(2),
+    });
+    const booting = state().bootstrap();
+    await state().loginPassword('ana', 'pw');
+    slow.open();
+    await booting;
+    expect(state()).toMatchObject({ status: 'authenticated', accessToken: 'at2' });
+    expect(stored.get(KEY)).toBe('rt2');
+  });
+});
+
+describe('sign-in actions', () => {
+  it('loginPassword trims the handle, keeps the password, and signs in', async () => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({ 'POST /app/auth/login': tokens(1) });
+    await state().loginPassword('  ana@example.com \n', '  pass word ');
+    expect(backend.calls[0].json).toEqual({ handle: 'ana@example.com', password: '  pass word ' });
+    expect(state()).toMatchObject({
+      status: 'authenticated',
+      accessToken: 'at1',
+      refreshToken: 'rt1',
+      user,
+    });
+    expect(stored.get(KEY)).toBe('rt1');
+  });
+
+  it('a refused sign-in raises its ApiError and changes nothing', async () => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({ 'POST /app/auth/login': { status: 401, body: '{"message":"Wrong password"}' } });
+    const error = await state()
+      .loginPassword('ana', 'pw')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'Wrong password' });
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+    });
+    expect(backend.calls).toHaveLength(1); // no refresh for a call without the token
+  });
+
+  it('when the token cannot be stored, the sign-in fails and memory keeps the old state', async () => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({ 'POST /app/auth/login': tokens(1) });
+    secure.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
+    await expect(state().loginPassword('ana', 'pw')).rejects.toThrow('keystore');
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+    });
+  });
+
+  it('a wrong code in verify raises INVALID_OTP and stays unauthenticated', async () => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({
+      'POST /app/auth/verify': { status: 400, body: '{"code":"INVALID_OTP","message":"x"}' },
+    });
+    await expect(state().verify('+509 3', '000000')).rejects.toMatchObject({ code: 'INVALID_OTP' });
+    expect(state().status).toBe('unauthenticated');
+  });
+
+  it.each<[string, () => Promise<void>, string, unknown]>([
+    [
+      'verify',
+      () => state().verify(' +509 3 ', '123456'),
+      'POST /app/auth/verify',
+      { phone: ' +509 3 ', code: '123456' },
+    ],
+    [
+      'resetPassword',
+      () => state().resetPassword('+509 3', '123456', ' new '),
+      'POST /app/auth/password/reset',
+      { phone: '+509 3', code: '123456', newPassword: ' new ' },
+    ],
+  ])('%s sends its values unchanged and signs in', async (_, action, route, body) => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({ [route]: tokens(1) });
+    await action();
+    expect(backend.calls[0].json).toEqual(body);
+    expect(state()).toMatchObject({ status: 'authenticated', accessToken: 'at1' });
+  });
+
+  it('sign-in works while the status is still loading', async () => {
+    install({ 'POST /app/auth/verify': tokens(1) });
+    await state().verify('+509 3', '123456');
+    expect(state().status).toBe('authenticated');
+  });
+});
+
+describe('actions that do not sign in', () => {
+  beforeEach(() => useAuthStore.setState({ status: 'unauthenticated' }));
+
+  it.each([
+    ['empty e-mail and referral code: neither is sent', '', '', {}],
+    ['both given: both are sent', 'a@b.c', 'REF1', { email: 'a@b.c', referralCode: 'REF1' }],
+  ])('signUp, %s', async (_, email, referralCode, extra) => {
+    install({ 'POST /app/auth/register': { json: {} } });
+    await state().signUp({
+      name: 'Ana',
+      phone: '+55 11',
+      country: 'BR',
+      email,
+      password: 'pw',
+      referralCode,
+    });
+    expect(backend.calls[0].json).toEqual({
+      name: 'Ana',
+      phone: '+55 11',
+      country: 'BR',
+      password: 'pw',
+      ...extra,
+    });
+    expect(state()).toMatchObject({ status: 'unauthenticated', accessToken: null });
+  });
+
+  it('requestReset trims the handle', async () => {
+    install({ 'POST /app/auth/password/reset-request': { json: {} } });
+    await state().requestReset(' +509 3 ');
+    expect(backend.calls[0].json).toEqual({ handle: '+509 3' });
+  });
+
+  it.each<[string, boolean, FakeReply, string[], string | null]>([
+    [
+      'register, new number: only the register call',
+      true,
+      { json: {} },
+      ['/app/auth/register'],
+      null,
+    ],
+    [
+      'register, existing number: CONFLICT, then a code request',
+      true,
+      { status: 409, body: '{"code":"CONFLICT","message":"exists"}' },
+      ['/app/auth/register', '/app/auth/otp'],
+      null,
+    ],
+    [
+      'register, VALIDATION: raised, no code request',
+      true,
+      { status: 422, body: '{"code":"VALIDATION","message":"bad phone"}' },
+      ['/app/auth/register'],
+      'VALIDATION',
+    ],
+    ['without register: only a code request', false, { json: {} }, ['/app/auth/otp'], null],
+  ])('startOtp, %s', async (_, register, registerReply, paths, raised) => {
+    install({ 'POST /app/auth/register': registerReply, 'POST /app/auth/otp': { json: {} } });
+    const outcome = state().startOtp('+509 3', { register });
+    if (raised) await expect(outcome).rejects.toMatchObject({ code: raised });
+    else await outcome;
+    expect(backend.calls.map((c) => c.pathname)).toEqual(paths);
+    for (const call of backend.calls) expect(call.json).toEqual({ phone: '+509 3' });
+    expect(state().status).toBe('unauthenticated');
+  });
+});
+
+describe('refresh and signOut', () => {
+  it('refresh without a token in memory gives false, calls nothing, changes nothing', async () => {
+    stored.set(KEY, 'rt-on-disk'); // memory, not storage, is what counts
+    useAuthStore.setState({ status: 'authenticated' });
+    install({});
+    await expect(state().refresh()).resolves.toBe(false);
+    expect(backend.calls).toHaveLength(0);
+    expect(state().status).toBe('authenticated');
+  });
+
+  it('refresh replaces the tokens and leaves the status alone', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/refresh': tokens(1) });
+    await expect(state().refresh()).resolves.toBe(true);
+    expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
+    expect(state()).toMatchObject({
+      status: 'authenticated',
+      accessToken: 'at1',
+      refreshToken: 'rt1',
+    });
+    expect(stored.get(KEY)).toBe('rt1');
+  });
+
+  it('a failed refresh signs out and gives false', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/refresh': refused, 'POST /app/auth/logout': { json: {} } });
+    await expect(state().refresh()).resolves.toBe(false);
+    expect(backend.callsTo('POST /app/auth/logout')[0].json).toEqual({ refreshToken: 'rt0' });
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+    expect(stored.has(KEY)).toBe(false);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['fails with no network', { network: 'offline' }],
+    ['is refused', { status: 500, body: '' }],
+  ])('signOut when the logout call %s still forgets the session', async (_, reply) => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/logout': reply });
+    await state().signOut();
+    expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
+    expect(stored.has(KEY)).toBe(false);
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+  });
+
+  it('signOut without a token sends an empty object', async () => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({ 'POST /app/auth/logout': { json: {} } });
+    await state().signOut();
+    expect(backend.calls[0].body).toBe('{}');
+  });
+
+  it('a refresh that answers after a sign-out does not bring the session back', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    const slow = gate();
+    install({
+      'POST /app/auth/refresh': async () => {
+        await slow.opened;
+        return tokens(1);
+      },
+      'POST /app/auth/logout': { json: {} },
+    });
+    const refreshing = state().refresh();
+    await state().signOut();
+    slow.open();
+    await expect(refreshing).resolves.toBe(false);
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+    });
+    expect(stored.has(KEY)).toBe(false);
+  });
+});
+
+describe('wiring into the api client', () => {
+  it('authenticated calls carry the store token; a 401 renews it once and the call is sent again', async () => {
+    useAuthStore.setState(signedIn);
+    install({
+      'GET /app/me': (call) =>
+        call.headers.authorization === 'Bearer at1'
+          ? { json: { user: { role: 'customer' } } }
+          : refused,
+      'POST /app/auth/refresh': tokens(1),
+    });
+    await expect(api.me()).resolves.toEqual({ user: { role: 'customer' } });
+    expect(backend.calls.map((c) => `${c.pathname} ${c.headers.authorization ?? '-'}`)).toEqual([
+      '/app/me Bearer at0',
+      '/app/auth/refresh -',
+      '/app/me Bearer at1',
+    ]);
+    expect(state().accessToken).toBe('at1');
+  });
+
+  it('when the renewal fails the call raises its 401 and the user is signed out', async () => {
+    useAuthStore.setState(signedIn);
+    install({
+      'GET /app/me': { status: 401, body: '{"message":"expired"}' },
+      'POST /app/auth/refresh': refused,
+      'POST /app/auth/logout': { json: {} },
+    });
+    await expect(api.me()).rejects.toMatchObject({ status: 401, message: 'expired' });
+    expect(state().status).toBe('unauthenticated');
+    expect(backend.callsTo('GET /app/me')).toHaveLength(1);
+  });
+});
+
+describe('useSession', () => {
+  it('follows the status', () => {
+    const { result } = renderHook(() => useSession());
+    expect(result.current).toEqual({
+      status: 'loading',
+      user: null,
+      isLoading: true,
+      isAuthed: false,
+    });
+    act(() => useAuthStore.setState(signedIn));
+    expect(result.current).toEqual({
+      status: 'authenticated',
+      user,
+      isLoading: false,
+      isAuthed: true,
+    });
+    act(() => useAuthStore.setState({ status: 'unauthenticated', user: null }));
+    expect(result.current).toMatchObject({ isLoading: false, isAuthed: false });
+  });
+});

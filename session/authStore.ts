@@ -1,0 +1,177 @@
+import { create } from 'zustand';
+
+import type { TokenAnswer, User } from '@/api';
+import { ApiError, api, setTokenGetter, setUnauthorizedHandler } from '@/api';
+
+import { secureStorage } from './secureStorage';
+import { STORAGE_KEYS } from './storageKeys';
+
+export type SessionStatus = 'loading' | 'authenticated' | 'unauthenticated';
+
+export type SignUpInput = {
+  name: string;
+  phone: string;
+  country: string;
+  /** may be empty: then it is not sent */
+  email: string;
+  password: string;
+  /** may be empty: then it is not sent */
+  referralCode: string;
+};
+
+export type AuthState = {
+  status: SessionStatus;
+  /** memory only, never stored */
+  accessToken: string | null;
+  /** memory and secure storage */
+  refreshToken: string | null;
+  user: User | null;
+  bootstrap: () => Promise<void>;
+  signUp: (input: SignUpInput) => Promise<void>;
+  loginPassword: (handle: string, password: string) => Promise<void>;
+  requestReset: (handle: string) => Promise<void>;
+  resetPassword: (phone: string, code: string, newPassword: string) => Promise<void>;
+  startOtp: (phone: string, options?: { register?: boolean }) => Promise<void>;
+  verify: (phone: string, code: string) => Promise<void>;
+  refresh: () => Promise<boolean>;
+  signOut: () => Promise<void>;
+};
+
+const REFRESH_KEY = STORAGE_KEYS.refreshToken;
+
+const SIGNED_OUT = {
+  status: 'unauthenticated',
+  accessToken: null,
+  refreshToken: null,
+  user: null,
+} as const;
+
+// Bumped whenever the session is replaced or ended. A bootstrap or refresh
+// that finds it changed lost a race to a sign-in or sign-out and drops its
+// outcome, rather than overwriting the newer session or reviving an old one.
+let epoch = 0;
+let bootstrapInFlight: Promise<void> | null = null;
+
+const ignore = () => undefined;
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  async function applyTokens(answer: TokenAnswer, status?: SessionStatus): Promise<void> {
+    const { accessToken, refreshToken } = answer;
+    if (typeof accessToken !== 'string' || !accessToken) throw new Error('No access token');
+    if (typeof refreshToken !== 'string' || !refreshToken) throw new Error('No refresh token');
+    // Storage first: if the write fails, the state keeps its old tokens and the
+    // action fails, so memory never holds a token the next start cannot find.
+    await secureStorage.set(REFRESH_KEY, refreshToken);
+    epoch += 1;
+    const user = typeof answer.user === 'object' && answer.user !== null ? answer.user : null;
+    set(status ? { accessToken, refreshToken, user, status } : { accessToken, refreshToken, user });
+  }
+
+  async function runBootstrap(): Promise<void> {
+    const started = epoch;
+    try {
+      const stored = await secureStorage.get(REFRESH_KEY);
+      if (epoch !== started) return;
+      if (!stored) {
+        set({ status: 'unauthenticated' });
+        return;
+      }
+      const answer = await api.refresh(stored);
+      if (epoch !== started) return;
+      await applyTokens(answer, 'authenticated');
+    } catch {
+      // Any failure ends at sign-in, a failed storage read included, so the
+      // app never stays on the splash.
+      if (epoch !== started) return;
+      await secureStorage.remove(REFRESH_KEY).catch(ignore);
+      if (epoch !== started) return;
+      set(SIGNED_OUT);
+    }
+  }
+
+  return {
+    status: 'loading',
+    accessToken: null,
+    refreshToken: null,
+    user: null,
+
+    bootstrap: () => {
+      // a second call while one runs shares it: two refreshes with the same
+      // stored token would spend it twice
+      bootstrapInFlight ??= runBootstrap().finally(() => {
+        bootstrapInFlight = null;
+      });
+      return bootstrapInFlight;
+    },
+
+    signUp: async ({ name, phone, country, password, email, referralCode }) => {
+      await api.register({
+        name,
+        phone,
+        country,
+        password,
+        email: email ? email : undefined,
+        referralCode: referralCode ? referralCode : undefined,
+      });
+    },
+
+    loginPassword: async (handle, password) => {
+      const answer = await api.login(handle.trim(), password);
+      await applyTokens(answer, 'authenticated');
+    },
+
+    requestReset: async (handle) => {
+      await api.requestPasswordReset(handle.trim());
+    },
+
+    resetPassword: async (phone, code, newPassword) => {
+      const answer = await api.resetPassword(phone, code, newPassword);
+      await applyTokens(answer, 'authenticated');
+    },
+
+    startOtp: async (phone, options = {}) => {
+      if (options.register) {
+        try {
+          await api.register({ phone });
+          return; // the backend sends the code itself
+        } catch (error) {
+          // an existing number: ask for a code instead
+          if (!(error instanceof ApiError && error.code === 'CONFLICT')) throw error;
+        }
+      }
+      await api.requestOtp(phone);
+    },
+
+    verify: async (phone, code) => {
+      const answer = await api.verify(phone, code);
+      await applyTokens(answer, 'authenticated');
+    },
+
+    refresh: async () => {
+      const token = get().refreshToken;
+      if (!token) return false;
+      const started = epoch;
+      try {
+        const answer = await api.refresh(token);
+        if (epoch !== started) return false;
+        await applyTokens(answer);
+        return true;
+      } catch {
+        if (epoch === started) await get().signOut();
+        return false;
+      }
+    },
+
+    signOut: async () => {
+      const token = get().refreshToken;
+      epoch += 1;
+      await api.logout(token).catch(ignore);
+      // the device forgets the session whatever the backend or storage says
+      await secureStorage.remove(REFRESH_KEY).catch(ignore);
+      set(SIGNED_OUT);
+    },
+  };
+});
+
+setTokenGetter(() => useAuthStore.getState().accessToken);
+setUnauthorizedHandler(() => useAuthStore.getState().refresh());

@@ -1,0 +1,74 @@
+import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import AppLayout from '@/app/(app)/_layout';
+import UsdtRoute from '@/app/(app)/usdt';
+import AuthLayout from '@/app/(auth)/_layout';
+import RootLayout from '@/app/_layout';
+import Index from '@/app/index';
+import { useI18n } from '@/i18n';
+import { STORAGE_KEYS, useAuthStore } from '@/session';
+
+export const SecureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
+
+export const tokens = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-2',
+  user: { name: 'Ana', phone: '+55 11 91234-5678', externalId: 'ZP-1' },
+};
+
+function stub(label: string): ComponentType {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
+
+function ProfileStub() {
+  const { setLocale } = useI18n();
+  return (
+    <>
+      <Pressable onPress={() => useAuthStore.getState().signOut()}>
+        <Text>sign out</Text>
+      </Pressable>
+      <Pressable onPress={() => setLocale('en')}>
+        <Text>english</Text>
+      </Pressable>
+    </>
+  );
+}
+
+// The real root layout, index, gates and tab bar; screens replaced by labels.
+export function routeTable() {
+  return {
+    _layout: RootLayout,
+    index: Index,
+    '(auth)/_layout': AuthLayout,
+    '(auth)/onboarding': stub('onboarding screen'),
+    '(auth)/login': stub('login screen'),
+    '(app)/_layout': AppLayout,
+    '(app)/index': stub('home screen'),
+    '(app)/send': stub('send screen'),
+    '(app)/usdt': UsdtRoute,
+    '(app)/activity': stub('activity screen'),
+    '(app)/profile': ProfileStub,
+    '(app)/receive': stub('receive screen'),
+    '(app)/deposit': stub('deposit screen'),
+    '(app)/cashout': stub('cashout screen'),
+    '(app)/topup': stub('topup screen'),
+    '(app)/kyc': stub('kyc screen'),
+    '(app)/referral': stub('referral screen'),
+  };
+}
+
+
+/** A stored refresh token that the fake backend accepts: the start-up signs in by itself. */
+export function storeSession() {
+  SecureStore.__store.set(STORAGE_KEYS.refreshToken, 'refresh-1');
+}
+
+/** The titles of the tab bar's buttons, in order. */
+export function tabTitles(screen: { getAllByLabelText: (m: RegExp) => { props: Record<string, unknown> }[] }) {
+  return screen
+    .getAllByLabelText(/, tab, \d+ of \d+$/)
+    .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+}

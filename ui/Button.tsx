@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { Text } from './Text';
+import type { Theme } from './theme';
+import { useTheme } from './ThemeProvider';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export type ButtonProps = {
+  title: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  loading?: boolean;
+  fullWidth?: boolean;
+  left?: ReactNode;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
+};
+
+const SIZES: Readonly<Record<ButtonSize, { height: number; fontSize: number }>> = {
+  sm: { height: 40, fontSize: 14 },
+  md: { height: 48, fontSize: 16 },
+  lg: { height: 56, fontSize: 16 },
+};
+
+function colorsOf(theme: Theme, variant: ButtonVariant) {
+  const { colors } = theme;
+  switch (variant) {
+    case 'secondary':
+      return { background: colors.surface, foreground: colors.text, border: colors.border };
+    case 'ghost':
+      return { background: 'transparent', foreground: colors.primary, border: null };
+    case 'danger':
+      return { background: colors.danger, foreground: '#FFFFFF', border: null };
+    default:
+      return { background: colors.primary, foreground: colors.onPrimary, border: null };
+  }
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  disabled = false,
+  loading = false,
+  fullWidth = true,
+  left,
+  right,
+  style,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: ButtonProps) {
+  const theme = useTheme();
+  const inactive = disabled || loading;
+  const { background, foreground, border } = colorsOf(theme, variant);
+  const { height, fontSize } = SIZES[size];
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        {
+          height,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          alignSelf: fullWidth ? 'stretch' : 'flex-start',
+          gap: theme.spacing(2),
+          paddingHorizontal: theme.spacing(5),
+          borderRadius: theme.radius.md,
+          backgroundColor: background,
+        },
+        border !== null && { borderWidth: 1, borderColor: border },
+        inactive && { opacity: 0.5 },
+        !inactive && pressed && { opacity: 0.85, transform: [{ scale: 0.98 }] },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={foreground} />
+      ) : (
+        <>
+          {left != null && <View>{left}</View>}
+          <Text
+            variant="label"
+            weight="semibold"
+            style={{
+              color: foreground,
+              fontSize,
+              lineHeight: Math.round(fontSize * 1.3 * 100) / 100,
+            }}
+          >
+            {title}
+          </Text>
+          {right != null && <View>{right}</View>}
+        </>
+      )}
+    </Pressable>
+  );
+}

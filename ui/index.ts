@@ -1,0 +1,47 @@
+export type {
+  ColorRole,
+  ColorScheme,
+  FontSize,
+  FontWeight,
+  ShadowStyle,
+  Theme,
+  ThemeColors,
+  ThemePreference,
+} from './theme';
+export { darkTheme, lightTheme, palette } from './theme';
+export type { ThemePreferenceState } from './ThemeProvider';
+export { ThemeProvider, useTheme, useThemePreference } from './ThemeProvider';
+
+export type { AvatarProps } from './Avatar';
+export { Avatar, initialsOf } from './Avatar';
+export type { BalanceProps, BalanceSize } from './Balance';
+export { Balance } from './Balance';
+export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
+export { Button } from './Button';
+export type { CardProps } from './Card';
+export { Card } from './Card';
+export type { ChipProps, ChipTone } from './Chip';
+export { Chip } from './Chip';
+export type { DividerProps } from './Divider';
+export { Divider } from './Divider';
+export type { InputProps } from './Input';
+export { Input } from './Input';
+export type { ListItemProps, ValueTone } from './ListItem';
+export { ListItem } from './ListItem';
+export type { LogoProps } from './Logo';
+export { Logo } from './Logo';
+export type { RowProps } from './Row';
+export { Row } from './Row';
+export type { ScreenProps } from './Screen';
+export { Screen } from './Screen';
+export type { TextProps, TextVariant } from './Text';
+export { Text } from './Text';
+
+export type { EmptyStateProps } from './EmptyState';
+export { EmptyState } from './EmptyState';
+export type { SheetProps } from './Sheet';
+export { Sheet } from './Sheet';
+export type { SkeletonProps } from './Skeleton';
+export { Skeleton } from './Skeleton';
+export type { ToastApi, ToastTone } from './Toast';
+export { ToastProvider, useToast } from './Toast';
