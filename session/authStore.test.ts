@@ -5,6 +5,7 @@ import { ApiError, api } from '@/api';
 import { createFakeBackend } from '@/test/fakeBackend';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 
+import { LOGOUT_WAIT_MS } from './authStore';
 import { STORAGE_KEYS, useAuthStore, useSession } from './index';
 
 const KEY = STORAGE_KEYS.refreshToken;
@@ -334,6 +335,24 @@ describe('refresh and signOut', () => {
       refreshToken: null,
       user: null,
     });
+  });
+
+  it('signOut does not wait forever for a logout that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      useAuthStore.setState(signedIn);
+      stored.set(KEY, 'rt0');
+      install({ 'POST /app/auth/logout': () => new Promise<FakeReply>(() => {}) });
+      const leaving = state().signOut();
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+      expect(state().status).toBe('authenticated');
+      await jest.advanceTimersByTimeAsync(1);
+      await leaving;
+      expect(state().status).toBe('unauthenticated');
+      expect(stored.has(KEY)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('signOut without a token sends an empty object', async () => {

@@ -54,6 +54,18 @@ let bootstrapInFlight: Promise<void> | null = null;
 
 const ignore = () => undefined;
 
+// A logout that gets no answer must not keep the device signed in: on a shared
+// phone the user walks away believing the session is closed.
+export const LOGOUT_WAIT_MS = 8000;
+
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(ignore, ignore), limit]).finally(() => clearTimeout(timer));
+}
+
 export const useAuthStore = create<AuthState>()((set, get) => {
   async function applyTokens(answer: TokenAnswer, status?: SessionStatus): Promise<void> {
     const { accessToken, refreshToken } = answer;
@@ -165,7 +177,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     signOut: async () => {
       const token = get().refreshToken;
       epoch += 1;
-      await api.logout(token).catch(ignore);
+      await settleWithin(api.logout(token), LOGOUT_WAIT_MS);
       // the device forgets the session whatever the backend or storage says
       await secureStorage.remove(REFRESH_KEY).catch(ignore);
       set(SIGNED_OUT);
