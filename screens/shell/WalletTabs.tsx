@@ -43,6 +43,8 @@ export function WalletTabs() {
           ...tabBarLayout(insets.bottom),
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // the library's icon box is taller than the glyph; at this bar height it squeezed the labels
+        tabBarIconStyle: { height: 23 },
       }}
     >
       <Tabs.Screen
