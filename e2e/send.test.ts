@@ -60,10 +60,13 @@ test('the demo customer sends to a NatCash holder, sees it in Activity and the b
   await page.getByRole('button', { name: pt.common.continue }).click();
 
   await page.getByRole('tab', { name: pt.tabs.activity }).click();
-  await page.getByText('Roseline Charles').first().waitFor();
   // newest first: the new transfer stands above the demo history
-  const listing = await page.evaluate(() => document.body.innerText);
-  assert.ok(listing.indexOf('Roseline Charles') < listing.indexOf('Jean-Baptiste Pierre'));
+  const newRow = page.getByText('Roseline Charles').filter({ visible: true }).first();
+  const oldRow = page.getByText('Jean-Baptiste Pierre').filter({ visible: true }).first();
+  await newRow.waitFor();
+  await oldRow.waitFor();
+  const [newBox, oldBox] = [await newRow.boundingBox(), await oldRow.boundingBox()];
+  assert.ok(newBox && oldBox && newBox.y < oldBox.y, 'the new transfer is the top row of Activity');
 
   await page.getByRole('tab', { name: pt.tabs.home }).click();
   const end = formatMoneyParts(start - total, 'BRL');
