@@ -1,8 +1,269 @@
-import { useI18n } from '@/i18n';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { PendingScreen } from './shell/PendingScreen';
+import { formatPlain, isCustomerMe, messageForError } from '@/api';
+import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
+import { useDepositPix, useMe } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
+
+const QR_SIZE = 200;
+const CPF_DIGITS = 11;
+const NAME_MIN = 2;
+
+// Digits with at most one point, and at least one digit somewhere ("1." and ".5" count).
+const DECIMAL_TEXT = /^(\d*)(?:\.(\d*))?$/;
+
+/**
+ * The typed amount in centavos, rounded half up on its decimal digits (never in
+ * floating point, so "10.005" is 1001), or null when it is not a positive number.
+ * A comma may stand for the point; only the first one is taken as such.
+ */
+export function pixCents(text: string): bigint | null {
+  const match = DECIMAL_TEXT.exec(text.trim().replace(',', '.'));
+  if (match === null) return null;
+  const whole = match[1];
+  const fraction = match[2] ?? '';
+  if (whole === '' && fraction === '') return null;
+  let cents = BigInt(`${whole || '0'}${fraction.padEnd(2, '0').slice(0, 2)}`);
+  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
+  // an amount that rounds to 0,00 would ask for an empty charge
+  return cents > 0n ? cents : null;
+}
+
+const cpfDigits = (text: string) => text.replace(/[^0-9]/g, '').length;
+
+/** The image source of the QR code, or null when the charge has none. */
+function qrSource(image: unknown): ImageSourcePropType | null {
+  if (typeof image !== 'string' || image === '') return null;
+  if (image.startsWith('data:') || image.startsWith('http')) return { uri: image };
+  return { uri: `data:image/png;base64,${image}` };
+}
+
+type Charge = { amountMinor: MinorAmount | bigint; pix: PixCharge };
+
+function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
+  const pix = answer?.pix;
+  return {
+    // without an amount in the answer, the amount asked for is the best we know
+    amountMinor: answer?.amountMinor ?? requested,
+    pix: typeof pix === 'object' && pix !== null ? pix : {},
+  };
+}
 
 export function DepositScreen() {
+  const me = useMe();
+  const [charge, setCharge] = useState<Charge | null>(null);
+
+  const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
+
+  if (charge !== null) {
+    return (
+      <PayView charge={charge} refreshing={me.isFetching} onRefresh={() => void me.refetch()} />
+    );
+  }
+  if (country === 'BR') return <DepositForm onCharged={setCharge} />;
+  return <UnavailableView />;
+}
+
+function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
+  const theme = useTheme();
   const { t } = useI18n();
-  return <PendingScreen title={t('deposit.title')} />;
+  const toast = useToast();
+  const deposit = useDepositPix();
+  const [amount, setAmount] = useState('');
+  const [name, setName] = useState('');
+  const [cpf, setCpf] = useState('');
+
+  const cents = pixCents(amount);
+  const valid = cents !== null && name.trim().length >= NAME_MIN && cpfDigits(cpf) >= CPF_DIGITS;
+
+  const submit = () => {
+    if (cents === null || !valid || deposit.isPending) return;
+    deposit.mutate(
+      { amount: formatPlain(cents, 'BRL'), payerName: name.trim(), payerCpf: cpf },
+      {
+        onSuccess: (answer) => onCharged(chargeOf(answer, cents)),
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
+  };
+
+  return (
+    <Screen
+      scroll
+      footer={
+        <Button
+          title={t('deposit.generate')}
+          onPress={submit}
+          loading={deposit.isPending}
+          disabled={!valid}
+        />
+      }
+    >
+      <Text variant="title">{t('deposit.title')}</Text>
+      <Text color="textMuted" style={{ marginTop: theme.spacing(1) }}>
+        {t('deposit.subtitle')}
+      </Text>
+
+      <View style={{ gap: theme.spacing(4), marginTop: theme.spacing(6) }}>
+        <Input
+          label={t('deposit.amount')}
+          left={<Text color="textMuted">R$</Text>}
+          keyboardType="decimal-pad"
+          placeholder="0,00"
+          value={amount}
+          onChangeText={setAmount}
+        />
+        <Input
+          label={t('deposit.name')}
+          placeholder={t('deposit.namePlaceholder')}
+          autoCapitalize="words"
+          value={name}
+          onChangeText={setName}
+        />
+        <Input
+          label={t('deposit.cpf')}
+          keyboardType="number-pad"
+          placeholder="000.000.000-00"
+          value={cpf}
+          onChangeText={setCpf}
+        />
+        <Card style={{ backgroundColor: theme.colors.primarySoft }}>
+          <Row gap={3} align="flex-start">
+            <Ionicons name="flash-outline" size={20} color={theme.colors.primary} />
+            <Text variant="caption" style={{ flex: 1 }}>
+              {t('deposit.hint')}
+            </Text>
+          </Row>
+        </Card>
+      </View>
+    </Screen>
+  );
+}
+
+function PayView({
+  charge: { amountMinor, pix },
+  refreshing,
+  onRefresh,
+}: {
+  charge: Charge;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const router = useRouter();
+  const source = qrSource(pix.qrCodeImage);
+  const code = typeof pix.copyPaste === 'string' ? pix.copyPaste : '';
+
+  return (
+    <Screen scroll>
+      <Text variant="title">{t('deposit.payTitle')}</Text>
+      <Text color="textMuted" style={{ marginTop: theme.spacing(1) }}>
+        {t('deposit.paySubtitle')}
+      </Text>
+
+      <Card
+        elevated
+        style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(4) }}
+      >
+        <Text variant="heading">{`R$ ${formatPlain(amountMinor, 'BRL')}`}</Text>
+        {source !== null ? (
+          <Image
+            testID="pix-qr"
+            source={source}
+            resizeMode="contain"
+            style={{ width: QR_SIZE, height: QR_SIZE }}
+          />
+        ) : (
+          <View
+            testID="pix-qr-placeholder"
+            style={{
+              width: QR_SIZE,
+              height: QR_SIZE,
+              borderRadius: theme.radius.md,
+              backgroundColor: theme.colors.primarySoft,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Ionicons name="qr-code-outline" size={96} color={theme.colors.primary} />
+          </View>
+        )}
+        {code !== '' && (
+          <View style={{ alignSelf: 'stretch', gap: theme.spacing(1.5) }}>
+            <Text variant="label" color="textMuted">
+              {t('deposit.copyCode')}
+            </Text>
+            <View
+              style={{
+                borderWidth: 1,
+                borderColor: theme.colors.border,
+                borderRadius: theme.radius.md,
+                padding: theme.spacing(3),
+              }}
+            >
+              <Text variant="caption" selectable>
+                {code}
+              </Text>
+            </View>
+          </View>
+        )}
+      </Card>
+
+      <Text variant="caption" color="textMuted" center style={{ marginVertical: theme.spacing(5) }}>
+        {t('deposit.waiting')}
+      </Text>
+      <View style={{ gap: theme.spacing(2) }}>
+        <Button
+          title={t('deposit.refresh')}
+          variant="secondary"
+          loading={refreshing}
+          onPress={onRefresh}
+        />
+        <Button title={t('common.back')} variant="ghost" onPress={() => router.back()} />
+      </View>
+    </Screen>
+  );
+}
+
+function UnavailableView() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const router = useRouter();
+  return (
+    <Screen scroll>
+      <Text variant="title">{t('deposit.title')}</Text>
+      <Card style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(3) }}>
+        <View
+          style={{
+            width: 56,
+            height: 56,
+            borderRadius: 28,
+            backgroundColor: theme.colors.primarySoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Ionicons name="business-outline" size={26} color={theme.colors.primary} />
+        </View>
+        <Text variant="subheading" center>
+          {t('deposit.unavailableTitle')}
+        </Text>
+        <Text color="textMuted" center>
+          {t('deposit.unavailableBody')}
+        </Text>
+      </Card>
+      <Button
+        title={t('common.back')}
+        variant="ghost"
+        onPress={() => router.back()}
+        style={{ marginTop: theme.spacing(4) }}
+      />
+    </Screen>
+  );
 }

@@ -1,8 +1,138 @@
-import { useI18n } from '@/i18n';
+import { Ionicons } from '@expo/vector-icons';
+import { Share, View } from 'react-native';
 
-import { PendingScreen } from './shell/PendingScreen';
+import { formatMoneyParts } from '@/api';
+import type { MinorAmount, Referral } from '@/api';
+import { useReferral } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, Divider, Row, Screen, Text, useTheme } from '@/ui';
+
+const STEPS = ['referral.step1', 'referral.step2', 'referral.step3', 'referral.step4'] as const;
+
+/** Symbol and figure with no blank between them, the fraction only when there is one. */
+function moneyText(amount: MinorAmount | undefined, currency: string): string {
+  const { symbol, integer, fraction } = formatMoneyParts(amount, currency);
+  return fraction === '' ? `${symbol}${integer}` : `${symbol}${integer},${fraction}`;
+}
+
+type ReferralView = {
+  code: string;
+  bonus: string;
+  earned: string;
+  invited: number;
+  active: number;
+};
+
+function viewOf(record: Referral | undefined): ReferralView {
+  const currency = record?.bonus?.currency;
+  const earned = record?.stats?.earnedMinor;
+  const known = typeof currency === 'string';
+  return {
+    code: typeof record?.code === 'string' ? record.code : '',
+    bonus: known ? moneyText(record?.bonus?.amountMinor, currency) : '',
+    earned: !known
+      ? '—'
+      : moneyText(
+          earned != null && Object.hasOwn(earned, currency) ? earned[currency] : '0',
+          currency,
+        ),
+    invited: record?.stats?.referredCount ?? 0,
+    active: record?.stats?.rewardedCount ?? 0,
+  };
+}
 
 export function ReferralScreen() {
+  const theme = useTheme();
   const { t } = useI18n();
-  return <PendingScreen title={t('referral.title')} />;
+  const referral = useReferral();
+  const record =
+    typeof referral.data === 'object' && referral.data !== null ? referral.data : undefined;
+  const view = viewOf(record);
+
+  const onShare = () => {
+    if (view.code === '') return;
+    // the sheet's outcome does not matter here
+    Share.share({ message: t('referral.shareMessage', { code: view.code }) }).catch(() => {});
+  };
+
+  const stats: [number | string, string][] = [
+    [view.invited, t('referral.invited')],
+    [view.active, t('referral.active')],
+    [view.earned, t('referral.earned')],
+  ];
+
+  return (
+    <Screen scroll>
+      <Text variant="title">{t('referral.title')}</Text>
+      <Text color="textMuted" style={{ marginTop: theme.spacing(1) }}>
+        {t('referral.subtitle', { bonus: view.bonus })}
+      </Text>
+
+      <Card
+        elevated
+        style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(3) }}
+      >
+        <Text variant="label" color="textMuted">
+          {t('referral.yourCode')}
+        </Text>
+        <Text
+          testID="referral-code"
+          variant="display"
+          weight="bold"
+          color="primary"
+          selectable
+          style={{ letterSpacing: 4 }}
+        >
+          {referral.isLoading ? '…' : view.code}
+        </Text>
+        <Button
+          title={t('referral.share')}
+          left={<Ionicons name="share-social-outline" size={18} color={theme.colors.onPrimary} />}
+          onPress={onShare}
+          disabled={view.code === ''}
+        />
+      </Card>
+
+      <Card style={{ marginTop: theme.spacing(4) }}>
+        <Row gap={0}>
+          {stats.map(([figure, caption]) => (
+            <View key={caption} style={{ flex: 1, alignItems: 'center', gap: theme.spacing(1) }}>
+              <Text variant="subheading">{String(figure)}</Text>
+              <Text variant="caption" color="textMuted">
+                {caption}
+              </Text>
+            </View>
+          ))}
+        </Row>
+      </Card>
+
+      <Card style={{ marginTop: theme.spacing(4) }}>
+        <Text variant="label" color="textMuted">
+          {t('referral.howTitle')}
+        </Text>
+        <Divider spacing={3} />
+        <View style={{ gap: theme.spacing(3) }}>
+          {STEPS.map((key, index) => (
+            <Row key={key} gap={3}>
+              <View
+                style={{
+                  width: 26,
+                  height: 26,
+                  borderRadius: 13,
+                  backgroundColor: theme.colors.primarySoft,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Text variant="caption" weight="bold" color="primary">
+                  {String(index + 1)}
+                </Text>
+              </View>
+              <Text style={{ flex: 1 }}>{t(key, { bonus: view.bonus })}</Text>
+            </Row>
+          ))}
+        </View>
+      </Card>
+    </Screen>
+  );
 }

@@ -1,8 +1,171 @@
-import { useI18n } from '@/i18n';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
-import { PendingScreen } from './shell/PendingScreen';
+import { formatMoneyParts, formatPlain, messageForError } from '@/api';
+import type { AirtimeProduct, MinorAmount } from '@/api';
+import { useAirtimeProducts, useAirtimeTopup } from '@/data';
+import { useI18n } from '@/i18n';
+import {
+  Button,
+  Card,
+  EmptyState,
+  Input,
+  ListItem,
+  Row,
+  Screen,
+  Skeleton,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
+
+// The United States is not offered for airtime.
+const TOPUP_COUNTRIES = ['HT', 'BR', 'DO', 'MX'] as const;
+const SHOWN_PRODUCTS = 8;
+const PHONE_MIN = 5;
+
+/** Airtime is priced and paid in reais whatever the country. */
+const productPrice = (product: AirtimeProduct): MinorAmount =>
+  product.costMinor ?? product.retailMinor ?? '0';
+
+function priceText(product: AirtimeProduct): string {
+  const parts = formatMoneyParts(productPrice(product), 'BRL');
+  return `R$ ${parts.integer},${parts.fraction}`;
+}
 
 export function TopupScreen() {
+  const theme = useTheme();
   const { t } = useI18n();
-  return <PendingScreen title={t('topup.title')} />;
+  const toast = useToast();
+  const [country, setCountry] = useState<string>(TOPUP_COUNTRIES[0]);
+  const [phone, setPhone] = useState('');
+  const [selected, setSelected] = useState<AirtimeProduct | null>(null);
+  const products = useAirtimeProducts(country);
+  const topup = useAirtimeTopup();
+
+  const list = Array.isArray(products.data) ? products.data.slice(0, SHOWN_PRODUCTS) : [];
+  const ready = selected !== null && phone.trim().length >= PHONE_MIN;
+
+  const chooseCountry = (code: string) => {
+    setCountry(code);
+    setSelected(null);
+  };
+
+  const pay = () => {
+    if (selected === null || !ready) return;
+    topup.mutate(
+      {
+        country,
+        accountNumber: phone.trim(),
+        skuCode: selected.skuCode ?? '',
+        cost: formatPlain(productPrice(selected), 'BRL'),
+      },
+      {
+        onSuccess: () => {
+          toast.success(t('topup.done'));
+          setSelected(null);
+          setPhone('');
+        },
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
+  };
+
+  return (
+    <Screen
+      scroll
+      footer={
+        <Button title={t('topup.pay')} onPress={pay} loading={topup.isPending} disabled={!ready} />
+      }
+    >
+      <Text variant="title">{t('topup.title')}</Text>
+
+      <Text variant="label" color="textMuted" style={{ marginTop: theme.spacing(6) }}>
+        {t('topup.country')}
+      </Text>
+      <Row style={{ flexWrap: 'wrap', marginTop: theme.spacing(2) }}>
+        {TOPUP_COUNTRIES.map((code) => {
+          const chosen = code === country;
+          return (
+            <Pressable
+              key={code}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => chooseCountry(code)}
+              style={{
+                paddingHorizontal: theme.spacing(4),
+                paddingVertical: theme.spacing(2),
+                borderRadius: theme.radius.pill,
+                borderWidth: 1,
+                borderColor: chosen ? theme.colors.primary : theme.colors.border,
+                backgroundColor: chosen ? theme.colors.primary : theme.colors.surface,
+              }}
+            >
+              <Text variant="label" weight="semibold" color={chosen ? 'onPrimary' : 'text'}>
+                {code}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </Row>
+
+      <Input
+        label={t('topup.phone')}
+        keyboardType="phone-pad"
+        placeholder="50912345678"
+        value={phone}
+        onChangeText={setPhone}
+        containerStyle={{ marginTop: theme.spacing(5) }}
+      />
+
+      <Text
+        variant="label"
+        color="textMuted"
+        style={{ marginTop: theme.spacing(5), marginBottom: theme.spacing(2) }}
+      >
+        {t('topup.product')}
+      </Text>
+      {products.isLoading ? (
+        <View style={{ gap: theme.spacing(2) }}>
+          {[0, 1, 2].map((bar) => (
+            <Skeleton key={bar} height={52} testID="topup-product-loading" />
+          ))}
+        </View>
+      ) : list.length > 0 ? (
+        <Card padded={false} style={{ paddingHorizontal: theme.spacing(4) }}>
+          {list.map((product, index) => {
+            const sku = product.skuCode ?? '';
+            const chosen = selected !== null && selected.skuCode === product.skuCode;
+            return (
+              <ListItem
+                key={`${sku}:${index}`}
+                testID="topup-product"
+                title={product.description || sku}
+                subtitle={sku}
+                value={priceText(product)}
+                onPress={() => setSelected(product)}
+                divider={index < list.length - 1}
+                right={
+                  chosen ? (
+                    <Ionicons
+                      testID="topup-product-chosen"
+                      name="checkmark-circle"
+                      size={22}
+                      color={theme.colors.primary}
+                    />
+                  ) : undefined
+                }
+              />
+            );
+          })}
+        </Card>
+      ) : (
+        <EmptyState
+          title={t('topup.empty')}
+          icon={<Ionicons name="phone-portrait-outline" size={28} color={theme.colors.primary} />}
+        />
+      )}
+    </Screen>
+  );
 }

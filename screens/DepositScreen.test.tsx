@@ -1,0 +1,288 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Me } from '@/api';
+import { useAuthStore } from '@/session';
+import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import { DepositScreen, pixCents } from './DepositScreen';
+
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: mockBack }),
+}));
+
+const customer = (country: string): Me => ({ user: { role: 'customer', country }, wallets: [] });
+
+const CHARGE = {
+  amountMinor: '150000',
+  pix: {
+    copyPaste: '00020126580014BR.GOV.BCB.PIX0136abc5204000053039865802BR',
+    qrCodeImage: 'iVBORw0KGgo=',
+  },
+};
+
+let backend: FakeBackend;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mount(routes: Record<string, FakeRoute> = {}) {
+  backend = createFakeBackend({
+    'GET /app/me': { json: customer('BR') },
+    'GET /app/transactions': { json: [] },
+    'POST /app/deposit/pix': { json: CHARGE },
+    ...routes,
+  });
+  global.fetch = backend;
+  renderWithProviders(<DepositScreen />, { locale: 'en' });
+  await advance(5_000);
+}
+
+function held() {
+  let release: (reply: FakeReply) => void = () => {};
+  const route: FakeRoute = () =>
+    new Promise<FakeReply>((resolve) => {
+      release = resolve;
+    });
+  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
+}
+
+const generate = () => screen.getByRole('button', { name: 'Generate PIX code' });
+
+function fill(amount: string, name: string, cpf: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('0,00'), amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Your full name'), name);
+  fireEvent.changeText(screen.getByPlaceholderText('000.000.000-00'), cpf);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockBack.mockClear();
+  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('pixCents', () => {
+  it.each<[string, bigint | null]>([
+    ['10,5', 1050n],
+    ['10.5', 1050n],
+    ['25', 2500n],
+    ['1.', 100n],
+    ['.5', 50n],
+    // halves go up on the decimal digits; floating point would give 10.00 for 10.005
+    ['10.005', 1001n],
+    ['1.005', 101n],
+    ['10.0049', 1000n],
+    ['0,999', 100n],
+    ['99999999999999999.995', 10000000000000000000n],
+    ['1.234,56', null],
+    ['1.2.34', null],
+    ['0', null],
+    ['0.004', null],
+    ['', null],
+    ['.', null],
+    ['abc', null],
+    ['-5', null],
+    ['1e3', null],
+  ])('reads %p as %p centavos', (text, cents) => {
+    expect(pixCents(text)).toBe(cents);
+  });
+});
+
+describe('form', () => {
+  it('sends the amount with two decimals, the trimmed name and the CPF as typed, then shows the pay view', async () => {
+    await mount();
+    const meCalls = backend.callsTo('GET /app/me').length;
+    expect(screen.getByText('Add balance')).toBeTruthy();
+    expect(generate().props.accessibilityState.disabled).toBe(true);
+
+    fill('10,5', '  Maria Silva ', '123.456.789-09');
+    expect(generate().props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(generate());
+    await advance(0);
+
+    const calls = backend.callsTo('POST /app/deposit/pix');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].json).toEqual({
+      amount: '10.50',
+      payerName: 'Maria Silva',
+      payerCpf: '123.456.789-09',
+    });
+    expect(calls[0].headers.authorization).toBe('Bearer t');
+
+    expect(screen.getByText('Pay with PIX')).toBeTruthy();
+    // a plain figure with a point and no grouping
+    expect(screen.getByText('R$ 1500.00')).toBeTruthy();
+    expect(screen.getByText('PIX copy-and-paste code')).toBeTruthy();
+    expect(screen.getByText(CHARGE.pix.copyPaste).props.selectable).toBe(true);
+    expect(screen.queryByPlaceholderText('0,00')).toBeNull();
+    // the charge makes the balance stale
+    expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(meCalls);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a thousands point with a decimal comma', '1.234,56', 'Maria', '12345678909'],
+    ['a zero amount', '0', 'Maria', '12345678909'],
+    ['an empty amount', '', 'Maria', '12345678909'],
+    ['an amount that is not a number', 'abc', 'Maria', '12345678909'],
+    ['a name of one character after trimming', '10', '  M  ', '12345678909'],
+    ['a CPF of 10 digits', '10', 'Maria', '123.456.789-0'],
+  ])('keeps the generate control disabled with %s', async (_, amount, name, cpf) => {
+    await mount();
+    fill(amount, name, cpf);
+    expect(generate().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(generate());
+    await advance(0);
+    expect(backend.callsTo('POST /app/deposit/pix')).toHaveLength(0);
+  });
+
+  it('rounds half up and accepts a CPF of 12 digits', async () => {
+    await mount();
+    fill('10.005', 'Jo', '123456789012');
+    fireEvent.press(generate());
+    await advance(0);
+    expect(backend.callsTo('POST /app/deposit/pix')[0].json).toMatchObject({
+      amount: '10.01',
+      payerCpf: '123456789012',
+    });
+  });
+
+  it('sends one request while it runs and is busy meanwhile', async () => {
+    const charge = held();
+    await mount({ 'POST /app/deposit/pix': charge.route });
+    fill('25', 'Maria', '12345678909');
+    fireEvent.press(generate());
+    await advance(0);
+    expect(generate().props.accessibilityState.busy).toBe(true);
+    fireEvent.press(generate());
+    expect(backend.callsTo('POST /app/deposit/pix')).toHaveLength(1);
+    await charge.release({ json: CHARGE });
+    await advance(0);
+    expect(screen.getByText('Pay with PIX')).toBeTruthy();
+  });
+
+  it.each<[string, FakeRoute, string]>([
+    [
+      'refused',
+      { status: 422, json: { code: 'VALIDATION', message: 'Invalid CPF' } },
+      'Invalid CPF',
+    ],
+    ['unreachable', { network: 'offline' }, 'Something went wrong'],
+  ])('shows an error toast when the charge is %s and keeps the form', async (_, route, text) => {
+    await mount({ 'POST /app/deposit/pix': route });
+    fill('25', 'Maria', '111.111.111-11');
+    fireEvent.press(generate());
+    await advance(0);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Pay with PIX')).toBeNull();
+    expect(screen.getByPlaceholderText('0,00').props.value).toBe('25');
+    expect(screen.getByPlaceholderText('000.000.000-00').props.value).toBe('111.111.111-11');
+    expect(generate().props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('pay view', () => {
+  async function charged(answer: unknown) {
+    await mount({ 'POST /app/deposit/pix': { json: answer } });
+    fill('25', 'Maria', '12345678909');
+    fireEvent.press(generate());
+    await advance(0);
+  }
+
+  it.each<[string, string, string]>([
+    ['bare Base64 as a PNG data URL', 'iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a web address unchanged', 'https://pix.example/qr/1.png', 'https://pix.example/qr/1.png'],
+    [
+      'a JPEG data URL unchanged',
+      'data:image/jpeg;base64,/9j/4AAQ',
+      'data:image/jpeg;base64,/9j/4AAQ',
+    ],
+  ])('shows %s', async (_, qrCodeImage, uri) => {
+    await charged({ amountMinor: '2500', pix: { qrCodeImage } });
+    expect(screen.getByTestId('pix-qr').props.source).toEqual({ uri });
+    expect(screen.queryByTestId('pix-qr-placeholder')).toBeNull();
+    // no code, no caption
+    expect(screen.queryByText('PIX copy-and-paste code')).toBeNull();
+  });
+
+  it('shows the placeholder box and no code when the answer has no pix record', async () => {
+    await charged({ amountMinor: '2500' });
+    expect(screen.getByText('R$ 25.00')).toBeTruthy();
+    expect(screen.getByTestId('pix-qr-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('pix-qr')).toBeNull();
+    expect(screen.queryByText('PIX copy-and-paste code')).toBeNull();
+  });
+
+  it('shows the amount asked for when the answer has none', async () => {
+    await charged({ pix: { copyPaste: 'CODE' } });
+    expect(screen.getByText('R$ 25.00')).toBeTruthy();
+    expect(screen.getByText('CODE')).toBeTruthy();
+  });
+
+  it('refetches the profile on refresh, busy while it runs, and goes back on back', async () => {
+    await charged(CHARGE);
+    await advance(5_000);
+    const me = held();
+    backend.route('GET /app/me', me.route);
+    const meCalls = backend.callsTo('GET /app/me').length;
+    const refresh = screen.getByRole('button', { name: 'Refresh balance' });
+    fireEvent.press(refresh);
+    await advance(0);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(meCalls + 1);
+    expect(
+      screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState.busy,
+    ).toBe(true);
+    await me.release({ status: 500, body: '' });
+    await advance(5_000);
+    await me.release({ status: 500, body: '' });
+    await advance(0);
+    // a failed refresh says nothing and the charge stays on screen
+    expect(
+      screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState.busy,
+    ).toBe(false);
+    expect(screen.getByText('R$ 1500.00')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('outside Brazil', () => {
+  it('shows the form while the profile loads, then the unavailable view for a customer in the US', async () => {
+    const me = held();
+    await mount({ 'GET /app/me': me.route });
+    expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
+
+    await me.release({ json: customer('US') });
+    await advance(0);
+    expect(screen.queryByPlaceholderText('0,00')).toBeNull();
+    expect(screen.getByText('Add balance')).toBeTruthy();
+    expect(screen.getByText('Not available in your country yet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'PIX deposits are for Brazil only. To add funds in your country, visit a Zembra agent. Card and PayPal are coming soon.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['a profile that is not a customer’s', { json: { user: { role: 'agent', country: 'US' } } }],
+    ['a failed profile', { status: 500, body: '' }],
+  ])('offers the form with %s', async (_, route) => {
+    await mount({ 'GET /app/me': route });
+    expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
+    expect(screen.queryByText('Not available in your country yet')).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import type { User } from '@/api';
+import { useAuthStore } from '@/session';
+import type { FakeBackend } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import { ReceiveScreen } from './ReceiveScreen';
+
+let share: jest.SpyInstance;
+let backend: FakeBackend;
+
+async function mount(user: User) {
+  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user });
+  backend = createFakeBackend();
+  global.fetch = backend;
+  renderWithProviders(<ReceiveScreen />, { locale: 'en' });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function pressShare() {
+  fireEvent.press(screen.getByRole('button', { name: 'Receive' }));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+});
+
+afterEach(() => {
+  share.mockRestore();
+  jest.useRealTimers();
+});
+
+it('shows the phone and the account ID of the signed-in user', async () => {
+  await mount({ name: 'Ana', phone: '+5511999990000', externalId: 'ZP-4821' });
+  expect(screen.getByText('Share your details to get paid')).toBeTruthy();
+  expect(screen.getByLabelText('Zembra Pay')).toBeTruthy();
+  // the heading and the account entry
+  expect(screen.getAllByText('+5511999990000')).toHaveLength(2);
+  expect(screen.getByText('ZP-4821')).toBeTruthy();
+  expect(screen.getByText('Your account')).toBeTruthy();
+  expect(screen.getByText('Phone')).toBeTruthy();
+  expect(screen.getByText('ID')).toBeTruthy();
+  // the session makes no backend call here
+  expect(backend.calls).toHaveLength(0);
+});
+
+it('shows "—" for a missing phone and ID', async () => {
+  await mount({ name: 'Ana', phone: '' });
+  expect(screen.getAllByText('—')).toHaveLength(3);
+});
+
+it('shares both details and confirms with a toast', async () => {
+  await mount({ phone: '+5511999990000', externalId: 'ZP-4821' });
+  await pressShare();
+  expect(share).toHaveBeenCalledWith({ message: 'Phone: +5511999990000\nID: ZP-4821' });
+  expect(screen.getByText('Copied')).toBeTruthy();
+});
+
+it.each<[string, () => void, boolean]>([
+  ['dismissed', () => share.mockResolvedValue({ action: Share.dismissedAction }), false],
+  ['failing', () => share.mockRejectedValue(new Error('no sheet')), true],
+])('confirms nothing when the sheet is %s', async (_, arrange, failed) => {
+  arrange();
+  await mount({ phone: '+5511999990000', externalId: 'ZP-4821' });
+  await pressShare();
+  expect(share).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Copied')).toBeNull();
+  expect(screen.queryByText('Something went wrong') !== null).toBe(failed);
+});
