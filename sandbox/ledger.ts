@@ -1,23 +1,13 @@
+import type { TransactionType } from '../api/types';
+
 import type { Sandbox } from './context';
 import { big, newId, nowIso } from './context';
 import { invalid } from './errors';
 import type { Currency } from './money';
 import { display } from './money';
 
-export type TxType =
-  | 'transfer'
-  | 'fund_wallet'
-  | 'cash_in'
-  | 'cash_out'
-  | 'airtime'
-  | 'payout'
-  | 'reversal'
-  | 'usdt_withdraw_hold'
-  | 'usdt_withdraw_settle'
-  | 'usdt_withdraw_refund'
-  | 'p2p_lock'
-  | 'p2p_release'
-  | 'p2p_unlock';
+// The app's transaction kinds, shared with its wire types.
+export type TxType = TransactionType;
 
 // The house's accounts: where money comes from and goes to outside the customers' wallets.
 export type HouseAccount =
