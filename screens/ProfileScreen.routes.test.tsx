@@ -2,10 +2,16 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { queryClient } from '@/data';
 import { en } from '@/i18n';
-import { STORAGE_KEYS, useAuthStore } from '@/session';
+import { STORAGE_KEYS } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';
-import { createFakeBackend } from '@/test/fakeBackend';
-import { SecureStore, routeTable, storeSession, tabTitles, tokens } from '@/test/shellRoutes';
+import {
+  SecureStore,
+  freshStart,
+  routeTable,
+  storeSession,
+  tabTitles,
+  tokens,
+} from '@/test/shellRoutes';
 
 import { KycScreen } from './KycScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -16,15 +22,10 @@ const routes = () => ({ ...routeTable(), '(app)/profile': ProfileScreen, '(app)/
 let backend: FakeBackend;
 
 beforeEach(() => {
-  SecureStore.__store.clear();
-  useAuthStore.setState({ status: 'loading', accessToken: null, refreshToken: null, user: null });
-  backend = createFakeBackend({
-    'POST /app/auth/refresh': { json: tokens },
-    'POST /app/auth/logout': { json: {} },
+  backend = freshStart({
     'GET /app/me': { json: { user: { role: 'customer', country: 'BR' }, kyc: { level: 1 } } },
     'GET /app/kyc/limits': { json: [{ level: 1, cap: 5000 }] },
   });
-  global.fetch = backend;
   storeSession();
 });
 

@@ -8,8 +8,11 @@ import RootLayout from '@/app/_layout';
 import Index from '@/app/index';
 import { useI18n } from '@/i18n';
 import { STORAGE_KEYS, useAuthStore } from '@/session';
+import { createFakeBackend, type FakeBackend, type FakeRoute } from '@/test/fakeBackend';
 
-export const SecureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
+export const SecureStore = jest.requireMock('expo-secure-store') as {
+  __store: Map<string, string>;
+};
 
 export const tokens = {
   accessToken: 'access-1',
@@ -60,15 +63,29 @@ export function routeTable() {
   };
 }
 
-
 /** A stored refresh token that the fake backend accepts: the start-up signs in by itself. */
 export function storeSession() {
   SecureStore.__store.set(STORAGE_KEYS.refreshToken, 'refresh-1');
 }
 
 /** The titles of the tab bar's buttons, in order. */
-export function tabTitles(screen: { getAllByLabelText: (m: RegExp) => { props: Record<string, unknown> }[] }) {
+export function tabTitles(screen: {
+  getAllByLabelText: (m: RegExp) => { props: Record<string, unknown> }[];
+}) {
   return screen
     .getAllByLabelText(/, tab, \d+ of \d+$/)
     .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+}
+
+/** A fresh start: nothing stored, status loading, a backend that renews and ends sessions. */
+export function freshStart(routes: Record<string, FakeRoute> = {}): FakeBackend {
+  SecureStore.__store.clear();
+  useAuthStore.setState({ status: 'loading', accessToken: null, refreshToken: null, user: null });
+  const backend = createFakeBackend({
+    'POST /app/auth/refresh': { json: tokens },
+    'POST /app/auth/logout': { json: {} },
+    ...routes,
+  });
+  global.fetch = backend;
+  return backend;
 }

@@ -3,20 +3,14 @@ import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-route
 import { queryClient } from '@/data';
 import { en, pt } from '@/i18n';
 import { tabBarLayout } from '@/screens/shell/WalletTabs';
-import { STORAGE_KEYS, useAuthStore } from '@/session';
-import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
-import { SecureStore, routeTable, storeSession, tabTitles, tokens } from '@/test/shellRoutes';
+import { STORAGE_KEYS } from '@/session';
+import type { FakeBackend } from '@/test/fakeBackend';
+import { SecureStore, freshStart, routeTable, storeSession, tabTitles } from '@/test/shellRoutes';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
-  SecureStore.__store.clear();
-  useAuthStore.setState({ status: 'loading', accessToken: null, refreshToken: null, user: null });
-  backend = createFakeBackend({
-    'POST /app/auth/refresh': { json: tokens },
-    'POST /app/auth/logout': { json: {} },
-  });
-  global.fetch = backend;
+  backend = freshStart();
 });
 
 afterEach(() => {
@@ -37,7 +31,9 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(await screen.findByText('home screen')).toBeTruthy();
     expect(screen).toHavePathname('/');
-    expect(backend.callsTo('POST /app/auth/refresh')[0].json).toEqual({ refreshToken: 'refresh-1' });
+    expect(backend.callsTo('POST /app/auth/refresh')[0].json).toEqual({
+      refreshToken: 'refresh-1',
+    });
     expect(SecureStore.__store.get(STORAGE_KEYS.refreshToken)).toBe('refresh-2');
   });
 
@@ -78,7 +74,6 @@ describe('gates', () => {
   });
 });
 
-
 describe('tab bar', () => {
   const titles = () => tabTitles(screen);
 
@@ -86,17 +81,32 @@ describe('tab bar', () => {
     storeSession();
     renderRouter(routeTable(), { initialUrl: '/profile' });
     await screen.findByText('sign out');
-    expect(titles()).toEqual([pt.tabs.home, pt.tabs.send, 'USDT', pt.tabs.activity, pt.tabs.profile]);
+    expect(titles()).toEqual([
+      pt.tabs.home,
+      pt.tabs.send,
+      'USDT',
+      pt.tabs.activity,
+      pt.tabs.profile,
+    ]);
     fireEvent.press(screen.getByText('english'));
     await waitFor(() =>
-      expect(titles()).toEqual([en.tabs.home, en.tabs.send, 'USDT', en.tabs.activity, en.tabs.profile]),
+      expect(titles()).toEqual([
+        en.tabs.home,
+        en.tabs.send,
+        'USDT',
+        en.tabs.activity,
+        en.tabs.profile,
+      ]),
     );
   });
 
   it.each([
     [24, 84, 32],
     [0, 60, 8],
-  ])('with a bottom inset of %i is %i high with a bottom padding of %i', (bottom, height, paddingBottom) => {
-    expect(tabBarLayout(bottom)).toEqual({ height, paddingBottom, paddingTop: 6 });
-  });
+  ])(
+    'with a bottom inset of %i is %i high with a bottom padding of %i',
+    (bottom, height, paddingBottom) => {
+      expect(tabBarLayout(bottom)).toEqual({ height, paddingBottom, paddingTop: 6 });
+    },
+  );
 });
