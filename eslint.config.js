@@ -37,7 +37,10 @@ module.exports = defineConfig([
   {
     files: ['ui/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@/data', '@/data/*', '@/session', '@/session/*'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@/data', '@/data/*', '@/session', '@/session/*'] },
+      ],
     },
   },
 ]);

@@ -16,7 +16,12 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-export type Journey = { page: Page; sandbox: SandboxServer; codes: OutboxEntry[]; close: () => Promise<void> };
+export type Journey = {
+  page: Page;
+  sandbox: SandboxServer;
+  codes: OutboxEntry[];
+  close: () => Promise<void>;
+};
 
 /** A fresh sandbox with demo data, serving the exported web build, and a browser page on it. */
 export async function startJourney(): Promise<Journey> {
@@ -69,7 +74,11 @@ export async function latestCode(phone: string): Promise<string> {
 }
 
 /** A wallet balance as the backend holds it, read through the app's own API. */
-export async function balanceOf(handle: string, password: string, currency: string): Promise<bigint> {
+export async function balanceOf(
+  handle: string,
+  password: string,
+  currency: string,
+): Promise<bigint> {
   const post = (path: string, body: unknown) =>
     fetch(`${origin}${path}`, {
       method: 'POST',

@@ -45,12 +45,14 @@ test('the demo customer sends to a NatCash holder, sees it in Activity and the b
 
   // the holder's name fills the name field
   const name = page.getByPlaceholder(pt.send.recipientNamePlaceholder);
-  await page.waitForFunction(
-    () => Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Roseline Charles'),
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Roseline Charles'),
   );
   assert.equal(await name.inputValue(), 'Roseline Charles');
 
-  const youPay = page.getByText(pt.send.youPay, { exact: true }).locator('xpath=following-sibling::*[1]');
+  const youPay = page
+    .getByText(pt.send.youPay, { exact: true })
+    .locator('xpath=following-sibling::*[1]');
   const total = minorOf(await youPay.innerText());
   assert.ok(total >= 15000n, `the total ${total} covers the amount sent`);
 

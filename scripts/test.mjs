@@ -14,7 +14,11 @@ let passed = 0;
 let failed = 0;
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  spawnSync(cmd, args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
 const runCaptured = (cmd, args, env = {}) => {
   const r = spawnSync(cmd, args, {
     cwd: root,
@@ -74,7 +78,9 @@ process.stdout.write('\n== browser tests\n');
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI) {
-    process.stdout.write('No chromium found (set CHROMIUM_PATH or put chromium on PATH): required in CI.\n');
+    process.stdout.write(
+      'No chromium found (set CHROMIUM_PATH or put chromium on PATH): required in CI.\n',
+    );
     failed += 1;
   } else {
     process.stdout.write(
