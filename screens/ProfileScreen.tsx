@@ -17,6 +17,7 @@ import {
   Chip,
   Divider,
   ListItem,
+  Pill,
   Row,
   Screen,
   Text,
@@ -106,29 +107,14 @@ export function ProfileScreen() {
           {t('profile.language')}
         </Text>
         <Row style={{ flexWrap: 'wrap' }}>
-          {LOCALES.map((code) => {
-            const selected = code === locale;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setLocale(code)}
-                style={{
-                  paddingHorizontal: theme.spacing(4),
-                  paddingVertical: theme.spacing(2),
-                  borderRadius: theme.radius.pill,
-                  borderWidth: 1,
-                  borderColor: selected ? theme.colors.primary : theme.colors.border,
-                  backgroundColor: selected ? theme.colors.primary : theme.colors.surface,
-                }}
-              >
-                <Text variant="label" color={selected ? 'onPrimary' : 'text'}>
-                  {LOCALE_LABEL[code]}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {LOCALES.map((code) => (
+            <Pill
+              key={code}
+              label={LOCALE_LABEL[code]}
+              selected={code === locale}
+              onPress={() => setLocale(code)}
+            />
+          ))}
         </Row>
       </Card>
 

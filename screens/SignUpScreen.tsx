@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { CountryCode } from '@/api';
 import { COUNTRIES, SIGNUP_COUNTRIES, messageForError } from '@/api';
 import { useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
-import { Button, Input, Screen, Text, useTheme, useToast } from '@/ui';
+import { Button, Input, Pill, Screen, Text, useTheme, useToast } from '@/ui';
 
 import {
   AuthHeader,
@@ -21,37 +21,6 @@ import {
 const MIN_NAME_LENGTH = 2;
 /** Up to this many digits the phone text is still only a dial code, which a country choice may replace. */
 const DIAL_CODE_MAX_DIGITS = 4;
-
-function CountryChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={{
-        paddingHorizontal: theme.spacing(3.5),
-        paddingVertical: theme.spacing(2),
-        borderRadius: theme.radius.pill,
-        borderWidth: 1,
-        borderColor: selected ? theme.colors.primary : theme.colors.border,
-        backgroundColor: selected ? theme.colors.primary : theme.colors.surface,
-      }}
-    >
-      <Text variant="label" color={selected ? 'onPrimary' : 'text'}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** Account creation; the code check of the next screen signs the new user in. */
 export function SignUpScreen() {
@@ -132,7 +101,7 @@ export function SignUpScreen() {
             </Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
               {SIGNUP_COUNTRIES.map((c) => (
-                <CountryChip
+                <Pill
                   key={c.code}
                   label={`${c.flag} ${c.labelPt}`}
                   selected={c.code === country}

@@ -1,0 +1,60 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { Text } from './Text';
+import { useTheme } from './ThemeProvider';
+
+export type PillProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** "sm" for chips in a wrapping row, "md" for a few equal choices side by side */
+  size?: 'sm' | 'md';
+  /** "radio" where exactly one of the pills is chosen and the group says so */
+  accessibilityRole?: 'button' | 'radio';
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A pill-shaped choice; the chosen one is filled with the primary colour. */
+export function Pill({
+  label,
+  selected,
+  onPress,
+  size = 'sm',
+  accessibilityRole = 'button',
+  style,
+}: PillProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={label}
+      accessibilityState={
+        accessibilityRole === 'radio' ? { selected, checked: selected } : { selected }
+      }
+      style={({ pressed }) => [
+        {
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: theme.spacing(size === 'sm' ? 4 : 3),
+          paddingVertical: theme.spacing(size === 'sm' ? 2 : 3),
+          borderRadius: theme.radius.pill,
+          borderWidth: 1,
+          borderColor: selected ? theme.colors.primary : theme.colors.border,
+          backgroundColor: selected ? theme.colors.primary : theme.colors.surface,
+        },
+        pressed && { opacity: 0.85 },
+        style,
+      ]}
+    >
+      <Text
+        variant={size === 'sm' ? 'label' : 'body'}
+        weight="semibold"
+        color={selected ? 'onPrimary' : 'text'}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
