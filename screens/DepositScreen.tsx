@@ -8,7 +8,7 @@ import { formatPlain, isCustomerMe, messageForError } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
 import { useDepositPix, useMe } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import { Button, Card, GlyphBadge, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
 
 const QR_SIZE = 200;
 const CPF_DIGITS = 11;
@@ -239,18 +239,7 @@ function UnavailableView() {
     <Screen scroll>
       <Text variant="title">{t('deposit.title')}</Text>
       <Card style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(3) }}>
-        <View
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: 28,
-            backgroundColor: theme.colors.primarySoft,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Ionicons name="business-outline" size={26} color={theme.colors.primary} />
-        </View>
+        <GlyphBadge glyph="business-outline" size={56} glyphSize={26} />
         <Text variant="subheading" center>
           {t('deposit.unavailableTitle')}
         </Text>

@@ -12,6 +12,7 @@ import {
   Card,
   Chip,
   EmptyState,
+  GlyphBadge,
   Logo,
   Row,
   Screen,
@@ -216,18 +217,7 @@ export function HomeScreen() {
             style={{ flex: 1, alignItems: 'center', gap: theme.spacing(2) }}
             onPress={() => (action.route ? router.push(action.route) : toast.show(t('home.usdt')))}
           >
-            <View
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: 20,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: theme.colors.primarySoft,
-              }}
-            >
-              <Ionicons name={action.glyph} size={20} color={theme.colors.primary} />
-            </View>
+            <GlyphBadge glyph={action.glyph} />
             <Text variant="caption" weight="semibold" center>
               {t(`home.${action.key}`)}
             </Text>

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
@@ -9,13 +8,14 @@ import type { Me } from '@/api';
 import { useMe } from '@/data';
 import { LOCALE_LABEL, LOCALES, useI18n } from '@/i18n';
 import { useAuthStore, useSession } from '@/session';
-import type { ThemePreference } from '@/ui';
+import type { Glyph, ThemePreference } from '@/ui';
 import {
   Avatar,
   Button,
   Card,
   Chip,
   Divider,
+  GlyphBadge,
   ListItem,
   Pill,
   Row,
@@ -24,8 +24,6 @@ import {
   useTheme,
   useThemePreference,
 } from '@/ui';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const THEME_OPTIONS = [
   { preference: 'light', glyph: 'sunny-outline' },
@@ -67,20 +65,7 @@ export function ProfileScreen() {
     }
   };
 
-  const badge = (glyph: Glyph) => (
-    <View
-      style={{
-        width: 36,
-        height: 36,
-        borderRadius: 18,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: theme.colors.primarySoft,
-      }}
-    >
-      <Ionicons name={glyph} size={18} color={theme.colors.primary} />
-    </View>
-  );
+  const badge = (glyph: Glyph) => <GlyphBadge glyph={glyph} size={36} />;
   const chevron = <Ionicons name="chevron-forward" size={18} color={theme.colors.textMuted} />;
 
   return (

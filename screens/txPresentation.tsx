@@ -1,14 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { View } from 'react-native';
-
 import { formatMoneyParts, isCurrency } from '@/api';
 import type { MinorAmount, MoneyParts, Transaction } from '@/api';
 import { useI18n } from '@/i18n';
 import type { Translate } from '@/i18n';
-import { ListItem, useTheme } from '@/ui';
+import type { Glyph } from '@/ui';
+import { GlyphBadge, ListItem } from '@/ui';
 
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+export type { Glyph };
 
 type TxKind = { label: string; glyph: Glyph };
 
@@ -129,20 +126,5 @@ export function TxRow({
 }
 
 export function TxBadge({ glyph }: { glyph: Glyph }) {
-  const theme = useTheme();
-  return (
-    <View
-      testID="tx-badge"
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: theme.colors.primarySoft,
-      }}
-    >
-      <Ionicons name={glyph} size={18} color={theme.colors.primary} />
-    </View>
-  );
+  return <GlyphBadge testID="tx-badge" glyph={glyph} glyphSize={18} />;
 }

@@ -30,6 +30,8 @@ export type { ListItemProps, ValueTone } from './ListItem';
 export { ListItem } from './ListItem';
 export type { LogoProps } from './Logo';
 export { Logo } from './Logo';
+export type { Glyph, GlyphBadgeProps } from './GlyphBadge';
+export { GlyphBadge } from './GlyphBadge';
 export type { PillProps } from './Pill';
 export { Pill } from './Pill';
 export type { RowProps } from './Row';

@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
 import type { MinorAmount } from '@/api';
 import { useI18n } from '@/i18n';
-import { Button, Screen, Text, useTheme } from '@/ui';
+import { Button, GlyphBadge, Screen, Text, useTheme } from '@/ui';
 
 import { moneyText } from './pricing';
 
@@ -22,18 +21,7 @@ export function SentView({ received, recipient, onContinue }: SentViewProps) {
       <View
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing(3) }}
       >
-        <View
-          style={{
-            width: 88,
-            height: 88,
-            borderRadius: theme.radius.pill,
-            backgroundColor: theme.colors.primarySoft,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Ionicons name="checkmark" size={44} color={theme.colors.primary} />
-        </View>
+        <GlyphBadge glyph="checkmark" size={88} />
         <Text variant="title" center>
           {t('send.sent')}
         </Text>
