@@ -1,5 +1,5 @@
 import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/api';
-import { api } from '@/api';
+import { api, isPositiveAmount } from '@/api';
 
 import { MONEY_MOVED } from './account';
 import { useChange, useScreenQuery } from './operation';
@@ -9,13 +9,6 @@ export const transferKeys = {
     ['quote', from, to, amount] as const,
   recipientLookup: (recipient: string) => ['recipient-lookup', recipient] as const,
 } as const;
-
-/** True when the whole text is a number above 0 ("1." is 1; "", "." and "0" are not). */
-function isPositiveAmount(text: string): boolean {
-  // Number reads the whole text, unlike parseFloat, which would price "1.2.3" as 1.2
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0;
-}
 
 /** Prices an amount typed in `from` for delivery in `to`; each distinct text keeps its own entry. */
 export function useQuote(from: CurrencyCode, to: CurrencyCode, amount: string) {

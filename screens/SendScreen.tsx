@@ -4,7 +4,14 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
-import { currencyForCountry, isCustomerMe, messageForError, symbolOf } from '@/api';
+import {
+  currencyForCountry,
+  filterAmount,
+  isCustomerMe,
+  isPositiveAmount,
+  messageForError,
+  symbolOf,
+} from '@/api';
 import { LOOKUP_MIN_LENGTH, useMe, useQuote, useRecipientLookup, useSendTransfer } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
@@ -13,7 +20,6 @@ import { CheckLineView } from './send/CheckLineView';
 import { QuoteBody } from './send/QuoteBody';
 import { RailPicker } from './send/RailPicker';
 import { SentView } from './send/SentView';
-import { filterAmount, isPositiveAmount } from './send/amount';
 import type { Attempt } from './send/attempt';
 import { nextAttempt, signatureOf } from './send/attempt';
 import { completePricing, isMinorAmount } from './send/pricing';

@@ -1,4 +1,4 @@
-import { filterAmount, isPositiveAmount } from './amount';
+import { filterAmount, isPositiveAmount } from './amountText';
 
 describe('filterAmount', () => {
   it.each([
@@ -28,6 +28,8 @@ describe('isPositiveAmount', () => {
     ['0.00', false],
     ['.', false],
     ['1.2.34', false],
+    ['1e5', false],
+    [' 1', false],
   ])('%j → %s', (text, expected) => {
     expect(isPositiveAmount(text)).toBe(expected);
   });
