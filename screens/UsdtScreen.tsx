@@ -1,5 +1,56 @@
-import { PendingScreen } from './shell/PendingScreen';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { Pill, Screen, Text, useTheme } from '@/ui';
+
+import { BuyTab } from './usdt/BuyTab';
+import { DepositTab } from './usdt/DepositTab';
+import { OrdersTab } from './usdt/OrdersTab';
+import { SellTab } from './usdt/SellTab';
+import type { UsdtTab } from './usdt/shared';
+import { TAB_LABEL, USDT_TABS } from './usdt/shared';
+
+/** Only the chosen section is mounted, so leaving a tab drops its half-filled state. */
+function Section({ tab }: { tab: UsdtTab }) {
+  switch (tab) {
+    case 'buy':
+      return <BuyTab />;
+    case 'sell':
+      return <SellTab />;
+    case 'deposit':
+      return <DepositTab />;
+    case 'orders':
+      return <OrdersTab />;
+  }
+}
 
 export function UsdtScreen() {
-  return <PendingScreen title="USDT" />;
+  const theme = useTheme();
+  const [tab, setTab] = useState<UsdtTab>('buy');
+
+  return (
+    <Screen scroll>
+      <Text variant="title">USDT</Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          gap: theme.spacing(2),
+          marginTop: theme.spacing(4),
+          marginBottom: theme.spacing(5),
+        }}
+      >
+        {USDT_TABS.map((key) => (
+          <Pill
+            key={key}
+            label={TAB_LABEL[key]}
+            selected={key === tab}
+            onPress={() => setTab(key)}
+            size="md"
+            style={{ flex: 1, paddingHorizontal: theme.spacing(1) }}
+          />
+        ))}
+      </View>
+      <Section tab={tab} />
+    </Screen>
+  );
 }

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { Offer, Order } from '@/api';
+import { useAuthStore } from '@/session';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import { BuyTab, approxPrice } from './BuyTab';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
+
+const BRL: Offer = {
+  id: 'off_brl',
+  status: 'active',
+  remainingMinor: '1000000000',
+  pricePerUnit: '5.45',
+  fiatCurrency: 'BRL',
+  minFiatMinor: '5000',
+  maxFiatMinor: '500000',
+  methods: [
+    { type: 'pix', label: 'PIX' },
+    { type: 'bank', label: 'Transferência bancária' },
+  ],
+  payWindowMin: 30,
+};
+const HTG: Offer = {
+  id: 'off_htg',
+  status: 'active',
+  remainingMinor: 300000000,
+  pricePerUnit: '134.50',
+  fiatCurrency: 'HTG',
+  maxFiatMinor: '4000000',
+  methods: [{ type: 'moncash', label: 'MonCash' }],
+  payWindowMin: 15,
+};
+const CLOSED: Offer = { ...BRL, id: 'off_closed', status: 'closed', pricePerUnit: '9.99' };
+const SOLD_OUT: Offer = { ...BRL, id: 'off_sold', remainingMinor: '0', pricePerUnit: '8.88' };
+const NO_METHODS: Offer = { ...HTG, id: 'off_none', methods: [] };
+
+const ORDER: Order = {
+  id: 'ord_1',
+  status: 'created',
+  assetMinor: '10000000',
+  netToBuyerMinor: '9980000',
+  fiatMinor: '5450',
+  fiatCurrency: 'BRL',
+  method: { type: 'bank', label: 'Transferência bancária', account: 'Banco 001 · ag 1 · cc 2-3' },
+};
+
+let backend: FakeBackend;
+
+function mount(routes: Record<string, FakeRoute> = {}) {
+  backend = createFakeBackend({
+    'GET /app/p2p/offers': { json: [BRL, CLOSED, SOLD_OUT, HTG] },
+    'POST /app/p2p/orders': { json: ORDER },
+    'POST /app/p2p/orders/ord_1/pay': { json: {} },
+    ...routes,
+  });
+  global.fetch = backend;
+  return renderWithProviders(<BuyTab />);
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const posts = () => backend.calls.filter((call) => call.method === 'POST');
+
+async function openForm(offerIndex = 0) {
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Comprar' }))[offerIndex]);
+}
+
+async function openOrder(amount = '10') {
+  await openForm();
+  fireEvent.changeText(screen.getByPlaceholderText('0.00'), amount);
+  fireEvent.press(button('Abrir ordem'));
+  await screen.findByText('Pague ao vendedor');
+}
+
+/** The picker hands back one picture and the resizer turns it into the given Base64. */
+function pickerGives(base64: string | undefined, uri = 'file:///cache/receipt.jpg') {
+  const saveAsync = jest.fn(async () => ({ uri, width: 1000, height: 1500, base64 }));
+  type Context = { resize: jest.Mock<Context>; renderAsync: jest.Mock };
+  const context: Context = {
+    resize: jest.fn((): Context => context),
+    renderAsync: jest.fn(async () => ({ saveAsync })),
+  };
+  manipulate.mockReturnValue(context);
+  pickImage.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///library/IMG_1.heic', width: 3000, height: 4500 }],
+  });
+  return { context, saveAsync };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pickImage.mockReset();
+  manipulate.mockReset();
+  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the offer list', () => {
+  it('lists the active offers with USDT left, in the order sent, each with its terms', async () => {
+    mount();
+    expect(screen.getByText('Carregando…')).toBeTruthy();
+
+    expect(await screen.findByText('5.45 BRL / USDT')).toBeTruthy();
+    expect(screen.getByText('Disponível: ₮1.000,00 USDT')).toBeTruthy();
+    expect(screen.getByText('Limite R$50,00 – R$5.000,00 BRL')).toBeTruthy();
+    expect(screen.getByText('PIX · Transferência bancária · pague em 30 min')).toBeTruthy();
+
+    expect(screen.getByText('134.50 HTG / USDT')).toBeTruthy();
+    expect(screen.getByText('Máx. G40.000,00 HTG')).toBeTruthy();
+    expect(screen.getByText('MonCash · pague em 15 min')).toBeTruthy();
+
+    // neither the closed nor the sold-out offer
+    expect(screen.queryByText('9.99 BRL / USDT')).toBeNull();
+    expect(screen.queryByText('8.88 BRL / USDT')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Comprar' })).toHaveLength(2);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['empty', { json: [] }],
+    ['only closed or sold out', { json: [CLOSED, SOLD_OUT] }],
+    ['failed', { status: 500, body: '' }],
+  ])('shows the empty state when the list is %s', async (_, route) => {
+    mount({ 'GET /app/p2p/offers': route });
+    // a failed list is tried once more before it counts as failed
+    await settle(2_000);
+    expect(screen.getByText('Nenhuma oferta de USDT disponível')).toBeTruthy();
+    expect(screen.queryByText('Algo deu errado')).toBeNull();
+  });
+});
+
+describe('opening an order', () => {
+  it('shows the offer’s terms and goes back to the list with ‹ Voltar', async () => {
+    mount();
+    await openForm();
+
+    expect(screen.getByText('Comprar USDT')).toBeTruthy();
+    expect(screen.getByText('Preço')).toBeTruthy();
+    expect(screen.getByText('5.45 BRL / USDT')).toBeTruthy();
+    expect(screen.getByText('₮1.000,00 USDT')).toBeTruthy();
+    expect(screen.getByText('Limite R$50,00 – R$5.000,00 BRL')).toBeTruthy();
+    expect(screen.getByText('30 min')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.',
+      ),
+    ).toBeTruthy();
+    // the first method is chosen from the start
+    expect(button('PIX')).toBeSelected();
+    expect(button('Transferência bancária')).not.toBeSelected();
+
+    fireEvent.press(button('‹ Voltar'));
+    expect(await screen.findByText('134.50 HTG / USDT')).toBeTruthy();
+    expect(screen.queryByText('Comprar USDT')).toBeNull();
+  });
+
+  // a pasted 1.2.3.4 keeps 1.2.34, which is no number
+  it.each(['', '0', '.', '1.2.3.4'])(
+    'keeps "Abrir ordem" disabled and the price at 0.00 for the amount %j',
+    async (typed) => {
+      mount();
+      await openForm();
+      fireEvent.changeText(screen.getByPlaceholderText('0.00'), typed);
+      expect(button('Abrir ordem')).toBeDisabled();
+      expect(screen.getByText('0.00 BRL')).toBeTruthy();
+    },
+  );
+
+  it('prices the typed amount roughly and sends it as typed with the chosen method', async () => {
+    mount();
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    expect(screen.getByText('54.50 BRL')).toBeTruthy();
+
+    fireEvent.press(button('Transferência bancária'));
+    expect(button('Transferência bancária')).toBeSelected();
+    expect(button('PIX')).not.toBeSelected();
+    fireEvent.press(button('Abrir ordem'));
+
+    expect(await screen.findByText('Pague ao vendedor')).toBeTruthy();
+    expect(posts()).toEqual([
+      expect.objectContaining({
+        path: '/app/p2p/orders',
+        json: { offerId: 'off_brl', amount: '10', methodType: 'bank' },
+      }),
+    ]);
+    // opening an order is silent
+    expect(
+      screen.queryByText('Pagamento informado — aguarde a confirmação do vendedor'),
+    ).toBeNull();
+  });
+
+  it('offers no method and no way to open an order when the offer has none', async () => {
+    mount({ 'GET /app/p2p/offers': { json: [NO_METHODS] } });
+    await openForm();
+    expect(screen.queryByRole('button', { name: 'MonCash' })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '5');
+    expect(button('Abrir ordem')).toBeDisabled();
+  });
+
+  it('stays on the form with its amount and shows the server’s message when opening fails', async () => {
+    mount({
+      'POST /app/p2p/orders': {
+        status: 400,
+        json: { code: 'VALIDATION', message: 'Acima do limite da oferta' },
+      },
+    });
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '5000');
+    fireEvent.press(button('Abrir ordem'));
+
+    expect(await screen.findByText('Acima do limite da oferta')).toBeTruthy();
+    expect(screen.getByText('Comprar USDT')).toBeTruthy();
+    expect(screen.getByDisplayValue('5000')).toBeTruthy();
+    await settle();
+    expect(button('Abrir ordem')).toBeEnabled();
+  });
+});
+
+describe('reporting the payment', () => {
+  it('shows what to pay to which account', async () => {
+    mount();
+    await openOrder();
+
+    expect(screen.getByText('₮9,98 USDT')).toBeTruthy();
+    expect(screen.getByText('R$54,50 BRL')).toBeTruthy();
+    expect(screen.getByText('Transferência bancária')).toBeTruthy();
+    expect(screen.getByText('Número / conta para pagar')).toBeTruthy();
+    expect(screen.getByText('Banco 001 · ag 1 · cc 2-3')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Envie R$54,50 BRL para a conta Transferência bancária acima. Anexe uma foto do comprovante (ou informe o link/ID). O vendedor confere e libera o USDT.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('‹ Voltar')).toBeNull();
+  });
+
+  it('needs a reference of 3 characters or a photo, and sends the reference trimmed alone', async () => {
+    mount();
+    await openOrder();
+    const reference = screen.getByPlaceholderText('https://... ou nº da transação');
+
+    expect(button('Confirmar pagamento')).toBeDisabled();
+    fireEvent.changeText(reference, '  E1  ');
+    expect(button('Confirmar pagamento')).toBeDisabled();
+    fireEvent.changeText(reference, '  E12  ');
+    expect(button('Confirmar pagamento')).toBeEnabled();
+
+    fireEvent.press(button('Confirmar pagamento'));
+
+    expect(
+      await screen.findByText('Pagamento informado — aguarde a confirmação do vendedor'),
+    ).toBeTruthy();
+    expect(backend.callsTo('POST /app/p2p/orders/ord_1/pay')[0].json).toEqual({ proofRef: 'E12' });
+    // back to the list of offers
+    expect(await screen.findByText('134.50 HTG / USDT')).toBeTruthy();
+  });
+
+  it('shrinks a photo from the library and sends it alone, without a reference', async () => {
+    mount();
+    await openOrder();
+    const { context, saveAsync } = pickerGives('QUJD');
+
+    fireEvent.press(button('Anexar foto do comprovante'));
+    expect(await screen.findByTestId('receipt-preview')).toHaveProp('source', {
+      uri: 'file:///cache/receipt.jpg',
+    });
+    expect(pickImage).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.7 });
+    expect(manipulate).toHaveBeenCalledWith('file:///library/IMG_1.heic');
+    expect(context.resize).toHaveBeenCalledWith({ width: 1000 });
+    expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.6, base64: true });
+    expect(screen.queryByRole('button', { name: 'Anexar foto do comprovante' })).toBeNull();
+
+    fireEvent.press(button('Confirmar pagamento'));
+    await screen.findByText('Pagamento informado — aguarde a confirmação do vendedor');
+    expect(backend.callsTo('POST /app/p2p/orders/ord_1/pay')[0].json).toEqual({
+      image: 'QUJD',
+      contentType: 'image/jpeg',
+    });
+  });
+
+  it('keeps the photo when a later pick is cancelled, fails or brings no Base64', async () => {
+    mount();
+    await openOrder();
+    pickerGives('Rk9P');
+    fireEvent.press(button('Anexar foto do comprovante'));
+    await screen.findByTestId('receipt-preview');
+
+    pickImage.mockResolvedValueOnce({ canceled: true, assets: null });
+    fireEvent.press(button('Trocar foto'));
+    pickImage.mockRejectedValueOnce(new Error('no permission'));
+    fireEvent.press(button('Trocar foto'));
+    pickerGives(undefined, 'file:///cache/other.jpg');
+    fireEvent.press(button('Trocar foto'));
+    await settle();
+
+    expect(screen.getByTestId('receipt-preview')).toHaveProp('source', {
+      uri: 'file:///cache/receipt.jpg',
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E99');
+    fireEvent.press(button('Confirmar pagamento'));
+    await screen.findByText('Pagamento informado — aguarde a confirmação do vendedor');
+    expect(backend.callsTo('POST /app/p2p/orders/ord_1/pay')[0].json).toEqual({
+      proofRef: 'E99',
+      image: 'Rk9P',
+      contentType: 'image/jpeg',
+    });
+  });
+
+  it('stays on the payment step with its reference when the report fails', async () => {
+    mount({ 'POST /app/p2p/orders/ord_1/pay': { network: 'offline' } });
+    await openOrder();
+    fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E123');
+    fireEvent.press(button('Confirmar pagamento'));
+
+    expect(await screen.findByText('Algo deu errado')).toBeTruthy();
+    expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
+    expect(screen.getByDisplayValue('E123')).toBeTruthy();
+    await settle();
+    expect(button('Confirmar pagamento')).toBeEnabled();
+  });
+});
+
+describe('approxPrice', () => {
+  it.each([
+    ['10', '5.45', '54.50'],
+    ['.5', '5.45', '2.73'],
+    ['1.', '134.50', '134.50'],
+    ['0.125', '1', '0.13'],
+    ['', '5.45', '0.00'],
+    ['.', '5.45', '0.00'],
+    ['2', 'abc', '0.00'],
+  ])('%j USDT at %j read %j', (amount, price, text) => {
+    expect(approxPrice(amount, price)).toBe(text);
+  });
+});

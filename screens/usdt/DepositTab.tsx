@@ -1,0 +1,355 @@
+import { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
+import { isCustomerMe, messageForError } from '@/api';
+import {
+  useMe,
+  useUsdtDeposit,
+  useUsdtWithdraw,
+  useUsdtWithdrawCancel,
+  useUsdtWithdrawFee,
+  useUsdtWithdrawals,
+} from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
+
+import {
+  Line,
+  WITHDRAWAL_STATUS,
+  filterDecimal,
+  isPositiveAmount,
+  lookupStatus,
+  moneyText,
+  readMinor,
+  typedMinor,
+} from './shared';
+
+// The smallest address the screen lets through; the backend checks the rest.
+const MIN_ADDRESS_LENGTH = 20;
+
+type Mode = 'deposit' | 'withdraw';
+
+const MODE_LABEL: Readonly<Record<Mode, string>> = { deposit: 'Depositar', withdraw: 'Sacar' };
+
+export function DepositTab() {
+  const theme = useTheme();
+  const [mode, setMode] = useState<Mode>('deposit');
+
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <View
+        accessibilityRole="tablist"
+        style={{
+          flexDirection: 'row',
+          padding: theme.spacing(1),
+          borderRadius: theme.radius.md,
+          backgroundColor: theme.colors.surface,
+          borderWidth: 1,
+          borderColor: theme.colors.border,
+        }}
+      >
+        {(['deposit', 'withdraw'] as const).map((key) => {
+          const selected = key === mode;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setMode(key)}
+              style={[
+                {
+                  flex: 1,
+                  alignItems: 'center',
+                  paddingVertical: theme.spacing(2.5),
+                  borderRadius: theme.radius.sm,
+                },
+                selected && { backgroundColor: theme.colors.background, ...theme.shadow.card },
+              ]}
+            >
+              <Text
+                variant="label"
+                weight={selected ? 'bold' : 'medium'}
+                color={selected ? 'primary' : 'textMuted'}
+              >
+                {MODE_LABEL[key]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* keyed apart, so switching halves discards the other one's state */}
+      {mode === 'deposit' ? <DepositOnRamp key="deposit" /> : <WithdrawOffRamp key="withdraw" />}
+    </View>
+  );
+}
+
+type Instructions = { payAddress: string; payAmount: string; payCurrency: string };
+
+function instructionsOf(answer: UsdtDeposit | undefined): Instructions {
+  return {
+    payAddress: answer?.payAddress ?? '',
+    payAmount: answer?.payAmount === undefined ? '' : String(answer.payAmount),
+    payCurrency: (answer?.payCurrency ?? '').toUpperCase(),
+  };
+}
+
+export function DepositOnRamp() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const deposit = useUsdtDeposit();
+  const [amount, setAmount] = useState('');
+  const [instructions, setInstructions] = useState<Instructions | null>(null);
+  // two quick taps can land before the button re-renders as disabled
+  const requesting = useRef(false);
+
+  const generate = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      const answer = await deposit.mutateAsync(amount.trim());
+      setInstructions(instructionsOf(answer));
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    } finally {
+      requesting.current = false;
+    }
+  };
+
+  if (instructions === null) {
+    return (
+      <View style={{ gap: theme.spacing(4) }}>
+        <Text color="textMuted">
+          Adicione USDT à sua carteira Zembra a partir de uma carteira/corretora cripto (ex.:
+          Binance). Depois você pode vender no P2P.
+        </Text>
+        <Input
+          label="Quanto de USDT"
+          value={amount}
+          onChangeText={(text) => setAmount(filterDecimal(text))}
+          keyboardType="decimal-pad"
+          placeholder="0.00"
+        />
+        <Button
+          title="Gerar endereço de depósito"
+          onPress={generate}
+          disabled={!isPositiveAmount(amount)}
+          loading={deposit.isPending}
+        />
+      </View>
+    );
+  }
+
+  const currency = instructions.payCurrency;
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setInstructions(null)}
+        style={{ alignSelf: 'flex-start' }}
+      >
+        <Text color="primary" weight="semibold">
+          ‹ Voltar
+        </Text>
+      </Pressable>
+      <Text variant="subheading">Envie USDT para este endereço</Text>
+      <Card style={{ gap: theme.spacing(2) }}>
+        <Text variant="caption" color="textMuted">
+          Valor a enviar
+        </Text>
+        <Text variant="heading" weight="bold">
+          {`${instructions.payAmount} ${currency}`}
+        </Text>
+        <Text variant="caption" color="textMuted" style={{ marginTop: theme.spacing(2) }}>
+          {`Endereço (${currency})`}
+        </Text>
+        <View
+          style={{
+            padding: theme.spacing(3),
+            borderRadius: theme.radius.sm,
+            borderWidth: 1,
+            borderColor: theme.colors.border,
+            backgroundColor: theme.colors.surface,
+          }}
+        >
+          <Text variant="caption" selectable>
+            {instructions.payAddress}
+          </Text>
+        </View>
+      </Card>
+      <Text color="textMuted">
+        {`Envie exatamente esse valor de USDT (rede ${currency}) da sua carteira/corretora para o endereço acima. Seu saldo USDT aparece assim que a rede confirmar.`}
+      </Text>
+      <Button
+        title="Já enviei"
+        variant="secondary"
+        onPress={() => {
+          toast.success('Assim que a rede confirmar, seu saldo USDT aparece.');
+          setInstructions(null);
+        }}
+      />
+    </View>
+  );
+}
+
+function usdtBalance(me: unknown): bigint {
+  if (!isCustomerMe(me)) return 0n;
+  const wallet = (me.wallets ?? []).find((row) => row.currency === 'USDT');
+  return readMinor(wallet?.balanceMinor);
+}
+
+const usdt = (minor: bigint) => `${moneyText(minor, 'USDT')} USDT`;
+
+export function WithdrawOffRamp() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const me = useMe();
+  const fee = useUsdtWithdrawFee();
+  const withdrawals = useUsdtWithdrawals();
+  const withdraw = useUsdtWithdraw();
+  const cancel = useUsdtWithdrawCancel();
+  const [address, setAddress] = useState('');
+  const [amount, setAmount] = useState('');
+  const sending = useRef(false);
+  const cancelling = useRef(false);
+
+  // What the screen shows and allows; the backend applies the real fee.
+  const balance = usdtBalance(me.data);
+  const feeMinor = readMinor(fee.data?.feeMinor);
+  const amountMinor = typedMinor(amount, 6);
+  const net = amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
+  const overBalance = amountMinor > balance;
+  const canSend =
+    address.trim().length >= MIN_ADDRESS_LENGTH && amountMinor > feeMinor && !overBalance;
+
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await withdraw.mutateAsync({ address: address.trim(), amount: amount.trim() });
+      toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
+      setAddress('');
+      setAmount('');
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const cancelWithdrawal = async (id: string) => {
+    if (cancelling.current) return;
+    cancelling.current = true;
+    try {
+      await cancel.mutateAsync(id);
+      toast.success('Saque cancelado. USDT devolvido ao saldo.');
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    } finally {
+      cancelling.current = false;
+    }
+  };
+
+  const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
+
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <Text color="textMuted">
+        Envie USDT da sua carteira Zembra para uma carteira externa (rede TRC20). O valor sai do seu
+        saldo na hora e é enviado após conferência do operador.
+      </Text>
+      <Card>
+        <Row style={{ justifyContent: 'space-between' }}>
+          <Text color="textMuted">Saldo disponível</Text>
+          <Text weight="bold">{usdt(balance)}</Text>
+        </Row>
+      </Card>
+      <Input
+        label="Endereço da carteira (TRC20)"
+        value={address}
+        onChangeText={setAddress}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="T..."
+      />
+      <Input
+        label="Quanto de USDT"
+        value={amount}
+        onChangeText={(text) => setAmount(filterDecimal(text))}
+        keyboardType="decimal-pad"
+        placeholder="0.00"
+      />
+      {amountMinor > 0n && (
+        <Card>
+          <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />
+          <Line label="Você recebe (líquido)" value={usdt(net)} strong />
+        </Card>
+      )}
+      {overBalance && (
+        <Text variant="caption" color="danger">
+          Valor acima do seu saldo.
+        </Text>
+      )}
+      <Button title="Sacar USDT" onPress={send} disabled={!canSend} loading={withdraw.isPending} />
+      {list.length > 0 && (
+        <View style={{ gap: theme.spacing(3) }}>
+          <Divider spacing={2} />
+          <Text variant="subheading">Meus saques</Text>
+          {list.map((item, index) => (
+            <WithdrawalCard
+              key={`${item.id ?? ''}:${index}`}
+              withdrawal={item}
+              cancelling={cancel.isPending}
+              onCancel={() => cancelWithdrawal(item.id ?? '')}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type WithdrawalCardProps = {
+  withdrawal: UsdtWithdrawal;
+  cancelling: boolean;
+  onCancel: () => void;
+};
+
+function WithdrawalCard({ withdrawal, cancelling, onCancel }: WithdrawalCardProps) {
+  const theme = useTheme();
+  const known = lookupStatus(WITHDRAWAL_STATUS, withdrawal.status);
+  const ref = withdrawal.providerRef ?? '';
+
+  return (
+    <Card style={{ gap: theme.spacing(1.5) }}>
+      <Row style={{ justifyContent: 'space-between' }}>
+        <Text weight="bold">{usdt(readMinor(withdrawal.amountMinor))}</Text>
+        {/* a status the app does not know yet is written as the backend sends it */}
+        <Text variant="label" weight="semibold" color={known?.color ?? 'textMuted'}>
+          {known?.text ?? withdrawal.status ?? ''}
+        </Text>
+      </Row>
+      <Text variant="caption" color="textMuted" numberOfLines={1}>
+        {`${withdrawal.address ?? ''} · ${withdrawal.network ?? ''}`}
+      </Text>
+      {withdrawal.status === 'completed' && ref !== '' && (
+        <Text variant="caption" color="textMuted" numberOfLines={1}>
+          {`tx: ${ref}`}
+        </Text>
+      )}
+      {withdrawal.status === 'pending' && (
+        <Button
+          title="Cancelar saque"
+          variant="secondary"
+          size="sm"
+          onPress={onCancel}
+          disabled={cancelling}
+          loading={cancelling}
+          style={{ marginTop: theme.spacing(2) }}
+        />
+      )}
+    </Card>
+  );
+}

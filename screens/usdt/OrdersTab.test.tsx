@@ -1,0 +1,306 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Order } from '@/api';
+import { useAuthStore } from '@/session';
+import { lightTheme } from '@/ui';
+import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import { OrdersTab } from './OrdersTab';
+
+function order(id: string, status: string, extra: Partial<Order> = {}): Order {
+  return {
+    id,
+    status,
+    assetMinor: '10000000',
+    netToBuyerMinor: '9980000',
+    fiatMinor: '5450',
+    fiatCurrency: 'BRL',
+    method: { type: 'pix', label: 'PIX' },
+    ...extra,
+  };
+}
+
+let backend: FakeBackend;
+
+function mount(routes: Record<string, FakeRoute> = {}) {
+  backend = createFakeBackend({
+    'GET /app/p2p/orders?role=buyer': { json: [] },
+    'GET /app/p2p/orders?role=seller': { json: [] },
+    ...routes,
+  });
+  global.fetch = backend;
+  return renderWithProviders(<OrdersTab />);
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A reply that waits until the test lets it go. */
+function held() {
+  let release: (reply: FakeReply) => void = () => {};
+  const route: FakeRoute = () =>
+    new Promise<FakeReply>((resolve) => {
+      release = resolve;
+    });
+  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const buttons = (name: string) => screen.queryAllByRole('button', { name });
+const posts = () => backend.calls.filter((call) => call.method === 'POST');
+
+async function showSales() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Vendas' }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('switching roles', () => {
+  it('shows purchases first and sales on "Vendas", each from its own list', async () => {
+    const same = order('o1', 'created');
+    mount({
+      'GET /app/p2p/orders?role=buyer': { json: [same] },
+      'GET /app/p2p/orders?role=seller': { json: [same] },
+    });
+    expect(screen.getByText('Carregando…')).toBeTruthy();
+    expect(await screen.findByText('₮9,98 USDT')).toBeTruthy();
+    expect(button('Compras')).toBeSelected();
+    expect(button('Vendas')).not.toBeSelected();
+    expect(backend.callsTo('GET /app/p2p/orders?role=seller')).toHaveLength(0);
+
+    await showSales();
+    // the seller sees the order's whole USDT, the buyer what reaches them
+    expect(await screen.findByText('₮10,00 USDT')).toBeTruthy();
+    expect(screen.queryByText('₮9,98 USDT')).toBeNull();
+    expect(button('Vendas')).toBeSelected();
+    expect(backend.callsTo('GET /app/p2p/orders?role=seller')).toHaveLength(1);
+
+    // back again: the purchases are asked for afresh
+    fireEvent.press(button('Compras'));
+    expect(await screen.findByText('₮9,98 USDT')).toBeTruthy();
+    expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(2);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['empty', { json: [] }],
+    ['failed', { status: 500, body: '' }],
+  ])('shows each role’s empty state when its list is %s', async (_, route) => {
+    mount({ 'GET /app/p2p/orders?role=buyer': route, 'GET /app/p2p/orders?role=seller': route });
+    await settle(2_000);
+    expect(screen.getByText('Você ainda não tem compras')).toBeTruthy();
+    await showSales();
+    await settle(2_000);
+    expect(screen.getByText('Nenhuma venda ainda')).toBeTruthy();
+  });
+});
+
+describe('purchases', () => {
+  it.each<[string, string, string[]]>([
+    ['created', 'Aguardando seu pagamento', ['Cancelar']],
+    ['payment_submitted', 'Aguardando o vendedor confirmar', ['Abrir disputa']],
+    ['released', 'Concluída — USDT recebido', []],
+    ['cancelled', 'Cancelada', []],
+    ['disputed', 'Em análise (central)', []],
+  ])('a "%s" order reads "%s" and offers %j', async (status, text, offered) => {
+    mount({ 'GET /app/p2p/orders?role=buyer': { json: [order('o1', status)] } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    for (const name of ['Cancelar', 'Abrir disputa']) {
+      expect(buttons(name)).toHaveLength(offered.includes(name) ? 1 : 0);
+    }
+  });
+
+  it('shows the amount of an order whose status it does not know, with an empty status', async () => {
+    mount({ 'GET /app/p2p/orders?role=buyer': { json: [order('o1', 'expired')] } });
+    expect(await screen.findByText('₮9,98 USDT')).toBeTruthy();
+    for (const label of ['Aguardando seu pagamento', 'Cancelada', 'expired']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(buttons('Cancelar')).toHaveLength(0);
+    expect(buttons('Abrir disputa')).toHaveLength(0);
+  });
+
+  it('cancels at once without a toast, and the refreshed list shows the new status', async () => {
+    mount({
+      'GET /app/p2p/orders?role=buyer': [
+        { json: [order('o1', 'created')] },
+        { json: [order('o1', 'cancelled')] },
+      ],
+      'POST /app/p2p/orders/o1/cancel': { json: {} },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+
+    expect(await screen.findByText('Cancelada')).toBeTruthy();
+    expect(posts()).toEqual([
+      expect.objectContaining({ path: '/app/p2p/orders/o1/cancel', json: {} }),
+    ]);
+    expect(buttons('Cancelar')).toHaveLength(0);
+    await settle();
+    expect(screen.queryByText('Algo deu errado')).toBeNull();
+  });
+
+  it('shows the server’s message when cancelling fails and keeps the order', async () => {
+    mount({
+      'GET /app/p2p/orders?role=buyer': { json: [order('o1', 'created')] },
+      'POST /app/p2p/orders/o1/cancel': {
+        status: 409,
+        json: { code: 'CONFLICT', message: 'A ordem já foi paga' },
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByText('A ordem já foi paga')).toBeTruthy();
+    expect(screen.getByText('Aguardando seu pagamento')).toBeTruthy();
+  });
+
+  it('opens a dispute with the buyer’s reason and says so', async () => {
+    mount({
+      'GET /app/p2p/orders?role=buyer': { json: [order('o1', 'payment_submitted')] },
+      'POST /app/p2p/orders/o1/dispute': { json: {} },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir disputa' }));
+
+    expect(await screen.findByText('Disputa aberta — a central vai analisar')).toBeTruthy();
+    expect(backend.callsTo('POST /app/p2p/orders/o1/dispute')[0].json).toEqual({
+      reason: 'Paguei mas não recebi o USDT',
+    });
+  });
+});
+
+describe('sales', () => {
+  it.each<[string, string]>([
+    ['created', 'Aguardando o comprador pagar'],
+    ['released', 'Concluída — USDT liberado'],
+    ['cancelled', 'Cancelada'],
+    ['disputed', 'Em disputa (central)'],
+  ])('a "%s" order shows its amounts and "%s", muted, with no button', async (status, text) => {
+    mount({ 'GET /app/p2p/orders?role=seller': { json: [order('o1', status)] } });
+    await showSales();
+    expect(await screen.findByText(text)).toHaveStyle({ color: lightTheme.colors.textMuted });
+    expect(screen.getByText('₮10,00 USDT')).toBeTruthy();
+    expect(screen.getByText('Recebe R$54,50 BRL · PIX')).toBeTruthy();
+    expect(buttons('Liberar USDT')).toHaveLength(0);
+    expect(buttons('Tem um problema? Abrir disputa')).toHaveLength(0);
+    expect(screen.queryByText('Comprovante do comprador')).toBeNull();
+  });
+
+  it('shows a paid order’s reference and photo above its release and dispute buttons', async () => {
+    mount({
+      'GET /app/p2p/orders?role=seller': {
+        json: [
+          order('o1', 'payment_submitted', { proofRef: 'E2E-778899' }),
+          order('o2', 'payment_submitted', { fiatMinor: '1000', proofRef: '' }),
+        ],
+      },
+      'GET /app/p2p/orders/o1/proof-image': { json: { image: 'QUJD', contentType: 'image/png' } },
+      'GET /app/p2p/orders/o2/proof-image': {
+        status: 404,
+        json: { code: 'NOT_FOUND', message: 'No photo was sent for this order.' },
+      },
+    });
+    await showSales();
+
+    expect(await screen.findByText('E2E-778899')).toBeTruthy();
+    expect(screen.getAllByText('Comprovante do comprador')).toHaveLength(1);
+    const paid = screen.getAllByText('Pago — confira e libere o USDT');
+    expect(paid).toHaveLength(2);
+    expect(paid[0]).toHaveStyle({ color: lightTheme.colors.primary });
+    expect(await screen.findByTestId('proof-image')).toHaveProp('source', {
+      uri: 'data:image/png;base64,QUJD',
+    });
+    await settle(1_000);
+    // the second order has neither, and its buttons are still there
+    expect(screen.getAllByTestId('proof-image')).toHaveLength(1);
+    expect(buttons('Liberar USDT')).toHaveLength(2);
+    expect(buttons('Tem um problema? Abrir disputa')).toHaveLength(2);
+    // a missing photo is asked for once, not retried
+    expect(backend.callsTo('GET /app/p2p/orders/o2/proof-image')).toHaveLength(1);
+    expect(screen.queryByText('No photo was sent for this order.')).toBeNull();
+  });
+
+  it('holds every release and dispute while one release runs, then says it was released', async () => {
+    const releasing = held();
+    mount({
+      'GET /app/p2p/orders?role=seller': [
+        { json: [order('o1', 'payment_submitted'), order('o2', 'payment_submitted')] },
+        { json: [order('o1', 'released'), order('o2', 'payment_submitted')] },
+      ],
+      'POST /app/p2p/orders/o1/release': releasing.route,
+    });
+    await showSales();
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Liberar USDT' }))[0]);
+    await settle();
+
+    for (const name of ['Liberar USDT', 'Tem um problema? Abrir disputa']) {
+      for (const each of buttons(name)) expect(each).toBeDisabled();
+    }
+    for (const each of buttons('Liberar USDT')) expect(each).toBeBusy();
+    fireEvent.press(buttons('Liberar USDT')[1]);
+    fireEvent.press(buttons('Tem um problema? Abrir disputa')[0]);
+
+    await releasing.release({ json: {} });
+
+    expect(await screen.findByText('USDT liberado ao comprador')).toBeTruthy();
+    expect(posts()).toEqual([
+      expect.objectContaining({ path: '/app/p2p/orders/o1/release', json: {} }),
+    ]);
+    expect(await screen.findByText('Concluída — USDT liberado')).toBeTruthy();
+    expect(buttons('Liberar USDT')).toHaveLength(1);
+    expect(button('Liberar USDT')).toBeEnabled();
+  });
+
+  it('sends one release for two taps in a row', async () => {
+    mount({
+      'GET /app/p2p/orders?role=seller': { json: [order('o1', 'payment_submitted')] },
+      'POST /app/p2p/orders/o1/release': { json: {} },
+    });
+    await showSales();
+    const release = await screen.findByRole('button', { name: 'Liberar USDT' });
+    fireEvent.press(release);
+    fireEvent.press(release);
+    await settle();
+    expect(backend.callsTo('POST /app/p2p/orders/o1/release')).toHaveLength(1);
+  });
+
+  it('opens a dispute with the seller’s reason and says so', async () => {
+    mount({
+      'GET /app/p2p/orders?role=seller': { json: [order('o1', 'payment_submitted')] },
+      'POST /app/p2p/orders/o1/dispute': { json: {} },
+    });
+    await showSales();
+    fireEvent.press(await screen.findByRole('button', { name: 'Tem um problema? Abrir disputa' }));
+
+    expect(await screen.findByText('Disputa aberta — a central vai analisar')).toBeTruthy();
+    expect(backend.callsTo('POST /app/p2p/orders/o1/dispute')[0].json).toEqual({
+      reason: 'Vendedor: pagamento não confere / não recebi',
+    });
+  });
+
+  it('keeps the order and shows the server’s message when the release fails', async () => {
+    mount({
+      'GET /app/p2p/orders?role=seller': { json: [order('o1', 'payment_submitted')] },
+      'POST /app/p2p/orders/o1/release': {
+        status: 409,
+        json: { code: 'CONFLICT', message: 'Ordem em disputa' },
+      },
+    });
+    await showSales();
+    fireEvent.press(await screen.findByRole('button', { name: 'Liberar USDT' }));
+
+    expect(await screen.findByText('Ordem em disputa')).toBeTruthy();
+    expect(screen.queryByText('USDT liberado ao comprador')).toBeNull();
+    await settle();
+    expect(button('Liberar USDT')).toBeEnabled();
+    expect(screen.getByText('Pago — confira e libere o USDT')).toBeTruthy();
+  });
+});

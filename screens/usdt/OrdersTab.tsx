@@ -1,0 +1,236 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { messageForError } from '@/api';
+import type { Order, OrderRole } from '@/api';
+import { useCancelP2POrder, useDisputeP2POrder, useP2POrders, useReleaseP2POrder } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
+
+import {
+  BUYER_STATUS_LABEL,
+  ProofImage,
+  SELLER_STATUS_LABEL,
+  moneyText,
+  statusLabel,
+} from './shared';
+
+export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
+export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
+const DISPUTE_OPENED = 'Disputa aberta — a central vai analisar';
+
+const ROLES: readonly { role: OrderRole; label: string }[] = [
+  { role: 'buyer', label: 'Compras' },
+  { role: 'seller', label: 'Vendas' },
+];
+
+function orderKey(order: Order, index: number): string {
+  return `${order.id ?? ''}:${index}`;
+}
+
+export function OrdersTab() {
+  const theme = useTheme();
+  const [role, setRole] = useState<OrderRole>('buyer');
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <Row gap={2}>
+        {ROLES.map((entry) => (
+          <Pill
+            key={entry.role}
+            label={entry.label}
+            selected={entry.role === role}
+            onPress={() => setRole(entry.role)}
+            style={{ flex: 1 }}
+          />
+        ))}
+      </Row>
+      {role === 'buyer' ? <BuyerOrders /> : <SellerOrders />}
+    </View>
+  );
+}
+
+function Loading() {
+  const { t } = useI18n();
+  return (
+    <Text color="textMuted" center>
+      {t('common.loading')}
+    </Text>
+  );
+}
+
+export function BuyerOrders() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const orders = useP2POrders('buyer');
+  const cancel = useCancelP2POrder();
+  const dispute = useDisputeP2POrder();
+
+  if (orders.isLoading) return <Loading />;
+  const list = Array.isArray(orders.data) ? orders.data : [];
+  if (list.length === 0) {
+    return (
+      <EmptyState
+        title="Você ainda não tem compras"
+        icon={<Ionicons name="receipt-outline" size={28} color={theme.colors.primary} />}
+      />
+    );
+  }
+
+  // the refreshed list shows the new status, so a cancel needs no toast
+  const cancelOrder = async (id: string) => {
+    try {
+      await cancel.mutateAsync(id);
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    }
+  };
+
+  const disputeOrder = async (id: string) => {
+    try {
+      await dispute.mutateAsync({ id, reason: BUYER_DISPUTE_REASON });
+      toast.success(DISPUTE_OPENED);
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    }
+  };
+
+  return (
+    <View style={{ gap: theme.spacing(3) }}>
+      {list.map((order, index) => {
+        const id = order.id ?? '';
+        return (
+          <Card key={orderKey(order, index)}>
+            <Row gap={3}>
+              <View style={{ flex: 1, gap: theme.spacing(1) }}>
+                <Text weight="bold">{`${moneyText(order.netToBuyerMinor, 'USDT')} USDT`}</Text>
+                <Text variant="caption" color="textMuted">
+                  {statusLabel(BUYER_STATUS_LABEL, order.status)}
+                </Text>
+              </View>
+              {order.status === 'created' && (
+                <Button
+                  title="Cancelar"
+                  variant="ghost"
+                  size="sm"
+                  fullWidth={false}
+                  onPress={() => cancelOrder(id)}
+                />
+              )}
+              {order.status === 'payment_submitted' && (
+                <Button
+                  title="Abrir disputa"
+                  variant="ghost"
+                  size="sm"
+                  fullWidth={false}
+                  onPress={() => disputeOrder(id)}
+                />
+              )}
+            </Row>
+          </Card>
+        );
+      })}
+    </View>
+  );
+}
+
+export function SellerOrders() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const orders = useP2POrders('seller');
+  const release = useReleaseP2POrder();
+  const dispute = useDisputeP2POrder();
+  // one release or dispute at a time for the whole list, even for taps within one frame
+  const acting = useRef(false);
+  const busy = release.isPending || dispute.isPending;
+
+  if (orders.isLoading) return <Loading />;
+  const list = Array.isArray(orders.data) ? orders.data : [];
+  if (list.length === 0) {
+    return (
+      <EmptyState
+        title="Nenhuma venda ainda"
+        icon={<Ionicons name="cash-outline" size={28} color={theme.colors.primary} />}
+      />
+    );
+  }
+
+  const act = async (run: () => Promise<unknown>, successText: string) => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await run();
+      toast.success(successText);
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  return (
+    <View style={{ gap: theme.spacing(3) }}>
+      {list.map((order, index) => {
+        const id = order.id ?? '';
+        const fiat = order.fiatCurrency ?? '';
+        const paid = order.status === 'payment_submitted';
+        const proofRef = order.proofRef ?? '';
+        return (
+          <Card key={orderKey(order, index)} style={{ gap: theme.spacing(1) }}>
+            <Text weight="bold">{`${moneyText(order.assetMinor, 'USDT')} USDT`}</Text>
+            <Text variant="caption" color="textMuted">
+              {`Recebe ${moneyText(order.fiatMinor, fiat)} ${fiat} · ${order.method?.label ?? ''}`}
+            </Text>
+            <Text
+              variant="caption"
+              color={paid ? 'primary' : 'textMuted'}
+              weight={paid ? 'semibold' : undefined}
+            >
+              {statusLabel(SELLER_STATUS_LABEL, order.status)}
+            </Text>
+            {paid && (
+              <View style={{ gap: theme.spacing(3), marginTop: theme.spacing(2) }}>
+                {proofRef !== '' && (
+                  <View
+                    style={{
+                      borderWidth: 1,
+                      borderColor: theme.colors.border,
+                      borderRadius: theme.radius.md,
+                      padding: theme.spacing(3),
+                      gap: theme.spacing(1),
+                    }}
+                  >
+                    <Text variant="caption" color="textMuted">
+                      Comprovante do comprador
+                    </Text>
+                    <Text selectable>{proofRef}</Text>
+                  </View>
+                )}
+                <ProofImage orderId={id} />
+                <Button
+                  title="Liberar USDT"
+                  disabled={busy}
+                  loading={release.isPending}
+                  onPress={() => act(() => release.mutateAsync(id), 'USDT liberado ao comprador')}
+                />
+                <Button
+                  title="Tem um problema? Abrir disputa"
+                  variant="ghost"
+                  disabled={busy}
+                  onPress={() =>
+                    act(
+                      () => dispute.mutateAsync({ id, reason: SELLER_DISPUTE_REASON }),
+                      DISPUTE_OPENED,
+                    )
+                  }
+                />
+              </View>
+            )}
+          </Card>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,337 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { currencyForCountry, isCustomerMe, messageForError } from '@/api';
+import type {
+  CreateOfferBody,
+  FiatCurrencyCode,
+  Me,
+  Offer,
+  OfferMethodInput,
+  PaymentMethodType,
+} from '@/api';
+import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
+
+import {
+  FIAT_CURRENCIES,
+  PAYMENT_METHODS,
+  filterDecimal,
+  filterDigits,
+  limitsLabel,
+  moneyText,
+  readAmount,
+} from './shared';
+
+const MAX_PAY_WINDOW_MIN = 1440;
+
+/** A ticked method is a key of the map, with its account text (possibly still empty). */
+export type Accounts = Partial<Record<PaymentMethodType, string>>;
+
+export type SellDraft = {
+  amount: string;
+  currency: FiatCurrencyCode;
+  price: string;
+  min: string;
+  max: string;
+  payWindow: string;
+  accounts: Accounts;
+};
+
+/** The ticked methods that have an account, in the table's order whatever the order of ticking. */
+export function offerMethods(accounts: Accounts): OfferMethodInput[] {
+  return PAYMENT_METHODS.flatMap(({ type, label }) => {
+    const account = accounts[type]?.trim() ?? '';
+    return account === '' ? [] : [{ type, label, account }];
+  });
+}
+
+export function isValidDraft(draft: SellDraft): boolean {
+  const window = readAmount(draft.payWindow);
+  const limitsInOrder =
+    draft.min.trim() === '' || draft.max.trim() === ''
+      ? true
+      : readAmount(draft.min) <= readAmount(draft.max);
+  return (
+    readAmount(draft.amount) > 0 &&
+    readAmount(draft.price) > 0 &&
+    offerMethods(draft.accounts).length > 0 &&
+    window >= 1 &&
+    window <= MAX_PAY_WINDOW_MIN &&
+    limitsInOrder
+  );
+}
+
+export function offerBody(draft: SellDraft): CreateOfferBody {
+  const min = draft.min.trim();
+  const max = draft.max.trim();
+  return {
+    fiatCurrency: draft.currency,
+    pricePerUnit: draft.price.trim(),
+    amount: draft.amount.trim(),
+    ...(min === '' ? {} : { minAmount: min }),
+    ...(max === '' ? {} : { maxAmount: max }),
+    payWindowMin: Number(draft.payWindow),
+    methods: offerMethods(draft.accounts),
+  };
+}
+
+/** The seller's home currency when the profile is already there; "BRL" otherwise. */
+function initialCurrency(me: Me | undefined): FiatCurrencyCode {
+  if (!isCustomerMe(me)) return 'BRL';
+  const code = currencyForCountry(me.user.country);
+  return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
+}
+
+function methodLabels(offer: Offer): string {
+  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
+}
+
+export function SellTab() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const mine = useMyP2POffers();
+  const close = useCloseP2POffer();
+  const [formOpen, setFormOpen] = useState(false);
+
+  if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
+
+  const closeOffer = async (id: string) => {
+    try {
+      await close.mutateAsync(id);
+      toast.success('Anúncio encerrado — USDT devolvido');
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    }
+  };
+
+  const active = (Array.isArray(mine.data) ? mine.data : []).filter(
+    (offer) => offer.status === 'active',
+  );
+
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <Button title="+ Criar anúncio de venda" onPress={() => setFormOpen(true)} />
+      {mine.isLoading ? (
+        <Text color="textMuted" center>
+          {t('common.loading')}
+        </Text>
+      ) : active.length === 0 ? (
+        <EmptyState
+          title="Você ainda não tem anúncios"
+          icon={<Ionicons name="pricetag-outline" size={28} color={theme.colors.primary} />}
+        />
+      ) : (
+        <View style={{ gap: theme.spacing(3) }}>
+          {active.map((offer, index) => {
+            const limits = limitsLabel(offer);
+            return (
+              <Card key={`${offer.id ?? ''}:${index}`}>
+                <Row gap={3}>
+                  <View style={{ flex: 1, gap: theme.spacing(1) }}>
+                    <Text weight="bold">
+                      {`${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`}
+                    </Text>
+                    <Text variant="caption" color="textMuted">
+                      {`Restam ${moneyText(offer.remainingMinor, 'USDT')} USDT`}
+                    </Text>
+                    {limits !== null && (
+                      <Text variant="caption" color="textMuted">
+                        {limits}
+                      </Text>
+                    )}
+                    <Text variant="caption" color="textMuted">
+                      {`${methodLabels(offer)} · ${offer.payWindowMin ?? ''} min`}
+                    </Text>
+                  </View>
+                  <Button
+                    title="Encerrar"
+                    variant="ghost"
+                    size="sm"
+                    fullWidth={false}
+                    onPress={() => closeOffer(offer.id ?? '')}
+                  />
+                </Row>
+              </Card>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export type SellFormProps = {
+  onDone: () => void;
+};
+
+export function SellForm({ onDone }: SellFormProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const me = useMe();
+  const create = useCreateP2POffer();
+  // fixed once: a profile that arrives later does not change a form being filled
+  const [draft, setDraft] = useState<SellDraft>(() => ({
+    amount: '',
+    currency: initialCurrency(me.data),
+    price: '',
+    min: '',
+    max: '',
+    payWindow: '15',
+    accounts: {},
+  }));
+  const publishing = useRef(false);
+
+  const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
+    setDraft((current) => ({ ...current, [field]: value }));
+
+  const toggle = (type: PaymentMethodType) =>
+    setDraft((current) => {
+      const accounts = { ...current.accounts };
+      // unticking drops the account too, so ticking again starts empty
+      if (type in accounts) delete accounts[type];
+      else accounts[type] = '';
+      return { ...current, accounts };
+    });
+
+  const setAccount = (type: PaymentMethodType, account: string) =>
+    setDraft((current) => ({ ...current, accounts: { ...current.accounts, [type]: account } }));
+
+  const valid = isValidDraft(draft);
+  const code = draft.currency;
+
+  const publish = async () => {
+    if (!valid || create.isPending || publishing.current) return;
+    publishing.current = true;
+    try {
+      await create.mutateAsync(offerBody(draft));
+      toast.success('Anúncio publicado!');
+      onDone();
+    } catch (error) {
+      toast.error(messageForError(error, t));
+    } finally {
+      publishing.current = false;
+    }
+  };
+
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <Pressable accessibilityRole="button" onPress={onDone} style={{ alignSelf: 'flex-start' }}>
+        <Text color="primary" weight="semibold">
+          ‹ Voltar
+        </Text>
+      </Pressable>
+      <Text variant="heading">Criar anúncio de venda</Text>
+      <Input
+        label="Quantidade de USDT"
+        value={draft.amount}
+        onChangeText={(text) => set('amount', filterDecimal(text))}
+        keyboardType="decimal-pad"
+        placeholder="0.00"
+      />
+      <View style={{ gap: theme.spacing(2) }}>
+        <Text variant="label" color="textMuted">
+          Moeda que você recebe
+        </Text>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
+          {FIAT_CURRENCIES.map((fiat) => (
+            <Pill
+              key={fiat}
+              label={fiat}
+              selected={fiat === code}
+              onPress={() => set('currency', fiat)}
+            />
+          ))}
+        </View>
+      </View>
+      <Input
+        label={`Preço por USDT (${code})`}
+        value={draft.price}
+        onChangeText={(text) => set('price', filterDecimal(text))}
+        keyboardType="decimal-pad"
+        placeholder="0.00"
+      />
+      <Row gap={3} align="flex-start">
+        <Input
+          label={`Mín. (${code})`}
+          value={draft.min}
+          onChangeText={(text) => set('min', filterDecimal(text))}
+          keyboardType="decimal-pad"
+          placeholder="opcional"
+          containerStyle={{ flex: 1 }}
+        />
+        <Input
+          label={`Máx. (${code})`}
+          value={draft.max}
+          onChangeText={(text) => set('max', filterDecimal(text))}
+          keyboardType="decimal-pad"
+          placeholder="opcional"
+          containerStyle={{ flex: 1 }}
+        />
+      </Row>
+      <Input
+        label="Tempo para o comprador pagar (min)"
+        value={draft.payWindow}
+        onChangeText={(text) => set('payWindow', filterDigits(text))}
+        keyboardType="number-pad"
+        placeholder="15"
+      />
+      <View style={{ gap: theme.spacing(3) }}>
+        <Text variant="label" color="textMuted">
+          Formas de pagamento aceitas
+        </Text>
+        {PAYMENT_METHODS.map(({ type, label }) => {
+          const account = draft.accounts[type];
+          const ticked = account !== undefined;
+          return (
+            <View key={type} style={{ gap: theme.spacing(2) }}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: ticked }}
+                onPress={() => toggle(type)}
+                style={{ flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) }}
+              >
+                <View
+                  style={{
+                    width: 24,
+                    height: 24,
+                    borderRadius: theme.radius.sm / 2,
+                    borderWidth: 1.5,
+                    borderColor: ticked ? theme.colors.primary : theme.colors.border,
+                    backgroundColor: ticked ? theme.colors.primary : 'transparent',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {ticked && <Ionicons name="checkmark" size={16} color={theme.colors.onPrimary} />}
+                </View>
+                <Text>{label}</Text>
+              </Pressable>
+              {ticked && (
+                <Input
+                  value={account}
+                  onChangeText={(text) => setAccount(type, text)}
+                  placeholder={`Conta / chave ${label}`}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  containerStyle={{ marginLeft: theme.spacing(9) }}
+                />
+              )}
+            </View>
+          );
+        })}
+      </View>
+      <Button
+        title="Publicar anúncio"
+        disabled={!valid}
+        loading={create.isPending}
+        onPress={publish}
+      />
+    </View>
+  );
+}

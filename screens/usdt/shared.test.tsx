@@ -1,0 +1,192 @@
+import { act, cleanup, screen } from '@testing-library/react-native';
+
+import { useAuthStore } from '@/session';
+import type { FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/render';
+
+import {
+  BUYER_STATUS_LABEL,
+  ProofImage,
+  filterDecimal,
+  isPositiveAmount,
+  limitsLabel,
+  moneyText,
+  readAmount,
+  statusLabel,
+  typedMinor,
+} from './shared';
+
+describe('moneyText', () => {
+  it.each<[string | number, string, string]>([
+    ['1500000', 'USDT', '₮1,50'],
+    ['1999999', 'USDT', '₮1,99'],
+    ['999999', 'USDT', '₮0,99'],
+    [0, 'USDT', '₮0,00'],
+    ['123456789', 'BRL', 'R$1.234.567,89'],
+    [150000, 'HTG', 'G1.500,00'],
+    ['5', 'MXN', 'MX$0,05'],
+    ['1234567000000', 'USDT', '₮1.234.567,00'],
+  ])('%s minor units of %s read %s', (amount, code, text) => {
+    expect(moneyText(amount, code)).toBe(text);
+  });
+
+  it('keeps the sign of a negative amount', () => {
+    expect(moneyText('-250', 'BRL')).toBe('-R$2,50');
+  });
+});
+
+describe('filterDecimal', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['1,5', '15'],
+    ['R$ 1 234.56', '1234.56'],
+    ['abc', ''],
+    ['1.2.3', '1.23'],
+    ['1.2.3.4', '1.2.34'],
+    ['1..', '1.'],
+    ['.5', '.5'],
+    ['-3e2', '32'],
+  ])('%j becomes %j', (typed, kept) => {
+    expect(filterDecimal(typed)).toBe(kept);
+  });
+
+  it('never lets a second point in when typing one character at a time', () => {
+    let text = '';
+    for (const char of '1.5.0.7') text = filterDecimal(text + char);
+    expect(text).toBe('1.507');
+  });
+});
+
+describe('typed amounts', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['12.5', 12.5],
+    ['1.', 1],
+    ['.5', 0.5],
+    ['007', 7],
+  ])('%j reads %d', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+
+  it.each(['.', '1.2.34'])('%j is no number and no positive amount', (text) => {
+    expect(readAmount(text)).toBeNaN();
+    expect(isPositiveAmount(text)).toBe(false);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['0.000', false],
+    ['0.01', true],
+  ])('%j positive: %s', (text, positive) => {
+    expect(isPositiveAmount(text)).toBe(positive);
+  });
+
+  it.each<[string, bigint]>([
+    ['1.5', 1_500_000n],
+    ['0.0000005', 1n],
+    ['0.0000004', 0n],
+    ['0.0000015', 2n],
+    ['0.9999995', 1_000_000n],
+    ['.5', 500_000n],
+    ['150', 150_000_000n],
+    ['123456789012.123456', 123_456_789_012_123_456n],
+    ['', 0n],
+    ['.', 0n],
+    ['1.2.34', 0n],
+  ])('%j is %s USDT minor units', (text, minor) => {
+    expect(typedMinor(text)).toBe(minor);
+  });
+
+  it('rounds to the scale it is given', () => {
+    expect(typedMinor('10.005', 2)).toBe(1001n);
+    expect(typedMinor('10.004', 2)).toBe(1000n);
+  });
+});
+
+describe('limitsLabel', () => {
+  it.each<[string, Parameters<typeof limitsLabel>[0], string | null]>([
+    [
+      'both limits',
+      { minFiatMinor: '5000', maxFiatMinor: '150000', fiatCurrency: 'BRL' },
+      'Limite R$50,00 – R$1.500,00 BRL',
+    ],
+    ['minimum only', { minFiatMinor: 1000, fiatCurrency: 'USD' }, 'Mín. $10,00 USD'],
+    ['no minimum, a maximum', { maxFiatMinor: '20000', fiatCurrency: 'HTG' }, 'Máx. G200,00 HTG'],
+    [
+      'a null minimum',
+      { minFiatMinor: null, maxFiatMinor: '20000', fiatCurrency: 'HTG' },
+      'Máx. G200,00 HTG',
+    ],
+    [
+      'empty text and number 0 are unset',
+      { minFiatMinor: '', maxFiatMinor: 0, fiatCurrency: 'BRL' },
+      null,
+    ],
+    ['the text "0" is set', { minFiatMinor: '0', fiatCurrency: 'BRL' }, 'Mín. R$0,00 BRL'],
+    ['neither', { fiatCurrency: 'BRL' }, null],
+  ])('%s', (_, offer, text) => {
+    expect(limitsLabel(offer)).toBe(text);
+  });
+});
+
+describe('status labels', () => {
+  it.each([
+    ['created', 'Aguardando seu pagamento'],
+    ['weird', ''],
+    ['constructor', ''],
+    [undefined, ''],
+  ])('%s reads %j', (status, text) => {
+    expect(statusLabel(BUYER_STATUS_LABEL, status)).toBe(text);
+  });
+});
+
+describe('ProofImage', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useAuthStore.setState({
+      status: 'authenticated',
+      accessToken: 't',
+      refreshToken: 'r',
+      user: {},
+    });
+  });
+
+  afterEach(async () => {
+    // unmount while the timers are still fake, so the cache's clean-up timers stay fake too
+    await act(async () => {
+      cleanup();
+    });
+    jest.useRealTimers();
+  });
+
+  function mount(route: FakeRoute) {
+    const backend = createFakeBackend({ 'GET /app/p2p/orders/o%2F1/proof-image': route });
+    global.fetch = backend;
+    const { queryClient } = renderWithProviders(<ProofImage orderId="o/1" />);
+    return { backend, queryClient };
+  }
+
+  it('shows the photo as a data URI under its caption', async () => {
+    mount({ json: { image: 'QUJD', contentType: 'image/jpeg' } });
+    const picture = await screen.findByTestId('proof-image');
+    expect(picture.props.source).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
+    expect(screen.getByText('Foto do comprovante')).toBeTruthy();
+  });
+
+  it.each<[string, FakeRoute, string]>([
+    ['has no image', { json: { contentType: 'image/jpeg' } }, 'success'],
+    ['fails', { status: 404, json: { code: 'NOT_FOUND', message: 'No proof' } }, 'error'],
+  ])('shows nothing when the answer %s, and asks only once', async (_, route, outcome) => {
+    const { backend, queryClient } = mount(route);
+    // long past any retry delay
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(queryClient.getQueryCache().getAll()[0]?.state.status).toBe(outcome);
+    expect(backend.calls).toHaveLength(1);
+    expect(screen.queryByText('Foto do comprovante')).toBeNull();
+    expect(screen.queryByTestId('proof-image')).toBeNull();
+  });
+});

@@ -1,0 +1,221 @@
+import { Image, View } from 'react-native';
+
+import type { FiatCurrencyCode, MinorAmount, PaymentMethodType } from '@/api';
+import { filterAmount, formatMoneyParts, isPositiveAmount as isPositiveText } from '@/api';
+import { useP2PProofImage } from '@/data';
+import type { ColorRole } from '@/ui';
+import { Text, useTheme } from '@/ui';
+
+// The USDT screens speak Portuguese whatever the locale: their texts live here and in
+// the sections, not in the catalogue.
+
+export const TAB_LABEL = {
+  buy: 'Comprar',
+  sell: 'Vender',
+  deposit: 'Depositar',
+  orders: 'Ordens',
+} as const;
+
+export type UsdtTab = keyof typeof TAB_LABEL;
+
+/** The tabs in the order the screen shows them. */
+export const USDT_TABS: readonly UsdtTab[] = ['buy', 'sell', 'deposit', 'orders'];
+
+/** The order here is the order of the sell form's ticks and of the methods sent. */
+export const PAYMENT_METHODS: readonly { type: PaymentMethodType; label: string }[] = [
+  { type: 'pix', label: 'PIX' },
+  { type: 'moncash', label: 'MonCash' },
+  { type: 'natcash', label: 'NatCash' },
+  { type: 'zelle', label: 'Zelle' },
+  { type: 'bank', label: 'Transferência bancária' },
+];
+
+export const FIAT_CURRENCIES: readonly FiatCurrencyCode[] = ['BRL', 'HTG', 'USD', 'MXN', 'DOP'];
+
+export const BUYER_STATUS_LABEL: Readonly<Record<string, string>> = {
+  created: 'Aguardando seu pagamento',
+  payment_submitted: 'Aguardando o vendedor confirmar',
+  released: 'Concluída — USDT recebido',
+  cancelled: 'Cancelada',
+  disputed: 'Em análise (central)',
+};
+
+export const SELLER_STATUS_LABEL: Readonly<Record<string, string>> = {
+  created: 'Aguardando o comprador pagar',
+  payment_submitted: 'Pago — confira e libere o USDT',
+  released: 'Concluída — USDT liberado',
+  cancelled: 'Cancelada',
+  disputed: 'Em disputa (central)',
+};
+
+export const WITHDRAWAL_STATUS: Readonly<Record<string, { text: string; color: ColorRole }>> = {
+  pending: { text: 'Pendente · enviando', color: 'primary' },
+  completed: { text: 'Concluído', color: 'success' },
+  rejected: { text: 'Devolvido', color: 'danger' },
+};
+
+/**
+ * The entry of a status table, or undefined for a status it does not know. Own keys
+ * only, so that a status such as "constructor" finds nothing.
+ */
+export function lookupStatus<T>(
+  table: Readonly<Record<string, T>>,
+  status: unknown,
+): T | undefined {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status)
+    ? table[status]
+    : undefined;
+}
+
+/** Status line of an order: empty for a status the table does not know. */
+export function statusLabel(table: Readonly<Record<string, string>>, status: unknown): string {
+  return lookupStatus(table, status) ?? '';
+}
+
+/**
+ * An amount of minor units as the USDT screens write it: symbol, grouped integer, ","
+ * and two fraction digits, cut. The caller appends " " and the currency code.
+ */
+export function moneyText(amount: MinorAmount | bigint | null | undefined, code: string): string {
+  const parts = formatMoneyParts(amount, code);
+  const fraction = parts.fraction === '' ? '' : `,${parts.fraction}`;
+  return `${parts.negative ? '-' : ''}${parts.symbol}${parts.integer}${fraction}`;
+}
+
+/** Filter for every amount field: the app's one rule for typed amounts. */
+export const filterDecimal = filterAmount;
+
+/** Filter for the one whole-number field: digits only. */
+export function filterDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+// Whole text only: "1." and ".5" are numbers, "." and "1.2.34" are not.
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+
+function splitDecimal(text: string): { whole: string; fraction: string } | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return { whole: '0', fraction: '' };
+  const match = DECIMAL.exec(trimmed);
+  if (!match) return null;
+  const whole = match[1] ?? '';
+  const fraction = match[2] ?? '';
+  if (whole === '' && fraction === '') return null;
+  return { whole: whole === '' ? '0' : whole, fraction };
+}
+
+/** A typed amount as a number: empty reads 0, a text that is no number reads NaN. */
+export function readAmount(text: string): number {
+  return splitDecimal(text) === null ? Number.NaN : Number(text.trim() === '' ? '0' : text.trim());
+}
+
+/** Whether a typed amount, trimmed as it is sent, is a number above zero. */
+export function isPositiveAmount(text: string): boolean {
+  return isPositiveText(text.trim());
+}
+
+/**
+ * A typed amount in minor units of a currency of the given scale, halves rounded up,
+ * worked on the decimal digits so that 0.0000005 USDT is exactly one minor unit.
+ * Empty reads 0; a text that is no number reads 0 too.
+ */
+export function typedMinor(text: string, scale = 6): bigint {
+  const parts = splitDecimal(text);
+  if (parts === null) return 0n;
+  const kept = parts.fraction.slice(0, scale).padEnd(scale, '0');
+  const minor = BigInt(parts.whole + kept);
+  const next = parts.fraction.charAt(scale);
+  return next !== '' && next >= '5' ? minor + 1n : minor;
+}
+
+const MINOR_TEXT = /^-?\d+$/;
+
+/** Minor units sent by the backend (decimal text or a JSON integer) as a BigInt; 0 when absent or unreadable. */
+export function readMinor(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
+  if (typeof value === 'string' && MINOR_TEXT.test(value.trim())) return BigInt(value.trim());
+  return 0n;
+}
+
+export type LineProps = {
+  label: string;
+  value: string;
+  strong?: boolean;
+};
+
+/** A label at the left and its value at the right. */
+export function Line({ label, value, strong = false }: LineProps) {
+  const theme = useTheme();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: theme.spacing(3),
+        paddingVertical: theme.spacing(1),
+      }}
+    >
+      <Text color="textMuted" style={{ flexShrink: 1 }}>
+        {label}
+      </Text>
+      <Text color={strong ? 'primary' : 'text'} weight={strong ? 'bold' : 'semibold'}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+type LimitAmount = MinorAmount | null | undefined;
+
+export type OfferLimits = {
+  minFiatMinor?: LimitAmount;
+  maxFiatMinor?: LimitAmount;
+  fiatCurrency?: string;
+};
+
+// The text "0" is a limit the seller set; the number 0, null and "" are none.
+function isSetLimit(value: LimitAmount): value is MinorAmount {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** The text of an offer's fiat limits, or null when it has none. */
+export function limitsLabel(offer: OfferLimits): string | null {
+  const code = offer.fiatCurrency ?? '';
+  const min = offer.minFiatMinor;
+  const max = offer.maxFiatMinor;
+  if (isSetLimit(min) && isSetLimit(max)) {
+    return `Limite ${moneyText(min, code)} – ${moneyText(max, code)} ${code}`;
+  }
+  if (isSetLimit(min)) return `Mín. ${moneyText(min, code)} ${code}`;
+  if (isSetLimit(max)) return `Máx. ${moneyText(max, code)} ${code}`;
+  return null;
+}
+
+export type ProofImageProps = {
+  orderId: string;
+};
+
+/** The buyer's proof photo of an order; nothing until (and unless) there is one. */
+export function ProofImage({ orderId }: ProofImageProps) {
+  const theme = useTheme();
+  const proof = useP2PProofImage(orderId);
+  const image = proof.data?.image;
+  if (proof.isError || typeof image !== 'string' || image === '') return null;
+  const uri = `data:${proof.data?.contentType ?? ''};base64,${image}`;
+  return (
+    <View style={{ gap: theme.spacing(2) }}>
+      <Text variant="label" color="textMuted">
+        Foto do comprovante
+      </Text>
+      <Image
+        testID="proof-image"
+        accessibilityLabel="Foto do comprovante"
+        source={{ uri }}
+        resizeMode="contain"
+        style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
+      />
+    </View>
+  );
+}
