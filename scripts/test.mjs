@@ -49,6 +49,7 @@ function countNodeTest(output) {
 }
 
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+check('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 check('type check', bin('tsc'), ['--noEmit']);
 
 process.stdout.write('\n== unit and screen tests\n');
