@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { useState } from 'react';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
-import { TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import { Text } from './Text';
 import { useTheme } from './ThemeProvider';
@@ -81,6 +81,8 @@ export function Input({
               color: theme.colors.text,
               paddingVertical: theme.spacing(3),
             },
+            // the box draws the focus outline; the browser's own would stand inside it
+            Platform.OS === 'web' && { outlineStyle: 'solid', outlineWidth: 0 },
             style,
           ]}
         />
