@@ -12,7 +12,7 @@ import {
   verifyPassword,
 } from '../auth';
 import type { Sandbox } from '../context';
-import { conflict, invalid, notFound, unauthorized } from '../errors';
+import { conflict, forbidden, invalid, notFound, unauthorized } from '../errors';
 import type { Body } from '../http';
 import { optionalText, router, textField } from '../http';
 import type { User } from '../users';
@@ -114,12 +114,26 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
 
   r.open('POST', '/app/auth/otp', ({ body }) => {
     const phone = normalizePhone(body.phone);
-    if (!userByPhone(sb, phone)) {
+    const user = userByPhone(sb, phone);
+    if (!user) {
       throw notFound('There is no account with this phone number. Create one first.');
     }
-    sendCode(sb, phone, 'sign-in');
+    sb.db.transaction(() => {
+      forgetStaleSignUp(user);
+      sendCode(sb, phone, 'sign-in');
+    })();
     return { ok: true, codeSent: true };
   });
+
+  // Whoever signed up with a number that was never confirmed may not be its owner. Once the
+  // sign-up's own code has expired, a code asked for the number drops what that sign-up set,
+  // so the owner who confirms it does not inherit a stranger's password or e-mail.
+  function forgetStaleSignUp(user: User) {
+    if (user.phoneVerified) return;
+    if (sb.now() - Date.parse(user.createdAt) <= sb.limits.otpTtlMs) return;
+    revokeAllSessions(sb, user.id);
+    sb.db.prepare('UPDATE users SET password_hash = NULL, email = NULL WHERE id = ?').run(user.id);
+  }
 
   r.open('POST', '/app/auth/verify', ({ body }) => {
     const phone = normalizePhone(body.phone);
@@ -141,6 +155,10 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     if (!user || !(await verifyPassword(password, user.passwordHash))) {
       recordLoginFailure(sb, key);
       throw unauthorized('Wrong e-mail, phone or password.');
+    }
+    // A password proves nothing about the number until its code has been entered.
+    if (!user.phoneVerified) {
+      throw forbidden('Confirm your phone number with the code we sent before signing in.');
     }
     return issueTokens(sb, user);
   });

@@ -5,7 +5,7 @@ import type { Body, router } from '../http';
 import { requireCustomer, textField } from '../http';
 import { houseId, post, requireBalance, walletId } from '../ledger';
 import type { Currency } from '../money';
-import { FIAT_CURRENCIES, bps, display, divRound, parseAmount, toPlain } from '../money';
+import { FIAT_CURRENCIES, MAX_MINOR, bps, display, divRound, parseAmount, toPlain } from '../money';
 import type { User } from '../users';
 import { userById } from '../users';
 
@@ -297,6 +297,9 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     if (min !== null && max !== null && min > max)
       throw invalid('The minimum per order is above the maximum.');
     const whole = divRound(amount * price, USDT_UNIT);
+    // every order is worth at most the whole offer, so this bounds what an order can cost too
+    if (whole > MAX_MINOR)
+      throw invalid('This offer is worth too much: lower the price or the amount.');
     if (min !== null && min > whole) {
       throw invalid(
         `The minimum per order is above the value of the whole offer (${display(whole, currency)}).`,

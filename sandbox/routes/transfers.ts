@@ -10,6 +10,7 @@ import type { Currency } from '../money';
 import { display, isCurrency, parseAmount } from '../money';
 import { kycCap, priceTransfer, pricingView } from '../pricing';
 import type { User } from '../users';
+import { homeCurrency } from '../users';
 import { rewardReferrer } from './profile';
 
 const RAILS = ['moncash', 'natcash'];
@@ -37,7 +38,9 @@ function noRate(from: Currency, to: Currency) {
 
 export function assertWithinCap(sb: Sandbox, user: User, currency: Currency, amount: bigint): void {
   const cap = kycCap(sb, currency, user.kycLevel);
-  if (cap !== null && amount > cap) {
+  // no limit on record means no permission, never an unlimited one
+  if (cap === null) throw invalid(`Your verification level does not allow this in ${currency}.`);
+  if (amount > cap) {
     throw invalid(
       `This is above the limit of your verification level: ${display(cap, currency)} per transaction.`,
     );
@@ -116,6 +119,9 @@ export function transferRoutes(r: ReturnType<typeof router>, sb: Sandbox): void 
     if (typeof rail !== 'string' || !RAILS.includes(rail))
       throw invalid('Choose MonCash or NatCash.');
     const from = currencyParam(body.fromCurrency, 'The source currency');
+    // Only the home wallet pays transfers; its currency is the one the limits are set in.
+    const home = homeCurrency(user);
+    if (from !== home) throw invalid(`Transfers are paid from your ${home} wallet.`);
     const to = currencyParam(body.toCurrency, 'The target currency');
     const amount = parseAmount(body.sendAmount, from);
     const pricing = priceTransfer(sb, from, to, amount);

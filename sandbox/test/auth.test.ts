@@ -87,6 +87,49 @@ describe('sign-in and session', () => {
     assert.equal(reused.body.code, 'INVALID_OTP');
   });
 
+  it('signs in with a password only once the number is confirmed, and lets no stranger keep a sign-up', async () => {
+    const login = (handle: string, password: string) =>
+      s.call('POST', '/app/auth/login', undefined, { handle, password });
+    const confirm = async (phone: string) => {
+      assert.equal((await s.call('POST', '/app/auth/otp', undefined, { phone })).status, 200);
+      const code = s.lastCode(phone);
+      return s.call('POST', '/app/auth/verify', undefined, { phone, code });
+    };
+
+    // a sign-up confirmed (after a resend) within the code's lifetime keeps its password
+    const own = '+5521977776666';
+    await s.call('POST', '/app/auth/register', undefined, {
+      name: 'Dora Lima',
+      phone: own,
+      country: 'BR',
+      password: 'secret1',
+    });
+    assert.equal((await login(own, 'secret1')).body.code, 'FORBIDDEN');
+    assert.equal((await confirm(own)).status, 200);
+    assert.equal((await login(own, 'secret1')).status, 200);
+
+    // a stranger who signs up with someone else's number cannot sign in, nor after the owner confirms it
+    const victim = '+5521966665555';
+    await s.call('POST', '/app/auth/register', undefined, {
+      name: 'Mallory',
+      phone: victim,
+      country: 'BR',
+      password: 'attacker1',
+      email: 'mallory@evil.example',
+    });
+    const early = await login('mallory@evil.example', 'attacker1');
+    assert.equal(early.status, 403);
+    assert.equal(early.body.code, 'FORBIDDEN');
+    s.clock.now += 11 * 60 * 1000;
+    assert.equal(
+      (await s.call('POST', '/app/auth/register', undefined, { phone: victim })).body.code,
+      'CONFLICT',
+    );
+    assert.equal((await confirm(victim)).status, 200);
+    assert.equal((await login('mallory@evil.example', 'attacker1')).status, 401);
+    assert.equal((await login(victim, 'attacker1')).status, 401);
+  });
+
   it('opens an account from the phone alone and then answers CONFLICT, so the app asks for a code', async () => {
     const phone = '+509 3811 2233';
     assert.equal((await s.call('POST', '/app/auth/register', undefined, { phone })).status, 200);

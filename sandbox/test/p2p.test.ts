@@ -99,6 +99,8 @@ describe('P2P offers and orders', () => {
       { methods: [{ type: 'pix', label: 'PIX', account: '  ' }] },
       { methods: [{ type: 'paypal', label: 'PayPal', account: 'x' }] },
       { fiatCurrency: 'USDT' },
+      // worth more than any wallet can hold
+      { pricePerUnit: '10000000000000', amount: '10' },
     ];
     for (const change of cases) {
       const answer = await s.call('POST', '/app/p2p/offers', seller, offerBody(change));

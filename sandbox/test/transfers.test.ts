@@ -47,6 +47,18 @@ describe('prices and transfers to Haiti', () => {
     assert.equal(sent.body.code, 'NOT_FOUND');
   });
 
+  it('pays transfers from the home wallet only, so its limit cannot be stepped around', async () => {
+    const ana = await s.token(ANA);
+    const fromUsdt = await s.call(
+      'POST',
+      '/app/transfers',
+      ana,
+      transfer({ fromCurrency: 'USDT' }),
+    );
+    assert.equal(fromUsdt.status, 400);
+    assert.equal(fromUsdt.body.code, 'VALIDATION');
+  });
+
   it('looks NatCash holders up: found, not found, and a provider failure', async () => {
     const cases: [string, Record<string, unknown>][] = [
       ['50941234567', { valid: true, name: 'Roseline Charles' }],
