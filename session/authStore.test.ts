@@ -24,6 +24,11 @@ function install(routes: Record<string, FakeRoute>) {
   global.fetch = backend;
 }
 
+async function waitUntil(check: () => boolean) {
+  for (let i = 0; i < 50 && !check(); i += 1) await Promise.resolve();
+  if (!check()) throw new Error('the condition never held');
+}
+
 function gate() {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
@@ -360,6 +365,35 @@ describe('refresh and signOut', () => {
     install({ 'POST /app/auth/logout': { json: {} } });
     await state().signOut();
     expect(backend.calls[0].body).toBe('{}');
+  });
+
+  it('a sign-out during the slow storage write of a refresh stays signed out, on disk too', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    install({
+      'POST /app/auth/refresh': tokens(1),
+      'POST /app/auth/logout': { status: 500, body: '' },
+    });
+    const slowWrite = gate();
+    const write = secure.setItemAsync.getMockImplementation()!;
+    secure.setItemAsync.mockImplementationOnce(async (key, value) => {
+      await slowWrite.opened;
+      return write(key, value);
+    });
+
+    const refreshing = state().refresh();
+    await waitUntil(() => secure.setItemAsync.mock.calls.length === 1);
+    const leaving = state().signOut();
+    slowWrite.open();
+    await leaving;
+
+    await expect(refreshing).resolves.toBe(false);
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+    });
+    expect(stored.has(KEY)).toBe(false);
   });
 
   it('a refresh that answers after a sign-out does not bring the session back', async () => {

@@ -66,17 +66,45 @@ function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([work.then(ignore, ignore), limit]).finally(() => clearTimeout(timer));
 }
 
+// Writes and removals of the stored token run one after another in the order
+// they were asked for, so a slow write can never land after a later sign-out's removal.
+let storageQueue: Promise<unknown> = Promise.resolve();
+function inOrder<T>(work: () => Promise<T>): Promise<T> {
+  const run = storageQueue.then(work, work);
+  storageQueue = run.catch(ignore);
+  return run;
+}
+
 export const useAuthStore = create<AuthState>()((set, get) => {
-  async function applyTokens(answer: TokenAnswer, status?: SessionStatus): Promise<void> {
+  /**
+   * Stores and applies a token answer. With `startedAt`, a background renewal
+   * that finds the session replaced or ended meanwhile applies nothing and gives false.
+   */
+  async function applyTokens(
+    answer: TokenAnswer,
+    status?: SessionStatus,
+    startedAt?: number,
+  ): Promise<boolean> {
     const { accessToken, refreshToken } = answer;
     if (typeof accessToken !== 'string' || !accessToken) throw new Error('No access token');
     if (typeof refreshToken !== 'string' || !refreshToken) throw new Error('No refresh token');
     // Storage first: if the write fails, the state keeps its old tokens and the
     // action fails, so memory never holds a token the next start cannot find.
-    await secureStorage.set(REFRESH_KEY, refreshToken);
+    await inOrder(() => secureStorage.set(REFRESH_KEY, refreshToken));
+    if (startedAt !== undefined && epoch !== startedAt) {
+      // a sign-in or sign-out won meanwhile: the stored token goes back to what it holds
+      await inOrder(() => {
+        const current = get().refreshToken;
+        return current
+          ? secureStorage.set(REFRESH_KEY, current)
+          : secureStorage.remove(REFRESH_KEY);
+      }).catch(ignore);
+      return false;
+    }
     epoch += 1;
     const user = typeof answer.user === 'object' && answer.user !== null ? answer.user : null;
     set(status ? { accessToken, refreshToken, user, status } : { accessToken, refreshToken, user });
+    return true;
   }
 
   async function runBootstrap(): Promise<void> {
@@ -90,12 +118,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
       const answer = await api.refresh(stored);
       if (epoch !== started) return;
-      await applyTokens(answer, 'authenticated');
+      await applyTokens(answer, 'authenticated', started);
     } catch {
       // Any failure ends at sign-in, a failed storage read included, so the
       // app never stays on the splash.
       if (epoch !== started) return;
-      await secureStorage.remove(REFRESH_KEY).catch(ignore);
+      await inOrder(() => secureStorage.remove(REFRESH_KEY)).catch(ignore);
       if (epoch !== started) return;
       set(SIGNED_OUT);
     }
@@ -166,8 +194,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       try {
         const answer = await api.refresh(token);
         if (epoch !== started) return false;
-        await applyTokens(answer);
-        return true;
+        return await applyTokens(answer, undefined, started);
       } catch {
         if (epoch === started) await get().signOut();
         return false;
@@ -179,7 +206,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       epoch += 1;
       await settleWithin(api.logout(token), LOGOUT_WAIT_MS);
       // the device forgets the session whatever the backend or storage says
-      await secureStorage.remove(REFRESH_KEY).catch(ignore);
+      await inOrder(() => secureStorage.remove(REFRESH_KEY)).catch(ignore);
       set(SIGNED_OUT);
     },
   };
