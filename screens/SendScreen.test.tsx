@@ -271,6 +271,21 @@ describe('recipient check', () => {
     },
   );
 
+  it('does not refill a corrected name when the rail goes to MonCash and back', async () => {
+    start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'Jean Baptiste' } } });
+    chooseNatCash();
+    type('number', '5091234');
+    await advance(1000);
+    expect(nameField().props.value).toBe('Jean Baptiste');
+
+    type('name', 'Jean B. Pierre');
+    fireEvent.press(screen.getByRole('radio', { name: 'MonCash' }));
+    await advance(0);
+    chooseNatCash();
+    await advance(1000);
+    expect(nameField().props.value).toBe('Jean B. Pierre');
+  });
+
   it('shows no check line for a number under 5 characters', async () => {
     start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'X' } } });
     chooseNatCash();
@@ -323,6 +338,17 @@ describe('sending', () => {
     expect(screen.getByText('to Jean Pierre')).toBeTruthy();
     // the balance is refetched after money moved
     expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(profileLoads);
+  });
+
+  it('names the recipient of the transfer sent, not a name typed while it was on its way', async () => {
+    const answer = deferred<FakeReply>();
+    start({ 'POST /app/transfers': () => answer.promise });
+    await fillForm({ name: 'Jean Pierre' });
+    await press('Send');
+    type('name', 'Marie Claire');
+    answer.resolve({ json: SENT });
+    await advance(0);
+    expect(screen.getByText('to Jean Pierre')).toBeTruthy();
   });
 
   it('sends one transfer for two taps in the same frame', async () => {

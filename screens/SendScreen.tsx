@@ -53,6 +53,8 @@ export function SendScreen() {
   const [name, setName] = useState('');
   const [rail, setRail] = useState<PayoutRail>('moncash');
   const lastAttempt = useRef<Attempt | null>(null);
+  // who the transfer in flight goes to: the fields stay editable while it is sent
+  const [sentTo, setSentTo] = useState('');
   // Set synchronously on press: two taps in one frame both run before the busy state renders.
   const inFlight = useRef(false);
 
@@ -79,9 +81,10 @@ export function SendScreen() {
 
   // Only a NatCash holder's name may overwrite what the user typed, and only when it changes:
   // adjusted during render so the filled name shows in the same frame as the check line.
-  const holderName = rail === 'natcash' ? foundName(lookup.data) : null;
+  // A rail switch leaves the last found name as it was, so coming back does not refill over edits.
+  const holderName = foundName(lookup.data);
   const [lastHolderName, setLastHolderName] = useState<string | null>(null);
-  if (holderName !== lastHolderName) {
+  if (rail === 'natcash' && holderName !== lastHolderName) {
     setLastHolderName(holderName);
     if (holderName !== null) setName(holderName);
   }
@@ -117,6 +120,7 @@ export function SendScreen() {
       idempotencyKey: attempt.key,
     };
     inFlight.current = true;
+    setSentTo(trimmedName !== '' ? trimmedName : trimmedNumber);
     transfer.mutate(body, {
       onError: (error) => toast.error(messageForError(error, t)),
       onSettled: () => {
@@ -139,7 +143,7 @@ export function SendScreen() {
     return (
       <SentView
         received={isMinorAmount(received) ? received : null}
-        recipient={trimmedName !== '' ? trimmedName : trimmedNumber}
+        recipient={sentTo}
         onContinue={reset}
       />
     );
