@@ -46,11 +46,16 @@ export function router(app: FastifyInstance, sb: Sandbox) {
     });
   };
   const authed = (method: 'GET' | 'POST', url: string, handler: Handler<AuthedCall>) => {
+    const callers = new WeakMap<FastifyRequest, User>();
     app.route({
       method,
       url,
+      // the token is checked before the body is read, so a caller without one always gets 401
+      onRequest: async (request) => {
+        callers.set(request, authenticate(sb, request.headers.authorization));
+      },
       handler: async (request) => {
-        const user = authenticate(sb, request.headers.authorization);
+        const user = callers.get(request) ?? authenticate(sb, request.headers.authorization);
         return (await handler({ ...callOf(request), user })) ?? { ok: true };
       },
     });

@@ -312,5 +312,13 @@ describe('sign-in and session', () => {
         assert.equal(answer.body.code, 'UNAUTHORIZED', `${method} ${url}`);
       }
     }
+    // before the body is even read
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/app/transfers',
+      headers: { 'content-type': 'application/json' },
+      payload: '{bad',
+    });
+    assert.equal(broken.statusCode, 401);
   });
 });
