@@ -30,7 +30,18 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['@/app/*', '@/screens/*', '@/data/*', '@/ui/*', '@/session/*', '@/i18n/*'] },
+        {
+          // api/ stands alone: everything else of the app builds on it
+          patterns: [
+            '@/app',
+            '@/screens',
+            '@/data',
+            '@/ui',
+            '@/session',
+            '@/i18n',
+            '@/push',
+          ].flatMap((dir) => [dir, `${dir}/*`]),
+        },
       ],
     },
   },
