@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { messageForError } from '@/api';
@@ -9,6 +8,7 @@ import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
 
 import { NO_AMOUNT, moneyParts, moneyText } from './txPresentation';
+import { useSingleRequest } from './useSingleRequest';
 
 /** "R$ 200,00 BRL". */
 function amountHeading(request: PendingCashout): string {
@@ -30,9 +30,8 @@ export function CashoutScreen() {
   const pending = useCashoutPending();
   const approve = useApproveCashout();
   const reject = useRejectCashout();
-  // Two quick taps can land before the buttons re-render as disabled;
-  // the ref keeps it to one decision in flight.
-  const deciding = useRef(false);
+  // one decision in flight for the whole list, even for taps within one frame
+  const { run } = useSingleRequest();
 
   const requests = Array.isArray(pending.data) ? pending.data : [];
   const busy = approve.isPending || reject.isPending;
@@ -42,16 +41,14 @@ export function CashoutScreen() {
     id: string,
     successText: string,
   ) => {
-    if (deciding.current) return;
-    deciding.current = true;
-    try {
-      await operation.mutateAsync(id);
-      toast.success(successText);
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      deciding.current = false;
-    }
+    await run(async () => {
+      try {
+        await operation.mutateAsync(id);
+        toast.success(successText);
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   return (

@@ -7,7 +7,8 @@ import { useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { Button, Input, Screen, useTheme, useToast } from '@/ui';
 
-import { AuthHeader, useSingleRequest } from './authForm';
+import { AuthHeader } from './authForm';
+import { useSingleRequest } from './useSingleRequest';
 
 const MIN_HANDLE_LENGTH = 3;
 

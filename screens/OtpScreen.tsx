@@ -14,8 +14,8 @@ import {
   MIN_CODE_DIGITS,
   codeDigits,
   paramText,
-  useSingleRequest,
 } from './authForm';
+import { useSingleRequest } from './useSingleRequest';
 
 /** Second step of the code flow and of sign-up: the code that signs the user in. */
 export function OtpScreen() {

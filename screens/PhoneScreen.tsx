@@ -6,13 +6,8 @@ import { useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { Button, Input, Screen, useToast } from '@/ui';
 
-import {
-  AuthHeader,
-  PHONE_PLACEHOLDER,
-  hasPhoneDigits,
-  paramText,
-  useSingleRequest,
-} from './authForm';
+import { AuthHeader, PHONE_PLACEHOLDER, hasPhoneDigits, paramText } from './authForm';
+import { useSingleRequest } from './useSingleRequest';
 
 export type PhoneScreenProps = { forceMode?: 'login' | 'register' };
 

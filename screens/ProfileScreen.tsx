@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -24,6 +23,7 @@ import {
   useTheme,
   useThemePreference,
 } from '@/ui';
+import { useSingleRequest } from './useSingleRequest';
 
 const THEME_OPTIONS = [
   { preference: 'light', glyph: 'sunny-outline' },
@@ -48,7 +48,7 @@ export function ProfileScreen() {
   const { preference, setPreference } = useThemePreference();
   const { user } = useSession();
   const me = useMe();
-  const leaving = useRef(false);
+  const { run } = useSingleRequest();
 
   const name = user?.name ?? '';
   const phone = user?.phone ?? '';
@@ -56,13 +56,7 @@ export function ProfileScreen() {
 
   const signOut = async () => {
     // one logout call even when the button is tapped twice
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      await useAuthStore.getState().signOut();
-    } finally {
-      leaving.current = false;
-    }
+    await run(() => useAuthStore.getState().signOut());
   };
 
   const badge = (glyph: Glyph) => <GlyphBadge glyph={glyph} size={36} />;

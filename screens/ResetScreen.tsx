@@ -15,8 +15,8 @@ import {
   PHONE_PLACEHOLDER,
   codeDigits,
   hasPhoneDigits,
-  useSingleRequest,
 } from './authForm';
+import { useSingleRequest } from './useSingleRequest';
 
 type Stage = 'request' | 'reset';
 

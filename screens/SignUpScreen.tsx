@@ -15,8 +15,8 @@ import {
   countDigits,
   hasPhoneDigits,
   looksLikeEmail,
-  useSingleRequest,
 } from './authForm';
+import { useSingleRequest } from './useSingleRequest';
 
 const MIN_NAME_LENGTH = 2;
 /** Up to this many digits the phone text is still only a dial code, which a country choice may replace. */

@@ -1,4 +1,3 @@
-import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Text, useTheme } from '@/ui';
@@ -32,27 +31,6 @@ export function looksLikeEmail(text: string): boolean {
 /** A route parameter as one text (the router may hand a list for a repeated key). */
 export function paramText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-/**
- * Runs one request at a time: a second press while one runs is ignored, even before the
- * loading flag has drawn the button busy.
- */
-export function useSingleRequest() {
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
-  const run = useCallback(async (task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      await task();
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
-  }, []);
-  return { loading, run };
 }
 
 /** Title and muted subtitle at the top of each sign-in form. */

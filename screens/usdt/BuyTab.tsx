@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { messageForError } from '@/api';
@@ -30,6 +30,7 @@ import {
   moneyText,
   readAmount,
 } from './shared';
+import { useSingleRequest } from '../useSingleRequest';
 
 const MINOR_TEXT = /^\+?\d+$/;
 
@@ -175,24 +176,23 @@ function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
   const [amount, setAmount] = useState('');
   const [methodType, setMethodType] = useState(offer.methods?.[0]?.type ?? '');
   // two taps within one frame must not open two orders
-  const opening = useRef(false);
+  const { run: runOpen } = useSingleRequest();
 
   const fiat = offer.fiatCurrency ?? '';
   const limits = limitsLabel(offer);
   const canOpen = isPositiveAmount(amount) && methodType !== '' && !open.isPending;
 
   const submit = async () => {
-    if (!canOpen || opening.current) return;
-    opening.current = true;
-    try {
-      onOpened(
-        await open.mutateAsync({ offerId: offer.id ?? '', amount: amount.trim(), methodType }),
-      );
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      opening.current = false;
-    }
+    if (!canOpen) return;
+    await runOpen(async () => {
+      try {
+        onOpened(
+          await open.mutateAsync({ offerId: offer.id ?? '', amount: amount.trim(), methodType }),
+        );
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   return (
@@ -267,7 +267,7 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
   const pay = useP2PPay();
   const [proof, setProof] = useState('');
   const [photo, setPhoto] = useState<Photo | null>(null);
-  const paying = useRef(false);
+  const { run: runPay } = useSingleRequest();
 
   const fiat = order.fiatCurrency ?? offer.fiatCurrency ?? '';
   const fiatText = `${moneyText(order.fiatMinor, fiat)} ${fiat}`;
@@ -285,22 +285,21 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
   };
 
   const submit = async () => {
-    if (!canPay || paying.current) return;
-    paying.current = true;
-    try {
-      await pay.mutateAsync({
-        id: order.id ?? '',
-        proofRef: proofText === '' ? undefined : proofText,
-        image: photo?.base64,
-        contentType: photo ? 'image/jpeg' : undefined,
-      });
-      toast.success('Pagamento informado — aguarde a confirmação do vendedor');
-      onDone();
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      paying.current = false;
-    }
+    if (!canPay) return;
+    await runPay(async () => {
+      try {
+        await pay.mutateAsync({
+          id: order.id ?? '',
+          proofRef: proofText === '' ? undefined : proofText,
+          image: photo?.base64,
+          contentType: photo ? 'image/jpeg' : undefined,
+        });
+        toast.success('Pagamento informado — aguarde a confirmação do vendedor');
+        onDone();
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   return (

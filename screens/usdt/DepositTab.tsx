@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
@@ -24,6 +24,7 @@ import {
   readMinor,
   typedMinor,
 } from './shared';
+import { useSingleRequest } from '../useSingleRequest';
 
 // The smallest address the screen lets through; the backend checks the rest.
 const MIN_ADDRESS_LENGTH = 20;
@@ -102,19 +103,17 @@ export function DepositOnRamp() {
   const [amount, setAmount] = useState('');
   const [instructions, setInstructions] = useState<Instructions | null>(null);
   // two quick taps can land before the button re-renders as disabled
-  const requesting = useRef(false);
+  const { run: runDeposit } = useSingleRequest();
 
   const generate = async () => {
-    if (requesting.current) return;
-    requesting.current = true;
-    try {
-      const answer = await deposit.mutateAsync(amount.trim());
-      setInstructions(instructionsOf(answer));
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      requesting.current = false;
-    }
+    await runDeposit(async () => {
+      try {
+        const answer = await deposit.mutateAsync(amount.trim());
+        setInstructions(instructionsOf(answer));
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   if (instructions === null) {
@@ -212,8 +211,8 @@ export function WithdrawOffRamp() {
   const cancel = useUsdtWithdrawCancel();
   const [address, setAddress] = useState('');
   const [amount, setAmount] = useState('');
-  const sending = useRef(false);
-  const cancelling = useRef(false);
+  const { run: runSend } = useSingleRequest();
+  const { run: runCancel } = useSingleRequest();
 
   // What the screen shows and allows; the backend applies the real fee.
   const balance = usdtBalance(me.data);
@@ -225,31 +224,27 @@ export function WithdrawOffRamp() {
     address.trim().length >= MIN_ADDRESS_LENGTH && amountMinor > feeMinor && !overBalance;
 
   const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await withdraw.mutateAsync({ address: address.trim(), amount: amount.trim() });
-      toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
-      setAddress('');
-      setAmount('');
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      sending.current = false;
-    }
+    await runSend(async () => {
+      try {
+        await withdraw.mutateAsync({ address: address.trim(), amount: amount.trim() });
+        toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
+        setAddress('');
+        setAmount('');
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   const cancelWithdrawal = async (id: string) => {
-    if (cancelling.current) return;
-    cancelling.current = true;
-    try {
-      await cancel.mutateAsync(id);
-      toast.success('Saque cancelado. USDT devolvido ao saldo.');
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      cancelling.current = false;
-    }
+    await runCancel(async () => {
+      try {
+        await cancel.mutateAsync(id);
+        toast.success('Saque cancelado. USDT devolvido ao saldo.');
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { messageForError } from '@/api';
@@ -15,6 +15,7 @@ import {
   moneyText,
   statusLabel,
 } from './shared';
+import { useSingleRequest } from '../useSingleRequest';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
 export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
@@ -143,7 +144,7 @@ export function SellerOrders() {
   const release = useReleaseP2POrder();
   const dispute = useDisputeP2POrder();
   // one release or dispute at a time for the whole list, even for taps within one frame
-  const acting = useRef(false);
+  const { run } = useSingleRequest();
   const busy = release.isPending || dispute.isPending;
 
   if (orders.isLoading) return <Loading />;
@@ -157,18 +158,15 @@ export function SellerOrders() {
     );
   }
 
-  const act = async (run: () => Promise<unknown>, successText: string) => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      await run();
-      toast.success(successText);
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      acting.current = false;
-    }
-  };
+  const act = (request: () => Promise<unknown>, successText: string) =>
+    run(async () => {
+      try {
+        await request();
+        toast.success(successText);
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
 
   return (
     <View style={{ gap: theme.spacing(3) }}>

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { currencyForCountry, isCustomerMe, messageForError } from '@/api';
@@ -24,6 +24,7 @@ import {
   moneyText,
   readAmount,
 } from './shared';
+import { useSingleRequest } from '../useSingleRequest';
 
 const MAX_PAY_WINDOW_MIN = 1440;
 
@@ -184,7 +185,7 @@ export function SellForm({ onDone }: SellFormProps) {
     payWindow: '15',
     accounts: {},
   }));
-  const publishing = useRef(false);
+  const { run } = useSingleRequest();
 
   const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
     setDraft((current) => ({ ...current, [field]: value }));
@@ -205,17 +206,16 @@ export function SellForm({ onDone }: SellFormProps) {
   const code = draft.currency;
 
   const publish = async () => {
-    if (!valid || create.isPending || publishing.current) return;
-    publishing.current = true;
-    try {
-      await create.mutateAsync(offerBody(draft));
-      toast.success('Anúncio publicado!');
-      onDone();
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    } finally {
-      publishing.current = false;
-    }
+    if (!valid || create.isPending) return;
+    await run(async () => {
+      try {
+        await create.mutateAsync(offerBody(draft));
+        toast.success('Anúncio publicado!');
+        onDone();
+      } catch (error) {
+        toast.error(messageForError(error, t));
+      }
+    });
   };
 
   return (
