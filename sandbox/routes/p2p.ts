@@ -441,13 +441,13 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     }
     const where =
       role === 'buyer'
-        ? 'buyer_id = ?'
+        ? 'buyer_id = @id'
         : role === 'seller'
-          ? 'seller_id = ?'
-          : '(buyer_id = ?1 OR seller_id = ?1)';
+          ? 'seller_id = @id'
+          : '(buyer_id = @id OR seller_id = @id)';
     const rows = sb.db
       .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY rowid DESC`)
-      .all(user.id) as OrderRow[];
+      .all({ id: user.id }) as OrderRow[];
     return rows.map((row) => orderView(sb, row));
   });
 

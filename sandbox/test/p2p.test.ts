@@ -294,6 +294,42 @@ describe('P2P offers and orders', () => {
     assert.ok((await s.list('/app/p2p/offers', buyer)).body.some((o) => o.id === id));
   });
 
+  it('lists the orders of both roles when no role is asked for, and refuses an unknown role', async () => {
+    // John buys from Carlos, and Carlos buys from an offer of John's
+    const asBuyer = await s.call('POST', '/app/p2p/orders', buyer, {
+      offerId: await openOffer(),
+      amount: '10',
+      methodType: 'pix',
+    });
+    const johnsOffer = await s.call('POST', '/app/p2p/offers', buyer, offerBody({ amount: '20' }));
+    assert.equal(johnsOffer.status, 200, JSON.stringify(johnsOffer.body));
+    const asSeller = await s.call('POST', '/app/p2p/orders', seller, {
+      offerId: johnsOffer.body.id,
+      amount: '10',
+      methodType: 'pix',
+    });
+    assert.equal(asSeller.status, 200, JSON.stringify(asSeller.body));
+
+    const ids = async (url: string) => {
+      const answer = await s.list(url, buyer);
+      assert.equal(answer.status, 200, `${url}: ${JSON.stringify(answer.body)}`);
+      return answer.body.map((o) => o.id);
+    };
+    for (const url of ['/app/p2p/orders', '/app/p2p/orders?x=1']) {
+      const both = await ids(url);
+      assert.ok(both.includes(asBuyer.body.id) && both.includes(asSeller.body.id), url);
+      // newest first, each order once
+      assert.equal(both[0], asSeller.body.id);
+      assert.equal(new Set(both).size, both.length);
+    }
+    const bought = await ids('/app/p2p/orders?role=buyer');
+    const sold = await ids('/app/p2p/orders?role=seller');
+    assert.ok(bought.includes(asBuyer.body.id) && !bought.includes(asSeller.body.id));
+    assert.ok(sold.includes(asSeller.body.id) && !sold.includes(asBuyer.body.id));
+    const unknown = await s.call('GET', '/app/p2p/orders?role=owner', buyer);
+    assert.equal(unknown.body.code, 'VALIDATION');
+  });
+
   it('opens disputes from either side once paid; the operator settles them', async () => {
     const id = await openOffer();
     const open = async () => {
