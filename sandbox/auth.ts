@@ -217,17 +217,25 @@ export function checkCode(sb: Sandbox, phone: string, purpose: OtpPurpose, code:
   sb.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
 }
 
-// Guessing passwords is limited per account handle.
-export function assertLoginAllowed(sb: Sandbox, handle: string): void {
-  const since = sb.now() - sb.limits.loginFailureWindowMs;
-  const row = sb.db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE handle = ? AND at > ?')
-    .get(handle, since) as { n: bigint };
-  if (int(row.n) >= sb.limits.loginFailureLimit) {
-    throw rateLimited('Too many failed sign-ins. Try again later or reset your password.');
-  }
+// Guessing passwords is limited per account handle. An attempt is counted before its hash is
+// computed, and forgotten again when it succeeds, so guesses sent at once cannot all be checked.
+export function reserveLoginAttempt(sb: Sandbox, handle: string): number | bigint {
+  return sb.db
+    .transaction(() => {
+      const since = sb.now() - sb.limits.loginFailureWindowMs;
+      const row = sb.db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE handle = ? AND at > ?')
+        .get(handle, since) as { n: bigint };
+      if (int(row.n) >= sb.limits.loginFailureLimit) {
+        throw rateLimited('Too many failed sign-ins. Try again later or reset your password.');
+      }
+      return sb.db
+        .prepare('INSERT INTO login_failures (handle, at) VALUES (?, ?)')
+        .run(handle, sb.now()).lastInsertRowid;
+    })
+    .immediate();
 }
 
-export function recordLoginFailure(sb: Sandbox, handle: string): void {
-  sb.db.prepare('INSERT INTO login_failures (handle, at) VALUES (?, ?)').run(handle, sb.now());
+export function releaseLoginAttempt(sb: Sandbox, attempt: number | bigint): void {
+  sb.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt);
 }

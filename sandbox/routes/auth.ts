@@ -1,10 +1,10 @@
 import {
   assertCanSendCode,
-  assertLoginAllowed,
   checkCode,
   hashPassword,
   issueTokens,
-  recordLoginFailure,
+  releaseLoginAttempt,
+  reserveLoginAttempt,
   revokeAllSessions,
   revokeRefresh,
   rotateRefresh,
@@ -149,13 +149,12 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
   r.open('POST', '/app/auth/login', async ({ body }) => {
     const handle = textField(body, 'handle', 'E-mail or phone', { max: 120 });
     const password = typeof body.password === 'string' ? body.password : '';
-    const key = handleKey(handle);
-    assertLoginAllowed(sb, key);
+    const attempt = reserveLoginAttempt(sb, handleKey(handle));
     const user = findByHandle(sb, handle);
     if (!user || !(await verifyPassword(password, user.passwordHash))) {
-      recordLoginFailure(sb, key);
       throw unauthorized('Wrong e-mail, phone or password.');
     }
+    releaseLoginAttempt(sb, attempt);
     // A password proves nothing about the number until its code has been entered.
     if (!user.phoneVerified) {
       throw forbidden('Confirm your phone number with the code we sent before signing in.');
