@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import {
   assertCanSendCode,
   checkCode,
@@ -55,6 +57,10 @@ function handleKey(handle: string): string {
 }
 
 export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCost: number): void {
+  // Checked against when there is no account or no password, so every sign-in costs one hash.
+  const decoyHash = hashPassword(randomBytes(16).toString('hex'), passwordCost);
+  decoyHash.catch(() => {});
+
   r.open('POST', '/app/auth/register', async ({ body }) => {
     const phone = normalizePhone(body.phone);
     const full =
@@ -151,9 +157,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     const password = typeof body.password === 'string' ? body.password : '';
     const attempt = reserveLoginAttempt(sb, handleKey(handle));
     const user = findByHandle(sb, handle);
-    if (!user || !(await verifyPassword(password, user.passwordHash))) {
-      throw unauthorized('Wrong e-mail, phone or password.');
-    }
+    const stored = user?.passwordHash ?? (await decoyHash);
+    const matches = await verifyPassword(password, stored);
+    if (!user?.passwordHash || !matches) throw unauthorized('Wrong e-mail, phone or password.');
     releaseLoginAttempt(sb, attempt);
     // A password proves nothing about the number until its code has been entered.
     if (!user.phoneVerified) {

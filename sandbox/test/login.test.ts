@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { after, before, describe, it, mock } from 'node:test';
 
 import type { TestSandbox } from './helpers';
-import { ANA, JOHN, PASSWORD, startSandbox } from './helpers';
+import { ANA, JOHN, MARIE, PASSWORD, startSandbox } from './helpers';
 
 describe('password sign-in under pressure', () => {
   let s: TestSandbox;
@@ -45,5 +45,31 @@ describe('password sign-in under pressure', () => {
     assert.equal((await login(ANA, PASSWORD)).status, 200);
     assert.equal((await login(ANA, 'wrong-one')).status, 401);
     assert.equal((await login(ANA, PASSWORD)).status, 429);
+  });
+
+  it('spends one hash on every handle, known or not, so timing tells nothing', async () => {
+    const phoneOnly = '+5511970001234';
+    assert.equal(
+      (await s.call('POST', '/app/auth/register', undefined, { phone: phoneOnly })).status,
+      200,
+    );
+    const cases: [string, string][] = [
+      ['known phone, wrong password', MARIE],
+      ['unknown phone', '+5511970009999'],
+      ['unknown e-mail', 'nobody@nowhere.example'],
+      ['not a phone nor an e-mail', 'x!x'],
+      ['account without a password', phoneOnly],
+    ];
+    for (const [label, handle] of cases) {
+      const scrypt = mock.method(crypto, 'scrypt');
+      try {
+        const answer = await login(handle, 'wrong-password');
+        assert.equal(answer.status, 401, label);
+        assert.equal(answer.body.message, 'Wrong e-mail, phone or password.', label);
+        assert.equal(scrypt.mock.callCount(), 1, label);
+      } finally {
+        scrypt.mock.restore();
+      }
+    }
   });
 });
