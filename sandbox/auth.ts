@@ -161,7 +161,8 @@ export function assertCanSendCode(sb: Sandbox, phone: string): void {
   }
 }
 
-export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose): void {
+// signUp marks the code sent by a sign-up, the one that confirms what the sign-up set.
+export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose, signUp = false): void {
   assertCanSendCode(sb, phone);
   const now = sb.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -173,8 +174,8 @@ export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose): void 
     .run(now, phone, purpose);
   sb.db
     .prepare(
-      `INSERT INTO otp_codes (id, phone, purpose, salt, hash, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO otp_codes (id, phone, purpose, salt, hash, expires_at, created_at, sign_up)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       newId('otp'),
@@ -184,6 +185,7 @@ export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose): void 
       codeHash(salt, phone, code),
       now + sb.limits.otpTtlMs,
       now,
+      signUp ? 1 : 0,
     );
   const entry = { phone, code, purpose, sentAt: isoAt(now) };
   sb.outbox.push(entry);
@@ -194,14 +196,28 @@ export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose): void 
 const wrongCode = () => new ApiFailure('INVALID_OTP', 'The code is wrong or has expired.');
 
 // Runs outside any transaction that could roll back, so a wrong try is always counted.
-export function checkCode(sb: Sandbox, phone: string, purpose: OtpPurpose, code: unknown): void {
+// Tells whether the code was the one a sign-up sent.
+export function checkCode(
+  sb: Sandbox,
+  phone: string,
+  purpose: OtpPurpose,
+  code: unknown,
+): { signUp: boolean } {
   const row = sb.db
     .prepare(
-      `SELECT id, salt, hash, attempts, expires_at FROM otp_codes
+      `SELECT id, salt, hash, attempts, expires_at, sign_up FROM otp_codes
        WHERE phone = ? AND purpose = ? AND consumed_at IS NULL ORDER BY created_at DESC LIMIT 1`,
     )
     .get(phone, purpose) as
-    { id: string; salt: string; hash: string; attempts: bigint; expires_at: bigint } | undefined;
+    | {
+        id: string;
+        salt: string;
+        hash: string;
+        attempts: bigint;
+        expires_at: bigint;
+        sign_up: bigint;
+      }
+    | undefined;
   const now = sb.now();
   if (!row || int(row.expires_at) <= now) throw wrongCode();
   if (int(row.attempts) >= sb.limits.otpMaxAttempts) {
@@ -215,6 +231,7 @@ export function checkCode(sb: Sandbox, phone: string, purpose: OtpPurpose, code:
     throw wrongCode();
   }
   sb.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+  return { signUp: int(row.sign_up) === 1 };
 }
 
 // Guessing passwords is limited per account handle. An attempt is counted before its hash is

@@ -248,6 +248,10 @@ const MIGRATIONS: string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // A code sent by a sign-up is the only one that may confirm what that sign-up set.
+  `
+  ALTER TABLE otp_codes ADD COLUMN sign_up INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 // dataDir is a folder, or ':memory:' for a database that lives as long as the process.

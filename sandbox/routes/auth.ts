@@ -19,6 +19,7 @@ import type { Body } from '../http';
 import { optionalText, router, textField } from '../http';
 import type { User } from '../users';
 import {
+  COUNTRY_CURRENCY,
   countryOfPhone,
   createUser,
   isCountry,
@@ -77,7 +78,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       assertCanSendCode(sb, phone);
       sb.db.transaction(() => {
         createUser(sb, { role: 'customer', name: '', phone, country, passwordHash: null });
-        sendCode(sb, phone, 'sign-in');
+        sendCode(sb, phone, 'sign-in', true);
       })();
       return { ok: true, phone, codeSent: true };
     }
@@ -113,7 +114,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         passwordHash,
         referredBy: referrer?.id ?? null,
       });
-      sendCode(sb, phone, 'sign-in');
+      sendCode(sb, phone, 'sign-in', true);
     })();
     return { ok: true, phone, codeSent: true };
   });
@@ -124,30 +125,44 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     if (!user) {
       throw notFound('There is no account with this phone number. Create one first.');
     }
-    sb.db.transaction(() => {
-      forgetStaleSignUp(user);
-      sendCode(sb, phone, 'sign-in');
-    })();
+    sendCode(sb, phone, 'sign-in');
     return { ok: true, codeSent: true };
   });
 
-  // Whoever signed up with a number that was never confirmed may not be its owner. Once the
-  // sign-up's own code has expired, a code asked for the number drops what that sign-up set,
-  // so the owner who confirms it does not inherit a stranger's password or e-mail.
-  function forgetStaleSignUp(user: User) {
+  // Whoever signed up with a number may not be its owner: what a sign-up set (password, e-mail,
+  // name, referrer, country) is kept only when the code that sign-up sent confirms the number.
+  // Confirmed by any other code, the account starts bare; the owner can set a password by reset.
+  function dropUnconfirmedSignUp(user: User) {
     if (user.phoneVerified) return;
-    if (sb.now() - Date.parse(user.createdAt) <= sb.limits.otpTtlMs) return;
     revokeAllSessions(sb, user.id);
-    sb.db.prepare('UPDATE users SET password_hash = NULL, email = NULL WHERE id = ?').run(user.id);
+    sb.db
+      .prepare(
+        "UPDATE users SET name = '', email = NULL, password_hash = NULL, referred_by = NULL WHERE id = ?",
+      )
+      .run(user.id);
+    const country = countryOfPhone(user.phone);
+    if (!country || country === user.country) return;
+    // an account never confirmed has never moved money, so its empty wallet can change currency
+    const moved = sb.db
+      .prepare(
+        'UPDATE accounts SET currency = ? WHERE user_id = ? AND currency = ? AND balance_minor = 0',
+      )
+      .run(COUNTRY_CURRENCY[country], user.id, COUNTRY_CURRENCY[user.country]);
+    if (moved.changes === 1) {
+      sb.db.prepare('UPDATE users SET country = ? WHERE id = ?').run(country, user.id);
+    }
   }
 
   r.open('POST', '/app/auth/verify', ({ body }) => {
     const phone = normalizePhone(body.phone);
-    checkCode(sb, phone, 'sign-in', body.code);
-    const user = userByPhone(sb, phone);
-    if (!user) throw unauthorized('There is no account with this phone number.');
+    const code = checkCode(sb, phone, 'sign-in', body.code);
+    const found = userByPhone(sb, phone);
+    if (!found) throw unauthorized('There is no account with this phone number.');
     return sb.db.transaction(() => {
-      sb.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(user.id);
+      if (!code.signUp) dropUnconfirmedSignUp(found);
+      sb.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(found.id);
+      const user = userById(sb, found.id);
+      if (!user) throw unauthorized('There is no account with this phone number.');
       return issueTokens(sb, user);
     })();
   });
@@ -186,6 +201,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return sb.db.transaction(() => {
       // A new password ends every other session of the account.
       revokeAllSessions(sb, found.id);
+      dropUnconfirmedSignUp(found);
       sb.db
         .prepare('UPDATE users SET password_hash = ?, phone_verified = 1 WHERE id = ?')
         .run(passwordHash, found.id);

@@ -87,47 +87,94 @@ describe('sign-in and session', () => {
     assert.equal(reused.body.code, 'INVALID_OTP');
   });
 
-  it('signs in with a password only once the number is confirmed, and lets no stranger keep a sign-up', async () => {
+  describe('a sign-up keeps what it set only when its own code confirms the number', () => {
     const login = (handle: string, password: string) =>
       s.call('POST', '/app/auth/login', undefined, { handle, password });
-    const confirm = async (phone: string) => {
+    const signUp = (phone: string, email?: string, extra: Record<string, string> = {}) =>
+      s.call('POST', '/app/auth/register', undefined, {
+        name: 'Mallory Stranger',
+        phone,
+        country: 'BR',
+        password: 'attacker1',
+        ...(email ? { email } : {}),
+        ...extra,
+      });
+    // the owner's "Get started": register the number alone, CONFLICT, ask for a code, enter it
+    const getStarted = async (phone: string) => {
+      const conflictAnswer = await s.call('POST', '/app/auth/register', undefined, { phone });
+      assert.equal(conflictAnswer.body.code, 'CONFLICT');
       assert.equal((await s.call('POST', '/app/auth/otp', undefined, { phone })).status, 200);
       const code = s.lastCode(phone);
       return s.call('POST', '/app/auth/verify', undefined, { phone, code });
     };
+    const profileOf = async (token: unknown) =>
+      (await s.call('GET', '/app/me', token as string)).body.user as Record<string, unknown>;
 
-    // a sign-up confirmed (after a resend) within the code's lifetime keeps its password
-    const own = '+5521977776666';
-    await s.call('POST', '/app/auth/register', undefined, {
-      name: 'Dora Lima',
-      phone: own,
-      country: 'BR',
-      password: 'secret1',
+    it('keeps the password, e-mail and name when the sign-up code confirms it', async () => {
+      const phone = '+5521977776666';
+      await signUp(phone, 'dora@example.com');
+      assert.equal((await login(phone, 'attacker1')).body.code, 'FORBIDDEN');
+      const verified = await s.call('POST', '/app/auth/verify', undefined, {
+        phone,
+        code: s.lastCode(phone),
+      });
+      assert.equal(verified.status, 200);
+      const me = await profileOf(verified.body.accessToken);
+      assert.deepEqual([me.name, me.email], ['Mallory Stranger', 'dora@example.com']);
+      assert.equal((await login('dora@example.com', 'attacker1')).status, 200);
     });
-    assert.equal((await login(own, 'secret1')).body.code, 'FORBIDDEN');
-    assert.equal((await confirm(own)).status, 200);
-    assert.equal((await login(own, 'secret1')).status, 200);
 
-    // a stranger who signs up with someone else's number cannot sign in, nor after the owner confirms it
-    const victim = '+5521966665555';
-    await s.call('POST', '/app/auth/register', undefined, {
-      name: 'Mallory',
-      phone: victim,
-      country: 'BR',
-      password: 'attacker1',
-      email: 'mallory@evil.example',
+    for (const [label, wait] of [
+      ['while the sign-up code is still live', 0],
+      ['after the sign-up code expired', 11 * 60 * 1000],
+    ] as const) {
+      it(`drops a stranger's sign-up when the owner confirms the number by another code, ${label}`, async () => {
+        const phone = `+55219666${wait === 0 ? '65555' : '65556'}`;
+        const email = `mallory${wait}@evil.example`;
+        const referral = (await s.call('GET', '/app/referral', await s.token(ANA))).body.code;
+        const signed = await signUp(phone, email, {
+          country: 'US',
+          referralCode: referral as string,
+        });
+        assert.equal(signed.status, 200);
+        assert.equal((await login(email, 'attacker1')).body.code, 'FORBIDDEN');
+        s.clock.now += wait;
+        const owner = await getStarted(phone);
+        assert.equal(owner.status, 200);
+        assert.equal((owner.body.user as { name: string }).name, '');
+        const me = await profileOf(owner.body.accessToken);
+        assert.deepEqual([me.name, me.email, me.phone, me.country], ['', null, phone, 'BR']);
+        const wallets = (await s.call('GET', '/app/me', owner.body.accessToken as string)).body
+          .wallets as { currency: string }[];
+        assert.deepEqual(wallets.map((w) => w.currency).sort(), ['BRL', 'USDT']);
+        const row = s.sb.db.prepare('SELECT referred_by FROM users WHERE phone = ?').get(phone);
+        assert.deepEqual(row, { referred_by: null });
+        for (const handle of [email, phone]) {
+          assert.equal((await login(handle, 'attacker1')).status, 401, handle);
+        }
+        // the e-mail is free again, and the owner's session still works
+        assert.equal(
+          (await s.call('GET', '/app/me', owner.body.accessToken as string)).status,
+          200,
+        );
+      });
+    }
+
+    it("drops a stranger's sign-up when the owner resets the password with a reset code", async () => {
+      const phone = '+5521966664444';
+      await signUp(phone, 'mallory-reset@evil.example');
+      await s.call('POST', '/app/auth/password/reset-request', undefined, { handle: phone });
+      const reset = await s.call('POST', '/app/auth/password/reset', undefined, {
+        phone,
+        code: s.lastCode(phone),
+        newPassword: 'owners-own',
+      });
+      assert.equal(reset.status, 200);
+      const me = await profileOf(reset.body.accessToken);
+      assert.deepEqual([me.name, me.email], ['', null]);
+      assert.equal((await login('mallory-reset@evil.example', 'owners-own')).status, 401);
+      assert.equal((await login(phone, 'owners-own')).status, 200);
     });
-    const early = await login('mallory@evil.example', 'attacker1');
-    assert.equal(early.status, 403);
-    assert.equal(early.body.code, 'FORBIDDEN');
-    s.clock.now += 11 * 60 * 1000;
-    assert.equal(
-      (await s.call('POST', '/app/auth/register', undefined, { phone: victim })).body.code,
-      'CONFLICT',
-    );
-    assert.equal((await confirm(victim)).status, 200);
-    assert.equal((await login('mallory@evil.example', 'attacker1')).status, 401);
-    assert.equal((await login(victim, 'attacker1')).status, 401);
   });
 
   it('opens an account from the phone alone and then answers CONFLICT, so the app asks for a code', async () => {
