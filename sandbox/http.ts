@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from './auth';
 import type { Sandbox } from './context';
 import { forbidden, invalid } from './errors';
+import { SIGN_IN_BODY_LIMIT } from './limits';
 import type { User } from './users';
 
 export type Body = Record<string, unknown>;
@@ -38,10 +39,13 @@ function callOf(request: FastifyRequest): Call {
 
 // Routes answer with what their handler returns; a thrown ApiFailure becomes the error answer.
 export function router(app: FastifyInstance, sb: Sandbox) {
+  // routes that may carry more than the server's default body limit, set before they are added
+  const bodyLimits = new Map<string, number>();
   const open = (method: 'GET' | 'POST', url: string, handler: Handler<Call>) => {
     app.route({
       method,
       url,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       handler: async (request) => (await handler(callOf(request))) ?? { ok: true },
     });
   };
@@ -50,6 +54,7 @@ export function router(app: FastifyInstance, sb: Sandbox) {
     app.route({
       method,
       url,
+      bodyLimit: bodyLimits.get(url),
       // the token is checked before the body is read, so a caller without one always gets 401
       onRequest: async (request) => {
         callers.set(request, authenticate(sb, request.headers.authorization));
@@ -63,6 +68,7 @@ export function router(app: FastifyInstance, sb: Sandbox) {
   return {
     open,
     authed,
+    bodyLimit: (url: string, bytes: number) => bodyLimits.set(url, bytes),
     get: (url: string, handler: Handler<AuthedCall>) => authed('GET', url, handler),
     post: (url: string, handler: Handler<AuthedCall>) => authed('POST', url, handler),
   };

@@ -5,6 +5,7 @@ import type { Limits, OutboxEntry, Sandbox } from './context';
 import { openDatabase } from './db';
 import { ApiFailure } from './errors';
 import { router } from './http';
+import { WRITE_BODY_LIMIT } from './limits';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
 import { authRoutes } from './routes/auth';
 import { cashoutRoutes } from './routes/cashout';
@@ -36,8 +37,6 @@ export type ServerOptions = {
 };
 
 export type SandboxServer = { app: FastifyInstance; sb: Sandbox; seeded: boolean };
-
-const BODY_LIMIT = 4 * 1024 * 1024;
 
 // JSON without prototype keys: a body can never reach Object.prototype.
 function parseJson(text: string): unknown {
@@ -79,7 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   };
   const passwordCost = options.passwordCost ?? 16384;
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const app = Fastify({ bodyLimit: WRITE_BODY_LIMIT, logger: false });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

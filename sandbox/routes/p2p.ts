@@ -4,6 +4,7 @@ import { conflict, forbidden, invalid, notFound } from '../errors';
 import type { Body, router } from '../http';
 import { requireCustomer, textField } from '../http';
 import { houseId, post, requireBalance, walletId } from '../ledger';
+import { proofBodyLimit } from '../limits';
 import type { Currency } from '../money';
 import { FIAT_CURRENCIES, MAX_MINOR, bps, display, divRound, parseAmount, toPlain } from '../money';
 import type { User } from '../users';
@@ -451,6 +452,7 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     return rows.map((row) => orderView(sb, row));
   });
 
+  r.bodyLimit('/app/p2p/orders/:id/pay', proofBodyLimit(sb.limits.proofMaxBytes));
   r.post('/app/p2p/orders/:id/pay', ({ user, params, body }) => {
     sweepExpiredOrders(sb);
     const order = partyOrder(sb, user, params.id);
