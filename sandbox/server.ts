@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Limits, OutboxEntry, Sandbox } from './context';
 import { openDatabase } from './db';
 import { ApiFailure } from './errors';
+import { faultRoutes } from './faults';
 import { router } from './http';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
 import { authRoutes } from './routes/auth';
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   usdtRoutes(r, sb);
   cashoutRoutes(r, sb);
   operatorRoutes(app, sb);
+  faultRoutes(app);
   staticRoutes(app, options.staticDir);
 
   app.addHook('onClose', async () => {
