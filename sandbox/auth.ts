@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { OtpPurpose, Sandbox } from './context';
+import type { CodePurpose, OtpPurpose, Sandbox } from './context';
 import { int, isoAt, newId } from './context';
 import { ApiFailure, rateLimited, unauthorized } from './errors';
 import type { User } from './users';
@@ -161,9 +161,10 @@ export function assertCanSendCode(sb: Sandbox, phone: string): void {
   }
 }
 
-// signUp marks the code sent by a sign-up, the one that confirms what the sign-up set.
-export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose, signUp = false): void {
+// A sign-up's code is marked: only that code confirms what the sign-up set.
+export function sendCode(sb: Sandbox, phone: string, sentFor: CodePurpose): void {
   assertCanSendCode(sb, phone);
+  const purpose: OtpPurpose = sentFor === 'reset' ? 'reset' : 'sign-in';
   const now = sb.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
@@ -185,9 +186,9 @@ export function sendCode(sb: Sandbox, phone: string, purpose: OtpPurpose, signUp
       codeHash(salt, phone, code),
       now + sb.limits.otpTtlMs,
       now,
-      signUp ? 1 : 0,
+      sentFor === 'sign-up' ? 1 : 0,
     );
-  const entry = { phone, code, purpose, sentAt: isoAt(now) };
+  const entry = { phone, code, purpose: sentFor, sentAt: isoAt(now) };
   sb.outbox.push(entry);
   if (sb.outbox.length > 200) sb.outbox.splice(0, sb.outbox.length - 200);
   sb.onCode(entry);

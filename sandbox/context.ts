@@ -4,7 +4,10 @@ import type { Db } from './db';
 
 export type OtpPurpose = 'sign-in' | 'reset';
 
-export type OutboxEntry = { phone: string; code: string; purpose: OtpPurpose; sentAt: string };
+// What a code was sent for, as the operator sees it; a sign-up's code is checked as a sign-in's.
+export type CodePurpose = 'sign-up' | OtpPurpose;
+
+export type OutboxEntry = { phone: string; code: string; purpose: CodePurpose; sentAt: string };
 
 export type Limits = {
   accessTtlMs: number;

@@ -23,7 +23,7 @@ export const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)
 
 // The operator's tools are for this machine only: a loopback peer, a loopback Host (no DNS
 // rebinding) and, when a browser says where the call comes from, a loopback page.
-function assertLocal(request: FastifyRequest): void {
+export function assertLocal(request: FastifyRequest): void {
   const peer = request.socket.remoteAddress ?? '';
   const host = request.headers.host ?? '';
   const origin = request.headers.origin;

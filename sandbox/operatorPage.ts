@@ -1,3 +1,12 @@
+import type { CodePurpose } from './context';
+
+// What each one-time code was sent for, in the operator's words.
+const PURPOSE_LABEL = {
+  'sign-up': 'Sign-up',
+  'sign-in': 'Sign-in',
+  reset: 'Password reset',
+} satisfies Record<CodePurpose, string>;
+
 // The operator page: plain HTML and a script that builds every row with textContent,
 // so names typed by customers are never read as markup.
 export const OPERATOR_PAGE = `<!doctype html>
@@ -53,6 +62,7 @@ export const OPERATOR_PAGE = `<!doctype html>
 `;
 
 export const OPERATOR_SCRIPT = `'use strict';
+const PURPOSE_LABEL = ${JSON.stringify(PURPOSE_LABEL)};
 const SCALE = { BRL: 2, HTG: 2, USD: 2, DOP: 2, MXN: 2, USDT: 6 };
 const $ = (id) => document.getElementById(id);
 
@@ -121,7 +131,7 @@ async function refresh() {
   ]);
   users = state.users;
   const nameOf = (id) => (users.find((u) => u.id === id) || {}).name || id;
-  fill('outbox', ['Phone', 'Code', 'For', 'Sent'], outbox.map((o) => [o.phone, cell(o.code, 'code'), o.purpose, o.sentAt.slice(11, 19)]), 'No code sent yet.');
+  fill('outbox', ['Phone', 'Code', 'For', 'Sent'], outbox.map((o) => [o.phone, cell(o.code, 'code'), PURPOSE_LABEL[o.purpose] || o.purpose, o.sentAt.slice(11, 19)]), 'No code sent yet.');
   fill('kyc', ['Customer', 'Phone', 'Level', ''], state.kycReviews.map((k) => [k.name || k.phone, k.phone, String(k.level),
     actions(button('Approve', () => send('/sandbox/kyc/' + k.id + '/approve')), button('Reject', () => send('/sandbox/kyc/' + k.id + '/reject'), true))]));
   fill('pix', ['Customer', 'Amount', 'Created', ''], state.pixCharges.map((c) => [nameOf(c.userId), amount(c.amountMinor, 'BRL'), c.createdAt.slice(0, 16).replace('T', ' '),

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Limits, OutboxEntry, Sandbox } from './context';
 import { openDatabase } from './db';
 import { ApiFailure } from './errors';
+import { faultRoutes } from './faults';
 import { router } from './http';
 import { WRITE_BODY_LIMIT } from './limits';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
@@ -136,6 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   usdtRoutes(r, sb);
   cashoutRoutes(r, sb);
   operatorRoutes(app, sb);
+  faultRoutes(app);
   staticRoutes(app, options.staticDir);
 
   app.addHook('onClose', async () => {

@@ -78,7 +78,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       assertCanSendCode(sb, phone);
       sb.db.transaction(() => {
         createUser(sb, { role: 'customer', name: '', phone, country, passwordHash: null });
-        sendCode(sb, phone, 'sign-in', true);
+        sendCode(sb, phone, 'sign-up');
       })();
       return { ok: true, phone, codeSent: true };
     }
@@ -114,7 +114,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         passwordHash,
         referredBy: referrer?.id ?? null,
       });
-      sendCode(sb, phone, 'sign-in', true);
+      sendCode(sb, phone, 'sign-up');
     })();
     return { ok: true, phone, codeSent: true };
   });

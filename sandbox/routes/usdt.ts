@@ -204,7 +204,7 @@ export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
         status: 'waiting',
         payAddress: address,
         payAmount: toShortPlain(amount, 'USDT'),
-        payCurrency: 'usdttrc20',
+        payCurrency: 'usdt-trc20',
         network: 'TRC20',
         amountMinor: amount.toString(),
       };

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import type { OutboxEntry } from '../context';
 import type { ServerOptions } from '../server';
 import { buildServer } from '../server';
@@ -95,3 +97,16 @@ export type TestSandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 // A valid TRC20 address (the USDT contract itself), for withdrawals.
 export const TRON_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+// A real listener for what inject cannot show (a closed socket), on the first free port of ours.
+export async function listenOnFreePort(app: FastifyInstance): Promise<string> {
+  for (let port = 8840; port <= 8849; port++) {
+    try {
+      await app.listen({ host: '127.0.0.1', port });
+      return `http://127.0.0.1:${port}`;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error('no free port from 8840 to 8849');
+}

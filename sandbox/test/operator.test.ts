@@ -26,7 +26,9 @@ describe('operator tools, CORS and the web build', () => {
     fs.rmSync(base, { recursive: true, force: true });
   });
 
-  it('lists the codes sent, newest first, on the operator endpoint only', async () => {
+  it('lists the codes sent, newest first, each by its purpose', async () => {
+    const newcomer = '+5511987650001';
+    await s.call('POST', '/app/auth/register', undefined, { phone: newcomer });
     await s.call('POST', '/app/auth/otp', undefined, { phone: ANA });
     await s.call('POST', '/app/auth/password/reset-request', undefined, { handle: ANA });
     const outbox = await s.app.inject({ method: 'GET', url: '/sandbox/outbox' });
@@ -41,6 +43,7 @@ describe('operator tools, CORS and the web build', () => {
       [
         [ANA, 'reset'],
         [ANA, 'sign-in'],
+        [newcomer, 'sign-up'],
       ],
     );
     assert.match(rows[0].code, /^\d{6}$/);

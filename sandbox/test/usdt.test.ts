@@ -19,7 +19,7 @@ describe('USDT deposits and withdrawals', () => {
     assert.equal(deposit.status, 200);
     assert.ok(isTronAddress(deposit.body.payAddress as string));
     assert.equal(deposit.body.payAmount, '12.50');
-    assert.equal(deposit.body.payCurrency, 'usdttrc20');
+    assert.equal(deposit.body.payCurrency, 'usdt-trc20');
     const before = await s.balance(ana, 'USDT');
     const confirmed = await s.call(
       'POST',

@@ -139,7 +139,7 @@ describe('deposit', () => {
         id: 'dep_1',
         payAddress: 'TUY6Jg5FqrVgQKTE26ktSrNUBm2Hccmb8X',
         payAmount: '12.50',
-        payCurrency: 'usdttrc20',
+        payCurrency: 'usdt-trc20',
       },
     });
 
@@ -148,12 +148,12 @@ describe('deposit', () => {
       { amount: '12.5' },
     ]);
     expect(screen.getByText('Valor a enviar')).toBeTruthy();
-    expect(screen.getByText('12.50 USDTTRC20')).toBeTruthy();
-    expect(screen.getByText('Endereço (USDTTRC20)')).toBeTruthy();
+    expect(screen.getByText('12.50 USDT-TRC20')).toBeTruthy();
+    expect(screen.getByText('Endereço (USDT-TRC20)')).toBeTruthy();
     expect(screen.getByText('TUY6Jg5FqrVgQKTE26ktSrNUBm2Hccmb8X').props.selectable).toBe(true);
     expect(
       screen.getByText(
-        'Envie exatamente esse valor de USDT (rede USDTTRC20) da sua carteira/corretora para o endereço acima. Seu saldo USDT aparece assim que a rede confirmar.',
+        'Envie exatamente esse valor de USDT (rede USDT-TRC20) da sua carteira/corretora para o endereço acima. Seu saldo USDT aparece assim que a rede confirmar.',
       ),
     ).toBeTruthy();
 
@@ -169,14 +169,14 @@ describe('deposit', () => {
   it('goes back with "‹ Voltar" and asks again for new instructions', async () => {
     mount({
       'POST /app/usdt/deposit': [
-        { json: { payAddress: 'TFirst', payAmount: 5, payCurrency: 'usdttrc20' } },
-        { json: { payAddress: 'TSecond', payAmount: '5.00', payCurrency: 'usdttrc20' } },
+        { json: { payAddress: 'TFirst', payAmount: 5, payCurrency: 'usdt-trc20' } },
+        { json: { payAddress: 'TSecond', payAmount: '5.00', payCurrency: 'usdt-trc20' } },
       ],
     });
     fireEvent.changeText(amountField(), '5');
     fireEvent.press(button('Gerar endereço de depósito'));
     expect(await screen.findByText('TFirst')).toBeTruthy();
-    expect(screen.getByText('5 USDTTRC20')).toBeTruthy();
+    expect(screen.getByText('5 USDT-TRC20')).toBeTruthy();
 
     fireEvent.press(screen.getByText('‹ Voltar'));
     expect(amountField().props.value).toBe('5');
