@@ -106,6 +106,39 @@ describe('transport', () => {
   });
 });
 
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<FakeReply>(() => {});
+
+  it.each<[string, Parameters<typeof createFakeBackend>[0]]>([
+    ['no answer at all', { 'POST /app/transfers': never }],
+    ['an answer whose body never ends', { 'POST /app/transfers': { status: 200, stall: true } }],
+  ])('with %s, the call is aborted at the limit and raises NETWORK', async (_, routes) => {
+    install(routes);
+    const client = new ZembraApi({ baseUrl: BASE, timeoutMs: 5000 });
+    let outcome: unknown = 'pending';
+    const call = client.request('POST', '/app/transfers', { body: {} }).catch((e: unknown) => {
+      outcome = e;
+    });
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await call;
+    expect(outcome).toMatchObject({ name: 'ApiError', status: 0, code: 'NETWORK' });
+    expect(backend.calls[0].signal?.aborted).toBe(true);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('leaves no timer behind once a call is answered', async () => {
+    install({ 'GET /app/me': { json: {} } });
+    await new ZembraApi({ baseUrl: BASE, timeoutMs: 5000 }).request('GET', '/app/me');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(backend.calls[0].signal?.aborted).toBe(false);
+  });
+});
+
 describe('error answers', () => {
   it.each<[number, string, string, string]>([
     [500, '', 'UNKNOWN', 'HTTP 500'],
