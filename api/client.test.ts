@@ -209,6 +209,46 @@ describe('the 401 rule', () => {
     }
   });
 
+  it('a 401 for a call sent with a token that a finished refresh has replaced is sent again with the new one, with no second refresh', async () => {
+    const slowAnswer = gate();
+    install({
+      'GET /app/slow': async (call) => {
+        await slowAnswer.opened;
+        return routesByToken()(call);
+      },
+      'GET /app/a': routesByToken(),
+    });
+    let token = 'old';
+    const onUnauthorized = jest.fn(async () => {
+      token = 'new';
+      return true;
+    });
+    const client = new ZembraApi({ baseUrl: BASE, getAccessToken: () => token, onUnauthorized });
+
+    const slow = client.request('GET', '/app/slow', { auth: true });
+    await expect(client.request('GET', '/app/a', { auth: true })).resolves.toEqual({ ok: true });
+    slowAnswer.open();
+
+    await expect(slow).resolves.toEqual({ ok: true });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(backend.callsTo('GET /app/slow').map((c) => c.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it('that second send, if it meets 401 too, raises it', async () => {
+    install({ 'GET /app/a': expired });
+    let token = 'old';
+    const onUnauthorized = jest.fn(async () => true);
+    const client = new ZembraApi({ baseUrl: BASE, getAccessToken: () => token, onUnauthorized });
+    const first = client.request('GET', '/app/a', { auth: true });
+    token = 'new'; // replaced while the first call is out
+    await expect(first).rejects.toMatchObject({ status: 401 });
+    expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('after a failed refresh each call raises its own 401', async () => {
     install({
       'GET /app/a': { status: 401, body: '{"message":"a expired"}' },

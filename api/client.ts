@@ -127,10 +127,8 @@ export class ZembraApi {
   ): Promise<T> {
     const { auth = false, body, retried = false } = options;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (auth) {
-      const token = this.getAccessToken();
-      if (token) headers.authorization = `Bearer ${token}`;
-    }
+    const sentToken = auth ? this.getAccessToken() || null : null;
+    if (sentToken) headers.authorization = `Bearer ${sentToken}`;
 
     // Every call ends: one that has not had its whole answer by the limit is
     // aborted and counts as no answer. A transfer sent again after that keeps
@@ -159,6 +157,14 @@ export class ZembraApi {
       }
       status = response.status;
 
+      if (status === 401 && auth && !retried) {
+        // A refresh finished while this call was out: its token is already
+        // replaced, so it goes again with the new one rather than refreshing twice.
+        const current = this.getAccessToken() || null;
+        if (current && current !== sentToken) {
+          return this.request<T>(method, path, { ...options, retried: true });
+        }
+      }
       if (status === 401 && auth && !retried && this.onUnauthorized) {
         // the refresh has its own limit; the body of this answer gets a new one
         clearTimeout(timer);
