@@ -67,6 +67,18 @@ describe('transport', () => {
     expect(backend.calls[0].headers.authorization).toBe(header);
   });
 
+  it.each<[string, string | null, string | undefined]>([
+    ['the language of the moment', 'fr', 'fr'],
+    ['no language', null, undefined],
+    ['an empty language', '', undefined],
+  ])('accept-language header: %s', async (_, language, header) => {
+    install({ 'GET /app/me': { json: {} }, 'POST /app/auth/login': { json: {} } });
+    const client = new ZembraApi({ baseUrl: BASE, getLanguage: () => language });
+    await client.request('GET', '/app/me', { auth: true });
+    await client.request('POST', '/app/auth/login', { body: {} });
+    expect(backend.calls.map((c) => c.headers['accept-language'])).toEqual([header, header]);
+  });
+
   it.each<[string, string, unknown]>([
     ['an empty body', '', {}],
     ['a body that is not JSON', '<html>oops</html>', {}],

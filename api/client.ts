@@ -36,6 +36,8 @@ export type ZembraApiOptions = {
   baseUrl: string;
   getAccessToken?: () => string | null | undefined;
   onUnauthorized?: () => Promise<boolean>;
+  /** the app's language of the moment, sent as accept-language on every call */
+  getLanguage?: () => string | null | undefined;
   /** a call without its whole answer by then is aborted and raises NETWORK */
   timeoutMs?: number;
 };
@@ -110,6 +112,7 @@ export class ZembraApi {
   readonly baseUrl: string;
   private readonly getAccessToken: () => string | null | undefined;
   private readonly onUnauthorized?: () => Promise<boolean>;
+  private readonly getLanguage: () => string | null | undefined;
   private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
 
@@ -117,6 +120,7 @@ export class ZembraApi {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.getAccessToken = options.getAccessToken ?? (() => null);
     this.onUnauthorized = options.onUnauthorized;
+    this.getLanguage = options.getLanguage ?? (() => null);
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
@@ -129,6 +133,9 @@ export class ZembraApi {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const sentToken = auth ? this.getAccessToken() || null : null;
     if (sentToken) headers.authorization = `Bearer ${sentToken}`;
+    // the backend words its messages in the language the user reads
+    const language = this.getLanguage();
+    if (language) headers['accept-language'] = language;
 
     // Every call ends: one that has not had its whole answer by the limit is
     // aborted and counts as no answer. A transfer sent again after that keeps
@@ -467,6 +474,7 @@ export function isCustomerMe(me: unknown): me is CustomerMe {
 
 let tokenGetter: () => string | null | undefined = () => null;
 let unauthorizedHandler: () => Promise<boolean> = async () => false;
+let languageGetter: () => string | null | undefined = () => null;
 
 /** The session store installs these; the client never knows the store itself. */
 export function setTokenGetter(getter: () => string | null | undefined): void {
@@ -477,8 +485,14 @@ export function setUnauthorizedHandler(handler: () => Promise<boolean>): void {
   unauthorizedHandler = handler;
 }
 
+/** The language provider installs this, so every call names the language shown. */
+export function setLanguageGetter(getter: () => string | null | undefined): void {
+  languageGetter = getter;
+}
+
 export const api = new ZembraApi({
   baseUrl: API_BASE_URL,
   getAccessToken: () => tokenGetter(),
   onUnauthorized: () => unauthorizedHandler(),
+  getLanguage: () => languageGetter(),
 });
