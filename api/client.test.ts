@@ -67,6 +67,18 @@ describe('transport', () => {
     expect(backend.calls[0].headers.authorization).toBe(header);
   });
 
+  it.each<[string, string | null, string | undefined]>([
+    ['the language of the moment', 'fr', 'fr'],
+    ['no language', null, undefined],
+    ['an empty language', '', undefined],
+  ])('accept-language header: %s', async (_, language, header) => {
+    install({ 'GET /app/me': { json: {} }, 'POST /app/auth/login': { json: {} } });
+    const client = new ZembraApi({ baseUrl: BASE, getLanguage: () => language });
+    await client.request('GET', '/app/me', { auth: true });
+    await client.request('POST', '/app/auth/login', { body: {} });
+    expect(backend.calls.map((c) => c.headers['accept-language'])).toEqual([header, header]);
+  });
+
   it.each<[string, string, unknown]>([
     ['an empty body', '', {}],
     ['a body that is not JSON', '<html>oops</html>', {}],
@@ -103,6 +115,39 @@ describe('transport', () => {
     });
     const error = await failure(new ZembraApi({ baseUrl: BASE }).request('GET', '/app/me'));
     expect(error.message).toBe('network error');
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<FakeReply>(() => {});
+
+  it.each<[string, Parameters<typeof createFakeBackend>[0]]>([
+    ['no answer at all', { 'POST /app/transfers': never }],
+    ['an answer whose body never ends', { 'POST /app/transfers': { status: 200, stall: true } }],
+  ])('with %s, the call is aborted at the limit and raises NETWORK', async (_, routes) => {
+    install(routes);
+    const client = new ZembraApi({ baseUrl: BASE, timeoutMs: 5000 });
+    let outcome: unknown = 'pending';
+    const call = client.request('POST', '/app/transfers', { body: {} }).catch((e: unknown) => {
+      outcome = e;
+    });
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await call;
+    expect(outcome).toMatchObject({ name: 'ApiError', status: 0, code: 'NETWORK' });
+    expect(backend.calls[0].signal?.aborted).toBe(true);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('leaves no timer behind once a call is answered', async () => {
+    install({ 'GET /app/me': { json: {} } });
+    await new ZembraApi({ baseUrl: BASE, timeoutMs: 5000 }).request('GET', '/app/me');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(backend.calls[0].signal?.aborted).toBe(false);
   });
 });
 
@@ -174,6 +219,46 @@ describe('the 401 rule', () => {
         'Bearer new',
       ]);
     }
+  });
+
+  it('a 401 for a call sent with a token that a finished refresh has replaced is sent again with the new one, with no second refresh', async () => {
+    const slowAnswer = gate();
+    install({
+      'GET /app/slow': async (call) => {
+        await slowAnswer.opened;
+        return routesByToken()(call);
+      },
+      'GET /app/a': routesByToken(),
+    });
+    let token = 'old';
+    const onUnauthorized = jest.fn(async () => {
+      token = 'new';
+      return true;
+    });
+    const client = new ZembraApi({ baseUrl: BASE, getAccessToken: () => token, onUnauthorized });
+
+    const slow = client.request('GET', '/app/slow', { auth: true });
+    await expect(client.request('GET', '/app/a', { auth: true })).resolves.toEqual({ ok: true });
+    slowAnswer.open();
+
+    await expect(slow).resolves.toEqual({ ok: true });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(backend.callsTo('GET /app/slow').map((c) => c.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it('that second send, if it meets 401 too, raises it', async () => {
+    install({ 'GET /app/a': expired });
+    let token = 'old';
+    const onUnauthorized = jest.fn(async () => true);
+    const client = new ZembraApi({ baseUrl: BASE, getAccessToken: () => token, onUnauthorized });
+    const first = client.request('GET', '/app/a', { auth: true });
+    token = 'new'; // replaced while the first call is out
+    await expect(first).rejects.toMatchObject({ status: 401 });
+    expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('after a failed refresh each call raises its own 401', async () => {

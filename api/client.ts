@@ -1,4 +1,4 @@
-import { API_BASE_URL } from './config';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
 import { ApiError, normalizeCode } from './errors';
 import type {
   AirtimeProduct,
@@ -36,6 +36,10 @@ export type ZembraApiOptions = {
   baseUrl: string;
   getAccessToken?: () => string | null | undefined;
   onUnauthorized?: () => Promise<boolean>;
+  /** the app's language of the moment, sent as accept-language on every call */
+  getLanguage?: () => string | null | undefined;
+  /** a call without its whole answer by then is aborted and raises NETWORK */
+  timeoutMs?: number;
 };
 
 export type RequestOptions = {
@@ -81,6 +85,17 @@ function networkError(cause: unknown): ApiError {
   return new ApiError(0, 'NETWORK', message);
 }
 
+// Settles with the work or fails when the signal aborts, whichever comes
+// first, so a call ends even where the HTTP client ignores the signal.
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('request timed out'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort);
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 // Ids go into paths encoded, so an id holding "/", "?" or "#" cannot reach
 // another endpoint; ordinary ids come out unchanged.
 const seg = (id: string) => encodeURIComponent(id);
@@ -97,12 +112,16 @@ export class ZembraApi {
   readonly baseUrl: string;
   private readonly getAccessToken: () => string | null | undefined;
   private readonly onUnauthorized?: () => Promise<boolean>;
+  private readonly getLanguage: () => string | null | undefined;
+  private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
 
   constructor(options: ZembraApiOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.getAccessToken = options.getAccessToken ?? (() => null);
     this.onUnauthorized = options.onUnauthorized;
+    this.getLanguage = options.getLanguage ?? (() => null);
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   async request<T = unknown>(
@@ -112,47 +131,71 @@ export class ZembraApi {
   ): Promise<T> {
     const { auth = false, body, retried = false } = options;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (auth) {
-      const token = this.getAccessToken();
-      if (token) headers.authorization = `Bearer ${token}`;
-    }
+    const sentToken = auth ? this.getAccessToken() || null : null;
+    if (sentToken) headers.authorization = `Bearer ${sentToken}`;
+    // the backend words its messages in the language the user reads
+    const language = this.getLanguage();
+    if (language) headers['accept-language'] = language;
 
-    let response: Response;
-    try {
-      response = await fetch(this.baseUrl + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        // the session rests on the bearer token alone
-        credentials: 'omit',
-      });
-    } catch (cause) {
-      throw networkError(cause);
-    }
-
-    if (response.status === 401 && auth && !retried && this.onUnauthorized) {
-      if (await this.runRefresh()) {
-        return this.request<T>(method, path, { ...options, retried: true });
-      }
-    }
-
+    // Every call ends: one that has not had its whole answer by the limit is
+    // aborted and counts as no answer. A transfer sent again after that keeps
+    // its idempotency key, so the backend books it once.
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    let timer = setTimeout(abort, this.timeoutMs);
+    let status: number;
     let text: string;
     try {
-      text = await response.text();
-    } catch (cause) {
-      // the answer broke off: treat it as no answer rather than an empty success
-      throw networkError(cause);
+      let response: Response;
+      try {
+        response = await untilAborted(
+          fetch(this.baseUrl + path, {
+            method,
+            headers,
+            body: body === undefined ? undefined : JSON.stringify(body),
+            // the session rests on the bearer token alone
+            credentials: 'omit',
+            signal: controller.signal,
+          }),
+          controller.signal,
+        );
+      } catch (cause) {
+        throw networkError(cause);
+      }
+      status = response.status;
+
+      if (status === 401 && auth && !retried) {
+        // A refresh finished while this call was out: its token is already
+        // replaced, so it goes again with the new one rather than refreshing twice.
+        const current = this.getAccessToken() || null;
+        if (current && current !== sentToken) {
+          return this.request<T>(method, path, { ...options, retried: true });
+        }
+      }
+      if (status === 401 && auth && !retried && this.onUnauthorized) {
+        // the refresh has its own limit; the body of this answer gets a new one
+        clearTimeout(timer);
+        if (await this.runRefresh()) {
+          return this.request<T>(method, path, { ...options, retried: true });
+        }
+        timer = setTimeout(abort, this.timeoutMs);
+      }
+
+      try {
+        text = await untilAborted(response.text(), controller.signal);
+      } catch (cause) {
+        // the answer broke off: treat it as no answer rather than an empty success
+        throw networkError(cause);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     const answer = safeJson(text);
 
-    if (response.status >= 200 && response.status <= 299) return answer as T;
+    if (status >= 200 && status <= 299) return answer as T;
 
     const code = isRecord(answer) ? answer.code : undefined;
-    throw new ApiError(
-      response.status,
-      normalizeCode(code, response.status),
-      errorMessage(answer, response.status),
-    );
+    throw new ApiError(status, normalizeCode(code, status), errorMessage(answer, status));
   }
 
   /** One refresh at a time: every 401 met while it runs waits for the same one. */
@@ -431,6 +474,7 @@ export function isCustomerMe(me: unknown): me is CustomerMe {
 
 let tokenGetter: () => string | null | undefined = () => null;
 let unauthorizedHandler: () => Promise<boolean> = async () => false;
+let languageGetter: () => string | null | undefined = () => null;
 
 /** The session store installs these; the client never knows the store itself. */
 export function setTokenGetter(getter: () => string | null | undefined): void {
@@ -441,8 +485,14 @@ export function setUnauthorizedHandler(handler: () => Promise<boolean>): void {
   unauthorizedHandler = handler;
 }
 
+/** The language provider installs this, so every call names the language shown. */
+export function setLanguageGetter(getter: () => string | null | undefined): void {
+  languageGetter = getter;
+}
+
 export const api = new ZembraApi({
   baseUrl: API_BASE_URL,
   getAccessToken: () => tokenGetter(),
   onUnauthorized: () => unauthorizedHandler(),
+  getLanguage: () => languageGetter(),
 });

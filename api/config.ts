@@ -19,3 +19,6 @@ export function readBaseUrl(value: string | undefined): string {
 export const API_BASE_URL = readBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 export const FEATURE_USDT = readFlag(process.env.EXPO_PUBLIC_FEATURE_USDT, true);
 export const FEATURE_AIRTIME = readFlag(process.env.EXPO_PUBLIC_FEATURE_AIRTIME, false);
+
+/** How long a request may wait for its whole answer before it counts as a network failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;

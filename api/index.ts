@@ -3,7 +3,14 @@ export { filterAmount, isPositiveAmount } from './amountText';
 export type { ApiErrorCode, TranslateFn } from './errors';
 export { API_ERROR_CODES, ApiError, messageForError, normalizeCode } from './errors';
 export type { RequestOptions, ZembraApiOptions } from './client';
-export { ZembraApi, api, isCustomerMe, setTokenGetter, setUnauthorizedHandler } from './client';
+export {
+  ZembraApi,
+  api,
+  isCustomerMe,
+  setLanguageGetter,
+  setTokenGetter,
+  setUnauthorizedHandler,
+} from './client';
 export type { AmountInput, Country, MoneyParts } from './money';
 export {
   COUNTRIES,

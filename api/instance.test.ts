@@ -1,6 +1,6 @@
 import { createFakeBackend } from '@/test/fakeBackend';
 
-import { API_BASE_URL, readBaseUrl, readFlag } from './config';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS, readBaseUrl, readFlag } from './config';
 import { api, isCustomerMe, setTokenGetter, setUnauthorizedHandler } from './client';
 
 describe('build settings', () => {
@@ -61,6 +61,21 @@ describe('the api instance', () => {
     await expect(api.me()).resolves.toEqual({ ok: 1 });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
+  });
+});
+
+describe('the time limit of the api instance', () => {
+  it('is 30 s: a call still unanswered then raises NETWORK', async () => {
+    jest.useFakeTimers();
+    try {
+      expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+      global.fetch = createFakeBackend({ 'GET /app/me': () => new Promise(() => {}) });
+      const call = api.me().catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(call).resolves.toMatchObject({ code: 'NETWORK', status: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

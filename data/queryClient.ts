@@ -17,6 +17,9 @@ export function createQueryClient(): QueryClient {
       mutations: {
         // a write is sent once; repeating it is the user's choice
         retry: false,
+        // Offline, a write fails at once with the network toast rather than
+        // waiting, busy, to go out by itself whenever the network comes back.
+        networkMode: 'always',
       },
     },
   });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState } from 'react';
+
+import { setLanguageGetter } from '@/api';
 
 import type { Locale } from './locales';
 import { DEFAULT_LOCALE } from './locales';
@@ -29,6 +31,8 @@ export function I18nProvider({ children, initialLocale, initial }: Props) {
     () => ({ locale, setLocale, t: translatorFor(locale) }),
     [locale],
   );
+  // A layout effect runs before the screens' own effects, so their first requests name it too.
+  useLayoutEffect(() => setLanguageGetter(() => locale), [locale]);
   return <I18nContext.Provider value={state}>{children}</I18nContext.Provider>;
 }
 

@@ -420,6 +420,73 @@ describe('refresh and signOut', () => {
   });
 });
 
+describe('a sign-out sticks', () => {
+  it('a 401 met while the logout call is out starts no refresh that could revive the session', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    const logoutAnswer = gate();
+    const refreshAnswer = gate();
+    install({
+      'GET /app/me': refused,
+      'POST /app/auth/refresh': async () => {
+        await refreshAnswer.opened;
+        return tokens(1);
+      },
+      'POST /app/auth/logout': async () => {
+        await logoutAnswer.opened;
+        return { json: {} };
+      },
+    });
+
+    const leaving = state().signOut();
+    const calling = api.me().catch((e: unknown) => e);
+    await waitUntil(() => backend.callsTo('GET /app/me').length === 1);
+    logoutAnswer.open();
+    await leaving;
+    refreshAnswer.open();
+    await expect(calling).resolves.toMatchObject({ status: 401 });
+
+    expect(state()).toMatchObject({
+      status: 'unauthenticated',
+      accessToken: null,
+      refreshToken: null,
+    });
+    expect(stored.has(KEY)).toBe(false);
+  });
+
+  it('a refresh whose storage write is still pending when the logout answers leaves the store empty', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    const logoutAnswer = gate();
+    install({
+      'POST /app/auth/refresh': tokens(1),
+      'POST /app/auth/logout': async () => {
+        await logoutAnswer.opened;
+        return { json: {} };
+      },
+    });
+    const slowWrite = gate();
+    const write = secure.setItemAsync.getMockImplementation()!;
+    secure.setItemAsync.mockImplementationOnce(async (key, value) => {
+      await slowWrite.opened;
+      return write(key, value);
+    });
+
+    const refreshing = state().refresh();
+    await waitUntil(() => secure.setItemAsync.mock.calls.length === 1);
+    const leaving = state().signOut();
+    logoutAnswer.open();
+    await waitUntil(() => backend.callsTo('POST /app/auth/logout').length === 1);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    slowWrite.open();
+    await Promise.all([leaving, refreshing]);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+
+    expect(state()).toMatchObject({ status: 'unauthenticated', refreshToken: null });
+    expect(stored.has(KEY)).toBe(false);
+  });
+});
+
 describe('wiring into the api client', () => {
   it('authenticated calls carry the store token; a 401 renews it once and the call is sent again', async () => {
     useAuthStore.setState(signedIn);

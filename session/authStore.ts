@@ -204,9 +204,13 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     signOut: async () => {
       const token = get().refreshToken;
       epoch += 1;
+      // The device forgets the session before asking the backend: a refresh met
+      // during the logout call finds no token to renew with, and a pending
+      // refresh write finds none to put back.
+      set({ accessToken: null, refreshToken: null });
+      const removed = inOrder(() => secureStorage.remove(REFRESH_KEY)).catch(ignore);
       await settleWithin(api.logout(token), LOGOUT_WAIT_MS);
-      // the device forgets the session whatever the backend or storage says
-      await inOrder(() => secureStorage.remove(REFRESH_KEY)).catch(ignore);
+      await removed;
       set(SIGNED_OUT);
     },
   };

@@ -13,8 +13,8 @@
 // An unknown route answers 404 with a message that names it.
 
 export type FakeReply =
-  | { status?: number; body?: string; json?: never }
-  | { status?: number; json: unknown; body?: never }
+  | { status?: number; body?: string; json?: never; stall?: boolean }
+  | { status?: number; json: unknown; body?: never; stall?: boolean }
   | { network: string };
 
 export type FakeHandler = (call: RecordedCall) => FakeReply | Promise<FakeReply>;
@@ -34,6 +34,8 @@ export type RecordedCall = {
   /** the body parsed as JSON, undefined when there is none */
   json: unknown;
   credentials: string | undefined;
+  /** the caller's abort signal, if it gave one */
+  signal: AbortSignal | undefined;
 };
 
 export type FakeBackend = typeof fetch & {
@@ -49,6 +51,7 @@ type FetchInit = {
   headers?: unknown;
   body?: unknown;
   credentials?: string;
+  signal?: AbortSignal;
 };
 
 function readHeaders(headers: unknown): Record<string, string> {
@@ -97,11 +100,17 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
-function response(status: number, text: string): Response {
+// Like a real fetch, an aborted call rejects, and a stalled body ends only by an abort.
+function response(status: number, text: string, stall: boolean, signal?: AbortSignal): Response {
   const fake = {
     status,
     ok: status >= 200 && status <= 299,
-    text: async () => text,
+    text: () =>
+      stall
+        ? new Promise<string>((_, reject) =>
+            signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
+          )
+        : Promise.resolve(text),
     json: async () => JSON.parse(text),
   };
   return fake as unknown as Response;
@@ -123,6 +132,7 @@ export function createFakeBackend(routes: Record<string, FakeRoute> = {}): FakeB
       body,
       json: parseJson(body),
       credentials: init.credentials,
+      signal: init.signal,
     };
     calls.push(call);
 
@@ -133,7 +143,7 @@ export function createFakeBackend(routes: Record<string, FakeRoute> = {}): FakeB
     const key = keys.find((k) => keyMatches(k, call));
     if (key === undefined) {
       const message = `fake backend: no route for ${call.method} ${call.path}`;
-      return response(404, JSON.stringify({ message }));
+      return response(404, JSON.stringify({ message }), false);
     }
 
     const route = table.get(key)!;
@@ -151,7 +161,7 @@ export function createFakeBackend(routes: Record<string, FakeRoute> = {}): FakeB
     if ('network' in reply) throw new TypeError(reply.network);
     const text =
       'json' in reply && reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
-    return response(reply.status ?? 200, text);
+    return response(reply.status ?? 200, text, reply.stall === true, init.signal);
   }
 
   const backend = fakeFetch as unknown as FakeBackend;

@@ -1,0 +1,87 @@
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { useAuthStore } from '@/session';
+import type { FakeBackend } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+
+import { useMe } from './account';
+import { createQueryClient } from './queryClient';
+import { useSendTransfer } from './transfers';
+
+const ME = { user: { role: 'customer', country: 'BR' }, wallets: [] };
+const TRANSFER = {
+  recipientRef: '37001234',
+  recipientName: 'Marie',
+  payoutRail: 'natcash',
+  fromCurrency: 'BRL',
+  toCurrency: 'HTG',
+  sendAmount: '100',
+  idempotencyKey: 'app-xfer-1-abc',
+} as const;
+
+let backend: FakeBackend;
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+let client = createQueryClient();
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  client = createQueryClient();
+  onlineManager.setOnline(true);
+  useAuthStore.setState({ status: 'authenticated', accessToken: 'at', refreshToken: 'rt' });
+});
+afterEach(() => {
+  onlineManager.setOnline(true);
+  client.clear();
+  jest.useRealTimers();
+});
+
+describe('with the network gone', () => {
+  it('a change fails at once with NETWORK instead of waiting, busy no more', async () => {
+    backend = createFakeBackend({ 'POST /app/transfers': { network: 'Network request failed' } });
+    global.fetch = backend;
+    const { result } = renderHook(() => useSendTransfer(), { wrapper });
+
+    act(() => onlineManager.setOnline(false));
+    act(() => result.current.mutate(TRANSFER));
+    await settle();
+
+    expect(result.current.isPending).toBe(false);
+    expect(result.current.error).toMatchObject({ code: 'NETWORK' });
+    expect(backend.calls).toHaveLength(1);
+
+    // and nothing goes out by itself when the network comes back
+    act(() => onlineManager.setOnline(true));
+    await settle(60_000);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('a shown query keeps its data, and refetches when the network comes back', async () => {
+    backend = createFakeBackend({ 'GET /app/me': { json: ME } });
+    global.fetch = backend;
+    const { result } = renderHook(() => useMe(), { wrapper });
+    await settle();
+    expect(result.current.data).toEqual(ME);
+
+    act(() => onlineManager.setOnline(false));
+    await settle(10_000);
+    expect(result.current.data).toEqual(ME);
+
+    backend.route('GET /app/me', { json: { ...ME, wallets: [{ currency: 'BRL' }] } });
+    backend.reset();
+    act(() => onlineManager.setOnline(true));
+    await settle();
+    expect(backend.callsTo('GET /app/me')).toHaveLength(1);
+    expect(result.current.data).toEqual({ ...ME, wallets: [{ currency: 'BRL' }] });
+  });
+});
