@@ -3,10 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The package's root pulls every icon set and all its fonts into the bundles.
+const iconRoot = {
+  name: '@expo/vector-icons',
+  message: "Import the set by its path: import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox-data/*', 'e2e/results/*'] },
+  {
+    rules: { 'no-restricted-imports': ['error', { paths: [iconRoot] }] },
+  },
   {
     files: ['screens/**/*.{ts,tsx}'],
     rules: {
@@ -15,6 +24,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            iconRoot,
             {
               name: 'react-native',
               importNames: ['Text', 'Button', 'TextInput'],
@@ -31,6 +41,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [iconRoot],
           // api/ stands alone: everything else of the app builds on it
           patterns: [
             '@/app',
@@ -50,7 +61,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['@/data', '@/data/*', '@/session', '@/session/*'] },
+        { paths: [iconRoot], patterns: ['@/data', '@/data/*', '@/session', '@/session/*'] },
       ],
     },
   },

@@ -1,2 +1,3 @@
+export { isAppPath } from './appPath';
 export { PushBridge } from './PushBridge';
-export { isAppPath, usePushNotifications } from './usePushNotifications';
+export { usePushNotifications } from './usePushNotifications';

@@ -8,6 +8,8 @@ import type { PushPlatform } from '@/api';
 import { api } from '@/api';
 import { useAuthStore } from '@/session';
 
+import { isAppPath } from './appPath';
+
 /** The backend only serves Android devices; the value goes beside the token. */
 export const PUSH_PLATFORM: PushPlatform = 'android';
 
@@ -57,19 +59,6 @@ export async function obtainPushToken(): Promise<string | null> {
   const projectId = pushProjectId();
   const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   return token.data;
-}
-
-/**
- * Only in-app paths may be opened from a notification: "/..." but not "//host" or "/\host",
- * which a browser reads as another site, and never a full address.
- */
-export function isAppPath(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.startsWith('/') &&
-    !value.startsWith('//') &&
-    !value.startsWith('/\\')
-  );
 }
 
 /** Registers the push token once per signed-in period and opens the screen a tapped notification names. */

@@ -1,7 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { messageForError } from '@/api';
@@ -30,6 +28,7 @@ import {
   moneyText,
   readAmount,
 } from './shared';
+import type { Photo } from './pickPhoto';
 import { useSingleRequest } from '../useSingleRequest';
 
 const MINOR_TEXT = /^\+?\d+$/;
@@ -66,25 +65,14 @@ export function approxPrice(amountText: string, pricePerUnit: string | undefined
   return Number.isFinite(total) ? total.toFixed(2) : '0.00';
 }
 
-type Photo = { base64: string; uri: string };
-
-/** A receipt from the library, shrunk and encoded; null when none came back. */
-async function pickPhoto(): Promise<Photo | null> {
-  const picked = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: 0.7,
+// The picker and resizer are needed only once a payment is reported: their code loads then.
+let photoPicker: Promise<typeof import('./pickPhoto')> | undefined;
+function loadPhotoPicker() {
+  photoPicker ??= import('./pickPhoto').catch((error: unknown) => {
+    photoPicker = undefined;
+    throw error;
   });
-  const asset = picked.canceled ? undefined : picked.assets?.[0];
-  if (!asset) return null;
-  const rendered = await ImageManipulator.ImageManipulator.manipulate(asset.uri)
-    .resize({ width: 1000 })
-    .renderAsync();
-  const saved = await rendered.saveAsync({
-    format: ImageManipulator.SaveFormat.JPEG,
-    compress: 0.6,
-    base64: true,
-  });
-  return saved.base64 ? { base64: saved.base64, uri: saved.uri } : null;
+  return photoPicker;
 }
 
 export function BuyTab() {
@@ -269,6 +257,10 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
   const [photo, setPhoto] = useState<Photo | null>(null);
   const { run: runPay } = useSingleRequest();
 
+  useEffect(() => {
+    loadPhotoPicker().catch(() => undefined);
+  }, []);
+
   const fiat = order.fiatCurrency ?? offer.fiatCurrency ?? '';
   const fiatText = `${moneyText(order.fiatMinor, fiat)} ${fiat}`;
   const methodLabel = order.method?.label ?? '';
@@ -277,6 +269,7 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
 
   const choosePhoto = async () => {
     try {
+      const { pickPhoto } = await loadPhotoPicker();
       const next = await pickPhoto();
       if (next) setPhoto(next);
     } catch {
