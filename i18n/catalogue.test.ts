@@ -25,9 +25,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 14 sections and 174 keys', () => {
+  it('holds 14 sections and 179 keys', () => {
     expect(Object.keys(dictionaries.en)).toHaveLength(14);
-    expect(english).toHaveLength(174);
+    expect(english).toHaveLength(179);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {

@@ -12,6 +12,9 @@ const EN = {
     loading: 'Loading…',
     error: 'Something went wrong',
     optional: 'optional',
+    copyCode: 'Copy code',
+    copyAddress: 'Copy address',
+    addressCopied: 'Address copied',
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',
@@ -95,6 +98,7 @@ const EN = {
     unavailableTitle: 'Not available in your country yet',
     unavailableBody:
       'PIX deposits are for Brazil only. To add funds in your country, visit a Zembra agent. Card and PayPal are coming soon.',
+    codeCopied: 'PIX code copied',
   },
   profile: {
     language: 'Language',
@@ -186,6 +190,7 @@ const EN = {
     subtitle: 'Share your details to get paid',
     yourAccount: 'Your account',
     copied: 'Copied',
+    copiedInstead: 'Sharing isn’t available here — your details were copied instead',
   },
   topup: {
     title: 'Top-up',

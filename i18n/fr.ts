@@ -11,6 +11,9 @@ export const fr: Catalogue = {
     loading: 'Chargement…',
     error: 'Une erreur est survenue',
     optional: 'optionnel',
+    copyCode: 'Copier le code',
+    copyAddress: 'Copier l’adresse',
+    addressCopied: 'Adresse copiée',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',
@@ -94,6 +97,7 @@ export const fr: Catalogue = {
     unavailableTitle: 'Pas encore disponible dans votre pays',
     unavailableBody:
       'Le dépôt PIX est réservé au Brésil. Pour ajouter des fonds dans votre pays, contactez un agent Zembra. Carte et PayPal bientôt disponibles.',
+    codeCopied: 'Code PIX copié',
   },
   profile: {
     language: 'Langue',
@@ -186,6 +190,7 @@ export const fr: Catalogue = {
     subtitle: 'Partagez vos coordonnées pour être payé',
     yourAccount: 'Votre compte',
     copied: 'Copié',
+    copiedInstead: 'Le partage n’est pas disponible ici — vos coordonnées ont été copiées',
   },
   topup: {
     title: 'Recharge',

@@ -11,6 +11,9 @@ export const pt: Catalogue = {
     loading: 'Carregando…',
     error: 'Algo deu errado',
     optional: 'opcional',
+    copyCode: 'Copiar código',
+    copyAddress: 'Copiar endereço',
+    addressCopied: 'Endereço copiado',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',
@@ -94,6 +97,7 @@ export const pt: Catalogue = {
     unavailableTitle: 'Ainda não disponível no seu país',
     unavailableBody:
       'O depósito via PIX é só para o Brasil. Para adicionar saldo no seu país, procure um agente Zembra. Cartão e PayPal em breve.',
+    codeCopied: 'Código PIX copiado',
   },
   profile: {
     language: 'Idioma',
@@ -185,6 +189,7 @@ export const pt: Catalogue = {
     subtitle: 'Compartilhe seus dados para receber',
     yourAccount: 'Sua conta',
     copied: 'Copiado',
+    copiedInstead: 'Compartilhar não está disponível aqui — seus dados foram copiados',
   },
   topup: {
     title: 'Recarga',

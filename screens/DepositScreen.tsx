@@ -8,7 +8,18 @@ import { formatPlain, isCustomerMe, messageForError } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
 import { useDepositPix, useMe } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, GlyphBadge, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import {
+  Button,
+  Card,
+  CopyButton,
+  GlyphBadge,
+  Input,
+  Row,
+  Screen,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
 
 const QR_SIZE = 200;
 const CPF_DIGITS = 11;
@@ -211,6 +222,12 @@ function PayView({
                 {code}
               </Text>
             </View>
+            <CopyButton
+              value={code}
+              label={t('common.copyCode')}
+              copiedMessage={t('deposit.codeCopied')}
+              failedMessage={t('common.error')}
+            />
           </View>
         )}
       </Card>

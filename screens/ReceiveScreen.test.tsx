@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { User } from '@/api';
@@ -9,6 +10,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { ReceiveScreen } from './ReceiveScreen';
 
+const setString = Clipboard.setStringAsync as jest.Mock;
 let share: jest.SpyInstance;
 let backend: FakeBackend;
 
@@ -31,6 +33,7 @@ async function pressShare() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  setString.mockClear();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 });
 
@@ -65,14 +68,47 @@ it('shares both details and confirms with a toast', async () => {
   expect(screen.getByText('Copied')).toBeTruthy();
 });
 
-it.each<[string, () => void, boolean]>([
-  ['dismissed', () => share.mockResolvedValue({ action: Share.dismissedAction }), false],
-  ['failing', () => share.mockRejectedValue(new Error('no sheet')), true],
-])('confirms nothing when the sheet is %s', async (_, arrange, failed) => {
-  arrange();
+it('confirms a share in a browser, whose share resolves with nothing', async () => {
+  share.mockResolvedValue(undefined);
+  await mount({ phone: '+5511999990000', externalId: 'ZP-4821' });
+  await pressShare();
+  expect(screen.getByText('Copied')).toBeTruthy();
+  expect(setString).not.toHaveBeenCalled();
+});
+
+it('confirms nothing when the sheet is dismissed', async () => {
+  share.mockResolvedValue({ action: Share.dismissedAction });
   await mount({ phone: '+5511999990000', externalId: 'ZP-4821' });
   await pressShare();
   expect(share).toHaveBeenCalledTimes(1);
+  expect(setString).not.toHaveBeenCalled();
   expect(screen.queryByText('Copied')).toBeNull();
-  expect(screen.queryByText('Something went wrong') !== null).toBe(failed);
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+});
+
+// The web preview has no share sheet: its Share rejects, and a user who backs out aborts.
+it.each<[string, Error, boolean]>([
+  ['there is no share sheet', new Error('Share is not supported in this browser'), true],
+  ['the user backs out', Object.assign(new Error('canceled'), { name: 'AbortError' }), false],
+])(
+  'copies the same text instead only when the share fails because %s',
+  async (_, failure, copies) => {
+    share.mockRejectedValue(failure);
+    await mount({ phone: '+5511999990000', externalId: 'ZP-4821' });
+    await pressShare();
+    expect(setString.mock.calls).toEqual(copies ? [['Phone: +5511999990000\nID: ZP-4821']] : []);
+    expect(
+      screen.queryByText('Sharing isn’t available here — your details were copied instead') !==
+        null,
+    ).toBe(copies);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  },
+);
+
+it('says something went wrong when neither the sheet nor the clipboard works', async () => {
+  share.mockRejectedValue(new Error('Share is not supported in this browser'));
+  setString.mockRejectedValueOnce(new Error('denied'));
+  await mount({ phone: '+5511999990000', externalId: 'ZP-4821' });
+  await pressShare();
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Share, View } from 'react-native';
+import { View } from 'react-native';
 
-import { messageForError } from '@/api';
 import { useI18n } from '@/i18n';
 import { useSession } from '@/session';
-import { Button, Card, Divider, Logo, Screen, Text, useTheme, useToast } from '@/ui';
+import { Button, Card, Divider, Logo, Screen, Text, useTheme } from '@/ui';
+
+import { useShareOrCopy } from './useShareOrCopy';
 
 const QR_BOX = 120;
 
@@ -16,19 +17,17 @@ const receiveMessage = (phone: string, id: string) => `Phone: ${phone}\nID: ${id
 export function ReceiveScreen() {
   const theme = useTheme();
   const { t } = useI18n();
-  const toast = useToast();
   const { user } = useSession();
   const phone = shown(user?.phone);
   const id = shown(user?.externalId);
 
-  const share = async () => {
-    try {
-      const result = await Share.share({ message: receiveMessage(phone, id) });
-      if (result.action !== Share.dismissedAction) toast.success(t('receive.copied'));
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const shareOrCopy = useShareOrCopy();
+  const share = () =>
+    shareOrCopy(receiveMessage(phone, id), {
+      shared: t('receive.copied'),
+      copiedInstead: t('receive.copiedInstead'),
+      failed: t('common.error'),
+    });
 
   return (
     <Screen scroll>

@@ -5,7 +5,7 @@ import { formatMoneyParts } from '@/api';
 import type { MinorAmount, Referral } from '@/api';
 import { useReferral } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, Divider, Row, Screen, Text, useTheme } from '@/ui';
+import { Button, Card, CopyButton, Divider, Row, Screen, Text, useTheme } from '@/ui';
 
 const STEPS = ['referral.step1', 'referral.step2', 'referral.step3', 'referral.step4'] as const;
 
@@ -85,6 +85,12 @@ export function ReferralScreen() {
         >
           {referral.isLoading ? '…' : view.code}
         </Text>
+        <CopyButton
+          value={view.code}
+          label={t('common.copyCode')}
+          copiedMessage={t('referral.copied')}
+          failedMessage={t('common.error')}
+        />
         <Button
           title={t('referral.share')}
           left={<Ionicons name="share-social-outline" size={18} color={theme.colors.onPrimary} />}

@@ -25,3 +25,6 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+// The device clipboard: tests read what was copied from the mock's calls.
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

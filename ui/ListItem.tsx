@@ -56,7 +56,8 @@ export function ListItem({
           {title}
         </Text>
         {subtitle !== undefined && subtitle !== '' && (
-          <Text variant="caption" color="textMuted" numberOfLines={1}>
+          // two lines, so a transfer's state and date stay readable after its number and rail
+          <Text variant="caption" color="textMuted" numberOfLines={2}>
             {subtitle}
           </Text>
         )}

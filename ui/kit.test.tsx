@@ -177,4 +177,11 @@ describe('ListItem', () => {
     expect(screen.getByTestId('with')).toHaveStyle({ borderBottomWidth: 1 });
     expect(screen.getByTestId('without')).not.toHaveStyle({ borderBottomWidth: 1 });
   });
+
+  it('keeps the title to one line and lets a long subtitle wrap to a second', () => {
+    const subtitle = '509 4123 4567 · NatCash · Completed · 2025-03-14';
+    renderKit(<ListItem title="Roseline Charles" subtitle={subtitle} />);
+    expect(screen.getByText('Roseline Charles').props.numberOfLines).toBe(1);
+    expect(screen.getByText(subtitle).props.numberOfLines).toBe(2);
+  });
 });

@@ -12,7 +12,7 @@ import {
   useUsdtWithdrawals,
 } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
+import { Button, Card, CopyButton, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
 
 import {
   Line,
@@ -176,6 +176,12 @@ export function DepositOnRamp() {
             {instructions.payAddress}
           </Text>
         </View>
+        <CopyButton
+          value={instructions.payAddress}
+          label={t('common.copyAddress')}
+          copiedMessage={t('common.addressCopied')}
+          failedMessage={t('common.error')}
+        />
       </Card>
       <Text color="textMuted">
         {`Envie exatamente esse valor de USDT (rede ${currency}) da sua carteira/corretora para o endereço acima. Seu saldo USDT aparece assim que a rede confirmar.`}
