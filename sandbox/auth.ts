@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { CodePurpose, OtpPurpose, Sandbox } from './context';
 import { int, isoAt, newId } from './context';
 import { ApiFailure, rateLimited, unauthorized } from './errors';
+import type { MessageKey } from './messages';
 import type { User } from './users';
 import { userById } from './users';
 
@@ -72,7 +73,7 @@ export function issueTokens(sb: Sandbox, user: User, familyId?: string): TokenAn
 
 export function authenticate(sb: Sandbox, header: string | undefined): User {
   const match = /^Bearer (\S+)$/.exec(header ?? '');
-  if (!match) throw unauthorized('Sign in to continue.');
+  if (!match) throw unauthorized('session.signIn');
   const row = sb.db
     .prepare(
       `SELECT f.user_id, t.expires_at, f.revoked_at FROM access_tokens t
@@ -81,20 +82,20 @@ export function authenticate(sb: Sandbox, header: string | undefined): User {
     .get(sha256(match[1])) as
     { user_id: string; expires_at: bigint; revoked_at: bigint | null } | undefined;
   if (!row || row.revoked_at !== null || int(row.expires_at) <= sb.now()) {
-    throw unauthorized('Your session has expired. Sign in again.');
+    throw unauthorized('session.expired');
   }
   const user = userById(sb, row.user_id);
-  if (!user) throw unauthorized('Your session has expired. Sign in again.');
+  if (!user) throw unauthorized('session.expired');
   return user;
 }
 
-const invalidRefresh = (message: string) => new ApiFailure('INVALID_REFRESH', message);
+const invalidRefresh = (message: MessageKey) => new ApiFailure('INVALID_REFRESH', message);
 
 // Rotation: every refresh token works once; showing a used one again ends the whole family,
 // since either the owner or a thief is holding a copy. Not called inside a transaction, so the
 // revocation stays written when the refusal is thrown.
 export function rotateRefresh(sb: Sandbox, token: unknown): TokenAnswer {
-  if (typeof token !== 'string' || token === '') throw invalidRefresh('Sign in again.');
+  if (typeof token !== 'string' || token === '') throw invalidRefresh('session.signInAgain');
   const row = sb.db
     .prepare(
       `SELECT r.family_id, r.expires_at, r.used_at, f.revoked_at, f.user_id FROM refresh_tokens r
@@ -109,16 +110,15 @@ export function rotateRefresh(sb: Sandbox, token: unknown): TokenAnswer {
         user_id: string;
       }
     | undefined;
-  if (!row || row.revoked_at !== null)
-    throw invalidRefresh('Your session has ended. Sign in again.');
+  if (!row || row.revoked_at !== null) throw invalidRefresh('session.ended');
   const now = sb.now();
   if (row.used_at !== null) {
     revokeFamily(sb, row.family_id);
-    throw invalidRefresh('Your session was ended for your safety. Sign in again.');
+    throw invalidRefresh('session.endedForSafety');
   }
-  if (int(row.expires_at) <= now) throw invalidRefresh('Your session has ended. Sign in again.');
+  if (int(row.expires_at) <= now) throw invalidRefresh('session.ended');
   const user = userById(sb, row.user_id);
-  if (!user) throw invalidRefresh('Your session has ended. Sign in again.');
+  if (!user) throw invalidRefresh('session.ended');
   return sb.db.transaction(() => {
     sb.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now, sha256(token));
     return issueTokens(sb, user, row.family_id);
@@ -157,7 +157,7 @@ export function assertCanSendCode(sb: Sandbox, phone: string): void {
     .get(phone, since) as { n: bigint };
   if (int(row.n) >= sb.limits.otpRequestLimit) {
     const minutes = Math.ceil(sb.limits.otpRequestWindowMs / 60_000);
-    throw rateLimited(`Too many codes were sent to this number. Try again in ${minutes} minutes.`);
+    throw rateLimited('otp.tooManySent', { minutes });
   }
 }
 
@@ -194,7 +194,7 @@ export function sendCode(sb: Sandbox, phone: string, sentFor: CodePurpose): void
   sb.onCode(entry);
 }
 
-const wrongCode = () => new ApiFailure('INVALID_OTP', 'The code is wrong or has expired.');
+const wrongCode = () => new ApiFailure('INVALID_OTP', 'otp.wrong');
 
 // Runs outside any transaction that could roll back, so a wrong try is always counted.
 // Tells whether the code was the one a sign-up sent.
@@ -222,7 +222,7 @@ export function checkCode(
   const now = sb.now();
   if (!row || int(row.expires_at) <= now) throw wrongCode();
   if (int(row.attempts) >= sb.limits.otpMaxAttempts) {
-    throw rateLimited('Too many wrong codes. Ask for a new code.');
+    throw rateLimited('otp.tooManyWrong');
   }
   const typed = typeof code === 'string' ? code.trim() : '';
   const expected = Buffer.from(row.hash, 'hex');
@@ -245,7 +245,7 @@ export function reserveLoginAttempt(sb: Sandbox, handle: string): number | bigin
         .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE handle = ? AND at > ?')
         .get(handle, since) as { n: bigint };
       if (int(row.n) >= sb.limits.loginFailureLimit) {
-        throw rateLimited('Too many failed sign-ins. Try again later or reset your password.');
+        throw rateLimited('login.tooManyFailures');
       }
       return sb.db
         .prepare('INSERT INTO login_failures (handle, at) VALUES (?, ?)')

@@ -1,3 +1,6 @@
+import type { MessageKey, Params, Text } from './messages';
+import { render, text } from './messages';
+
 // The error codes the app understands; every refusal carries one and a sentence for people.
 export type ErrorCode =
   | 'UNAUTHORIZED'
@@ -20,21 +23,32 @@ const STATUS: Record<ErrorCode, number> = {
   VALIDATION: 400,
 };
 
+// The sentence is kept as a key and values, and said in the language of whoever asked.
 export class ApiFailure extends Error {
   readonly status: number;
   readonly code: ErrorCode;
+  readonly text: Text;
 
-  constructor(code: ErrorCode, message: string, status = STATUS[code]) {
-    super(message);
+  constructor(code: ErrorCode, message: MessageKey | Text, status = STATUS[code]) {
+    const said = typeof message === 'string' ? text(message) : message;
+    super(render(said, 'en'));
     this.name = 'ApiFailure';
     this.code = code;
     this.status = status;
+    this.text = said;
   }
 }
 
-export const invalid = (message: string) => new ApiFailure('VALIDATION', message);
-export const notFound = (message: string) => new ApiFailure('NOT_FOUND', message);
-export const conflict = (message: string) => new ApiFailure('CONFLICT', message);
-export const forbidden = (message: string) => new ApiFailure('FORBIDDEN', message);
-export const unauthorized = (message: string) => new ApiFailure('UNAUTHORIZED', message);
-export const rateLimited = (message: string) => new ApiFailure('RATE_LIMITED', message);
+type Refusal = (key: MessageKey, params?: Params) => ApiFailure;
+
+const refusal =
+  (code: ErrorCode): Refusal =>
+  (key, params) =>
+    new ApiFailure(code, text(key, params));
+
+export const invalid = refusal('VALIDATION');
+export const notFound = refusal('NOT_FOUND');
+export const conflict = refusal('CONFLICT');
+export const forbidden = refusal('FORBIDDEN');
+export const unauthorized = refusal('UNAUTHORIZED');
+export const rateLimited = refusal('RATE_LIMITED');

@@ -4,6 +4,8 @@ import { authenticate } from './auth';
 import type { Sandbox } from './context';
 import { forbidden, invalid } from './errors';
 import { SIGN_IN_BODY_LIMIT } from './limits';
+import type { MessageKey, Text } from './messages';
+import { text } from './messages';
 import type { User } from './users';
 
 export type Body = Record<string, unknown>;
@@ -23,7 +25,7 @@ function bodyOf(request: FastifyRequest): Body {
   const body: unknown = request.body;
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw invalid('The request body must be a JSON object.');
+    throw invalid('request.notObject');
   }
   return body as Body;
 }
@@ -75,40 +77,47 @@ export function router(app: FastifyInstance, sb: Sandbox) {
 }
 
 export function requireCustomer(user: User): void {
-  if (user.role !== 'customer') throw forbidden('This is available to customer accounts only.');
+  if (user.role !== 'customer') throw forbidden('request.customersOnly');
 }
+
+// What a field is called in messages: a label key, or a label with values of its own.
+export type Label = MessageKey | Text;
+
+const labelText = (label: Label): Text => (typeof label === 'string' ? text(label) : label);
 
 // Trimmed text of a body field, with length bounds.
 export function textField(
   body: Body,
   field: string,
-  label: string,
+  label: Label,
   bounds: { min?: number; max?: number } = {},
 ): string {
   const value = body[field];
-  if (typeof value !== 'string') throw invalid(`${label} is missing.`);
-  const text = value.trim();
+  const named = { label: labelText(label) };
+  if (typeof value !== 'string') throw invalid('field.missing', named);
+  const trimmed = value.trim();
   const min = bounds.min ?? 1;
   const max = bounds.max ?? 200;
-  if (text.length < min) {
-    throw invalid(min <= 1 ? `${label} is missing.` : `${label} needs at least ${min} characters.`);
+  if (trimmed.length < min) {
+    throw invalid(min <= 1 ? 'field.missing' : 'field.tooShort', { ...named, min });
   }
-  if (text.length > max) throw invalid(`${label} can have at most ${max} characters.`);
-  return text;
+  if (trimmed.length > max) throw invalid('field.tooLong', { ...named, max });
+  return trimmed;
 }
 
 // Absent, null or blank gives undefined; anything else must be a text within bounds.
 export function optionalText(
   body: Body,
   field: string,
-  label: string,
+  label: Label,
   max = 200,
 ): string | undefined {
   const value = body[field];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw invalid(`${label} must be a text.`);
-  const text = value.trim();
-  if (text === '') return undefined;
-  if (text.length > max) throw invalid(`${label} can have at most ${max} characters.`);
-  return text;
+  const named = { label: labelText(label) };
+  if (typeof value !== 'string') throw invalid('field.notText', named);
+  const trimmed = value.trim();
+  if (trimmed === '') return undefined;
+  if (trimmed.length > max) throw invalid('field.tooLong', { ...named, max });
+  return trimmed;
 }

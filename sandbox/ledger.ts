@@ -79,9 +79,11 @@ export function requireBalance(
 ): void {
   const balance = balanceOf(sb, userId, currency);
   if (balance < needed) {
-    throw invalid(
-      `Insufficient balance: this needs ${display(needed, currency)} and your ${currency} balance is ${display(balance, currency)}.`,
-    );
+    throw invalid('balance.insufficient', {
+      needed: display(needed, currency),
+      currency,
+      balance: display(balance, currency),
+    });
   }
 }
 

@@ -1,4 +1,6 @@
 import { invalid } from './errors';
+import type { MessageKey } from './messages';
+import { text as textOf } from './messages';
 
 // Amounts are integers of minor units held as BigInt; decimal texts are read digit by digit.
 export const CURRENCIES = ['BRL', 'HTG', 'USD', 'DOP', 'MXN', 'USDT'] as const;
@@ -40,7 +42,7 @@ export function parseDecimal(text: string, scale: number): DecimalParse {
   return { ok: true, minor };
 }
 
-type AmountOptions = { label?: string; allowZero?: boolean };
+type AmountOptions = { label?: MessageKey; allowZero?: boolean };
 
 // Reads an amount the app sent as decimal text (a JSON integer is accepted too).
 export function parseAmount(
@@ -48,22 +50,22 @@ export function parseAmount(
   currency: Currency,
   options: AmountOptions = {},
 ): bigint {
-  const label = options.label ?? 'Amount';
+  const named = { label: textOf(options.label ?? 'label.amount') };
   let text: string;
   if (typeof value === 'string') text = value.trim();
   else if (typeof value === 'number' && Number.isSafeInteger(value)) text = String(value);
-  else throw invalid(`${label} is missing.`);
-  if (text.startsWith('-')) throw invalid(`${label} cannot be negative.`);
+  else throw invalid('field.missing', named);
+  if (text.startsWith('-')) throw invalid('amount.negative', named);
   const parsed = parseDecimal(text, SCALE[currency]);
   if (!parsed.ok) {
     if (parsed.reason === 'scale') {
-      throw invalid(`${label} can have at most ${SCALE[currency]} decimals in ${currency}.`);
+      throw invalid('amount.decimals', { ...named, scale: SCALE[currency], currency });
     }
-    if (parsed.reason === 'size') throw invalid(`${label} is too large.`);
-    throw invalid(`${label} must be a number such as 10 or 10.50.`);
+    if (parsed.reason === 'size') throw invalid('amount.tooLarge', named);
+    throw invalid('amount.notNumber', named);
   }
-  if (parsed.minor > MAX_MINOR) throw invalid(`${label} is too large.`);
-  if (parsed.minor === 0n && !options.allowZero) throw invalid(`${label} must be above zero.`);
+  if (parsed.minor > MAX_MINOR) throw invalid('amount.tooLarge', named);
+  if (parsed.minor === 0n && !options.allowZero) throw invalid('amount.zero', named);
   return parsed.minor;
 }
 

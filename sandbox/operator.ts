@@ -32,7 +32,7 @@ export function assertLocal(request: FastifyRequest): void {
     !LOOPBACK_HOST.test(host) ||
     (origin !== undefined && !LOOPBACK_ORIGIN.test(origin))
   ) {
-    throw forbidden('The operator tools answer on this machine only.');
+    throw forbidden('operator.localOnly');
   }
 }
 
@@ -43,7 +43,7 @@ function bodyOf(request: FastifyRequest): Body {
 
 export function setKyc(sb: Sandbox, userId: string, decision: 'approve' | 'reject') {
   const user = userById(sb, userId);
-  if (!user) throw notFound('There is no account with this id.');
+  if (!user) throw notFound('operator.noAccount');
   if (decision === 'approve') {
     sb.db
       .prepare(
@@ -140,7 +140,7 @@ export function operatorRoutes(app: FastifyInstance, sb: Sandbox): void {
       requestCashout(sb, body.agent, body.customer, body.amount, body.currency),
     );
     action('/sandbox/kyc/:id/:decision', ({ id, decision }) => {
-      if (decision !== 'approve' && decision !== 'reject') throw invalid('Approve or reject.');
+      if (decision !== 'approve' && decision !== 'reject') throw invalid('operator.kycDecision');
       return setKyc(sb, id, decision);
     });
   });

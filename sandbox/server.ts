@@ -6,7 +6,9 @@ import { openDatabase } from './db';
 import { ApiFailure } from './errors';
 import { faultRoutes } from './faults';
 import { router } from './http';
+import { pickLanguage } from './language';
 import { WRITE_BODY_LIMIT } from './limits';
+import { render, say } from './messages';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
 import { authRoutes } from './routes/auth';
 import { cashoutRoutes } from './routes/cashout';
@@ -50,11 +52,10 @@ function failureOf(error: FastifyError | ApiFailure | Error): ApiFailure {
   if (error instanceof ApiFailure) return error;
   const status =
     'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status === 413) return new ApiFailure('VALIDATION', 'The request is too large.', 413);
-  if (status === 415) return new ApiFailure('VALIDATION', 'Send the request body as JSON.', 415);
-  if (status >= 400 && status < 500)
-    return new ApiFailure('VALIDATION', 'The request is not valid.', status);
-  return new ApiFailure('VALIDATION', 'Something went wrong on the server. Try again.', 500);
+  if (status === 413) return new ApiFailure('VALIDATION', 'request.tooLarge', 413);
+  if (status === 415) return new ApiFailure('VALIDATION', 'request.notJson', 415);
+  if (status >= 400 && status < 500) return new ApiFailure('VALIDATION', 'request.invalid', status);
+  return new ApiFailure('VALIDATION', 'request.serverError', 500);
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<SandboxServer> {
@@ -88,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
     try {
       done(null, parseJson(text));
     } catch {
-      done(new ApiFailure('VALIDATION', 'The request body is not valid JSON.'), undefined);
+      done(new ApiFailure('VALIDATION', 'request.badJson'), undefined);
     }
   });
   app.setReplySerializer((payload) =>
@@ -108,20 +109,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, authorization')
+        .header('access-control-allow-headers', 'content-type, authorization, accept-language')
         .header('access-control-max-age', '600')
         .code(204)
         .send();
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     const failure = failureOf(error);
     const code = failure.status >= 500 ? 'UNKNOWN' : failure.code;
-    reply.code(failure.status).send({ code, message: failure.message });
+    const language = pickLanguage(request.headers['accept-language']);
+    reply.code(failure.status).send({ code, message: render(failure.text, language) });
   });
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ code: 'NOT_FOUND', message: 'There is no such endpoint.' });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ code: 'NOT_FOUND', message: say(request, 'request.noEndpoint') });
   });
 
   const r = router(app, sb);

@@ -150,12 +150,12 @@ export function staticRoutes(app: FastifyInstance, folder: string | undefined): 
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     if (urlPath.startsWith('/app/') || urlPath.startsWith('/sandbox/')) {
-      throw notFound('There is no such endpoint.');
+      throw notFound('request.noEndpoint');
     }
     if (!root || !prepared) {
       if (urlPath === '/') return reply.redirect('/sandbox/');
       if (urlPath === '/favicon.ico') return reply.code(204).send();
-      throw notFound('No web build is served here; the operator page is at /sandbox/.');
+      throw notFound('request.noWebBuild');
     }
     const file = fileWithin(root, urlPath === '/' ? '/index.html' : urlPath);
     if (file) return sendPrepared(request, reply, await prepared(file));
@@ -163,6 +163,6 @@ export function staticRoutes(app: FastifyInstance, folder: string | undefined): 
     if (path.extname(urlPath) === '' && fs.existsSync(index)) {
       return sendPrepared(request, reply, await prepared(index));
     }
-    throw notFound('There is no such file.');
+    throw notFound('request.noFile');
   });
 }

@@ -72,10 +72,10 @@ export function homeCurrency(user: User): HomeCurrency {
 
 // The backend owns normalisation: keep the digits of what was typed, as an international number.
 export function normalizePhone(value: unknown): string {
-  if (typeof value !== 'string') throw invalid('Phone number is missing.');
+  if (typeof value !== 'string') throw invalid('phone.missing');
   const digits = value.replace(/\D/g, '');
   if (digits.length < 8 || digits.length > 15) {
-    throw invalid('Enter the phone number with its country code, such as +55 11 99999-9999.');
+    throw invalid('phone.format');
   }
   return `+${digits}`;
 }

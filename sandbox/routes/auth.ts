@@ -35,9 +35,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function passwordField(body: Body, field: string): string {
   const value = body[field];
   if (typeof value !== 'string' || value.length < 6) {
-    throw invalid('The password needs at least 6 characters.');
+    throw invalid('password.tooShort');
   }
-  if (value.length > 200) throw invalid('The password can have at most 200 characters.');
+  if (value.length > 200) throw invalid('password.tooLong');
   return value;
 }
 
@@ -68,12 +68,10 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       body.password !== undefined || body.name !== undefined || body.country !== undefined;
     if (!full) {
       // Start of the code flow: the number alone opens an account, the code confirms it.
-      if (userByPhone(sb, phone)) throw conflict('This phone number is already registered.');
+      if (userByPhone(sb, phone)) throw conflict('phone.taken');
       const country = countryOfPhone(phone);
       if (!country) {
-        throw invalid(
-          'Use a number from Brazil, Haiti, the United States, Mexico or the Dominican Republic, with its country code.',
-        );
+        throw invalid('phone.country');
       }
       assertCanSendCode(sb, phone);
       sb.db.transaction(() => {
@@ -83,27 +81,26 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       return { ok: true, phone, codeSent: true };
     }
 
-    const name = textField(body, 'name', 'Your name', { min: 2, max: 80 });
-    if (!isCountry(body.country)) throw invalid('Choose one of the countries we serve.');
+    const name = textField(body, 'name', 'label.yourName', { min: 2, max: 80 });
+    if (!isCountry(body.country)) throw invalid('country.unserved');
     const country = body.country;
     const password = passwordField(body, 'password');
-    const email = optionalText(body, 'email', 'E-mail', 120)?.toLowerCase();
-    if (email !== undefined && !EMAIL.test(email))
-      throw invalid('This e-mail address is not valid.');
-    const code = optionalText(body, 'referralCode', 'Referral code', 20)?.toUpperCase();
+    const email = optionalText(body, 'email', 'label.email', 120)?.toLowerCase();
+    if (email !== undefined && !EMAIL.test(email)) throw invalid('email.invalid');
+    const code = optionalText(body, 'referralCode', 'label.referralCode', 20)?.toUpperCase();
     const referrer = code === undefined ? null : userByReferralCode(sb, code);
-    if (code !== undefined && !referrer) throw invalid(`The referral code ${code} does not exist.`);
-    if (userByPhone(sb, phone)) throw conflict('This phone number is already registered.');
+    if (code !== undefined && !referrer) throw invalid('referral.unknown', { code });
+    if (userByPhone(sb, phone)) throw conflict('phone.taken');
     if (email !== undefined && userByEmail(sb, email)) {
-      throw conflict('This e-mail address is already registered.');
+      throw conflict('email.taken');
     }
     assertCanSendCode(sb, phone);
     const passwordHash = await hashPassword(password, passwordCost);
     sb.db.transaction(() => {
       // Checked again: another sign-up may have taken the number while the hash was computed.
-      if (userByPhone(sb, phone)) throw conflict('This phone number is already registered.');
+      if (userByPhone(sb, phone)) throw conflict('phone.taken');
       if (email !== undefined && userByEmail(sb, email)) {
-        throw conflict('This e-mail address is already registered.');
+        throw conflict('email.taken');
       }
       createUser(sb, {
         role: 'customer',
@@ -123,7 +120,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     const phone = normalizePhone(body.phone);
     const user = userByPhone(sb, phone);
     if (!user) {
-      throw notFound('There is no account with this phone number. Create one first.');
+      throw notFound('phone.unknownCreate');
     }
     sendCode(sb, phone, 'sign-in');
     return { ok: true, codeSent: true };
@@ -157,36 +154,36 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     const phone = normalizePhone(body.phone);
     const code = checkCode(sb, phone, 'sign-in', body.code);
     const found = userByPhone(sb, phone);
-    if (!found) throw unauthorized('There is no account with this phone number.');
+    if (!found) throw unauthorized('phone.unknown');
     return sb.db.transaction(() => {
       if (!code.signUp) dropUnconfirmedSignUp(found);
       sb.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(found.id);
       const user = userById(sb, found.id);
-      if (!user) throw unauthorized('There is no account with this phone number.');
+      if (!user) throw unauthorized('phone.unknown');
       return issueTokens(sb, user);
     })();
   });
 
   r.open('POST', '/app/auth/login', async ({ body }) => {
-    const handle = textField(body, 'handle', 'E-mail or phone', { max: 120 });
+    const handle = textField(body, 'handle', 'label.emailOrPhone', { max: 120 });
     const password = typeof body.password === 'string' ? body.password : '';
     const attempt = reserveLoginAttempt(sb, handleKey(handle));
     const user = findByHandle(sb, handle);
     const stored = user?.passwordHash ?? (await decoyHash);
     const matches = await verifyPassword(password, stored);
-    if (!user?.passwordHash || !matches) throw unauthorized('Wrong e-mail, phone or password.');
+    if (!user?.passwordHash || !matches) throw unauthorized('login.wrong');
     releaseLoginAttempt(sb, attempt);
     // A password proves nothing about the number until its code has been entered.
     if (!user.phoneVerified) {
-      throw forbidden('Confirm your phone number with the code we sent before signing in.');
+      throw forbidden('login.confirmPhoneFirst');
     }
     return issueTokens(sb, user);
   });
 
   r.open('POST', '/app/auth/password/reset-request', ({ body }) => {
-    const handle = textField(body, 'handle', 'Phone number', { max: 120 });
+    const handle = textField(body, 'handle', 'label.phoneNumber', { max: 120 });
     const user = findByHandle(sb, handle);
-    if (!user) throw notFound('There is no account with this phone number.');
+    if (!user) throw notFound('phone.unknown');
     sendCode(sb, user.phone, 'reset');
     return { ok: true, codeSent: true };
   });
@@ -196,7 +193,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     const password = passwordField(body, 'newPassword');
     checkCode(sb, phone, 'reset', body.code);
     const found = userByPhone(sb, phone);
-    if (!found) throw unauthorized('There is no account with this phone number.');
+    if (!found) throw unauthorized('phone.unknown');
     const passwordHash = await hashPassword(password, passwordCost);
     return sb.db.transaction(() => {
       // A new password ends every other session of the account.
@@ -206,7 +203,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         .prepare('UPDATE users SET password_hash = ?, phone_verified = 1 WHERE id = ?')
         .run(passwordHash, found.id);
       const user = userById(sb, found.id);
-      if (!user) throw unauthorized('There is no account with this phone number.');
+      if (!user) throw unauthorized('phone.unknown');
       return issueTokens(sb, user);
     })();
   });

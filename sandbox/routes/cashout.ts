@@ -63,14 +63,12 @@ export function requestCashout(
   currencyText?: unknown,
 ) {
   const agent = findUser(sb, agentRef);
-  if (!agent || agent.role !== 'agent') throw notFound('There is no agent with this id or phone.');
+  if (!agent || agent.role !== 'agent') throw notFound('cashout.noAgent');
   const customer = findUser(sb, customerRef);
-  if (!customer || customer.role !== 'customer')
-    throw notFound('There is no customer with this id or phone.');
+  if (!customer || customer.role !== 'customer') throw notFound('cashout.noCustomer');
   let currency: Currency = homeCurrency(customer);
   if (currencyText !== undefined && currencyText !== '') {
-    if (!isCurrency(currencyText) || currencyText === 'USDT')
-      throw invalid('Cash-outs are in a fiat currency.');
+    if (!isCurrency(currencyText) || currencyText === 'USDT') throw invalid('cashout.fiat');
     currency = currencyText;
   }
   const amount = parseAmount(amountText, currency);
@@ -97,9 +95,12 @@ export function cashoutRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   const decide = (userId: string, id: string) => {
     const row = sb.db.prepare('SELECT * FROM cashouts WHERE id = ?').get(id) as
       CashoutRow | undefined;
-    if (!row || row.customer_id !== userId)
-      throw notFound('There is no cash-out request with this id.');
-    if (row.status !== 'pending') throw conflict(`This cash-out was already ${row.status}.`);
+    if (!row || row.customer_id !== userId) throw notFound('cashout.unknown');
+    if (row.status !== 'pending') {
+      throw conflict(
+        row.status === 'approved' ? 'cashout.alreadyApproved' : 'cashout.alreadyRejected',
+      );
+    }
     return row;
   };
 

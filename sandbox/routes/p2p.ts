@@ -2,6 +2,8 @@ import type { Sandbox } from '../context';
 import { big, int, isoAt, newId, nowIso } from '../context';
 import { conflict, forbidden, invalid, notFound } from '../errors';
 import type { Body, router } from '../http';
+import type { MessageKey } from '../messages';
+import { text } from '../messages';
 import { requireCustomer, textField } from '../http';
 import { houseId, post, requireBalance, walletId } from '../ledger';
 import { proofBodyLimit } from '../limits';
@@ -121,7 +123,7 @@ function getOrder(sb: Sandbox, id: string): OrderRow | undefined {
 function partyOrder(sb: Sandbox, user: User, id: string): OrderRow {
   const order = getOrder(sb, id);
   if (!order || (order.buyer_id !== user.id && order.seller_id !== user.id)) {
-    throw notFound('There is no order with this id.');
+    throw notFound('order.unknown');
   }
   return order;
 }
@@ -190,12 +192,11 @@ export function disputedOrders(sb: Sandbox) {
 
 // The support desk's decision: the buyer gets the USDT, or it goes back to the seller's side.
 export function settleDispute(sb: Sandbox, id: string, outcome: unknown) {
-  if (outcome !== 'buyer' && outcome !== 'seller')
-    throw invalid('The outcome must be "buyer" or "seller".');
+  if (outcome !== 'buyer' && outcome !== 'seller') throw invalid('dispute.outcome');
   return sb.db.transaction(() => {
     const order = getOrder(sb, id);
-    if (!order) throw notFound('There is no order with this id.');
-    if (order.status !== 'disputed') throw conflict('This order is not in dispute.');
+    if (!order) throw notFound('order.unknown');
+    if (order.status !== 'disputed') throw conflict('dispute.none');
     if (outcome === 'buyer') {
       releaseToBuyer(sb, order);
       setStatus(sb, id, 'released');
@@ -208,7 +209,12 @@ export function settleDispute(sb: Sandbox, id: string, outcome: unknown) {
   })();
 }
 
-function optionalFiat(body: Body, field: string, currency: Currency, label: string): bigint | null {
+function optionalFiat(
+  body: Body,
+  field: string,
+  currency: Currency,
+  label: MessageKey,
+): bigint | null {
   const value = body[field];
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
     return null;
@@ -217,21 +223,21 @@ function optionalFiat(body: Body, field: string, currency: Currency, label: stri
 }
 
 function methodsOf(value: unknown): Method[] {
-  if (!Array.isArray(value) || value.length === 0)
-    throw invalid('Choose at least one way to be paid.');
-  if (value.length > Object.keys(PAYMENT_METHODS).length)
-    throw invalid('Too many payment methods.');
+  if (!Array.isArray(value) || value.length === 0) throw invalid('methods.none');
+  if (value.length > Object.keys(PAYMENT_METHODS).length) throw invalid('methods.tooMany');
   const seen = new Set<string>();
   return value.map((item: unknown) => {
     const record = (typeof item === 'object' && item !== null ? item : {}) as Body;
     const type = record.type;
     if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(PAYMENT_METHODS, type)) {
-      throw invalid('Unknown payment method.');
+      throw invalid('methods.unknown');
     }
-    if (seen.has(type)) throw invalid('Each payment method can be given once.');
+    if (seen.has(type)) throw invalid('methods.twice');
     seen.add(type);
     const label = PAYMENT_METHODS[type as MethodType];
-    const account = textField(record, 'account', `The account for ${label}`, { max: 120 });
+    const account = textField(record, 'account', text('label.accountFor', { method: label }), {
+      max: 120,
+    });
     return { type: type as MethodType, label, account };
   });
 }
@@ -240,27 +246,26 @@ function methodsOf(value: unknown): Method[] {
 function proofImage(body: Body, maxBytes: number): { contentType: string; data: Buffer } | null {
   const image = body.image;
   if (image === undefined || image === null || image === '') return null;
-  if (typeof image !== 'string') throw invalid('The photo must be sent as Base64 text.');
+  if (typeof image !== 'string') throw invalid('photo.notText');
   const contentType = body.contentType;
   if (contentType !== 'image/jpeg' && contentType !== 'image/png') {
-    throw invalid('The photo must be a JPEG or PNG image.');
+    throw invalid('photo.type');
   }
   const text = image.replace(/\s/g, '');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1) {
-    throw invalid('The photo is not valid Base64 text.');
+    throw invalid('photo.base64');
   }
   if (Math.floor((text.length * 3) / 4) > maxBytes + 2) {
-    throw invalid(`The photo is too large: at most ${Math.floor(maxBytes / 1024)} KB.`);
+    throw invalid('photo.tooLarge', { kb: Math.floor(maxBytes / 1024) });
   }
   const data = Buffer.from(text, 'base64');
-  if (data.length > maxBytes)
-    throw invalid(`The photo is too large: at most ${Math.floor(maxBytes / 1024)} KB.`);
+  if (data.length > maxBytes) throw invalid('photo.tooLarge', { kb: Math.floor(maxBytes / 1024) });
   const jpeg = data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
   const png =
     data.length > 8 &&
     data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   if ((contentType === 'image/jpeg' && !jpeg) || (contentType === 'image/png' && !png)) {
-    throw invalid('The photo must be a JPEG or PNG image.');
+    throw invalid('photo.type');
   }
   return { contentType, data };
 }
@@ -288,27 +293,23 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     requireCustomer(user);
     const fiat = body.fiatCurrency;
     if (typeof fiat !== 'string' || !(FIAT_CURRENCIES as readonly string[]).includes(fiat)) {
-      throw invalid('Choose the currency you want to be paid in: BRL, HTG, USD, MXN or DOP.');
+      throw invalid('offer.currency');
     }
     const currency = fiat as Currency;
-    const price = parseAmount(body.pricePerUnit, currency, { label: 'The price per USDT' });
-    const amount = parseAmount(body.amount, 'USDT', { label: 'The amount of USDT' });
-    const min = optionalFiat(body, 'minAmount', currency, 'The minimum per order');
-    const max = optionalFiat(body, 'maxAmount', currency, 'The maximum per order');
-    if (min !== null && max !== null && min > max)
-      throw invalid('The minimum per order is above the maximum.');
+    const price = parseAmount(body.pricePerUnit, currency, { label: 'label.pricePerUsdt' });
+    const amount = parseAmount(body.amount, 'USDT', { label: 'label.usdtAmount' });
+    const min = optionalFiat(body, 'minAmount', currency, 'label.minPerOrder');
+    const max = optionalFiat(body, 'maxAmount', currency, 'label.maxPerOrder');
+    if (min !== null && max !== null && min > max) throw invalid('offer.minAboveMax');
     const whole = divRound(amount * price, USDT_UNIT);
     // every order is worth at most the whole offer, so this bounds what an order can cost too
-    if (whole > MAX_MINOR)
-      throw invalid('This offer is worth too much: lower the price or the amount.');
+    if (whole > MAX_MINOR) throw invalid('offer.tooValuable');
     if (min !== null && min > whole) {
-      throw invalid(
-        `The minimum per order is above the value of the whole offer (${display(whole, currency)}).`,
-      );
+      throw invalid('offer.minAboveWhole', { whole: display(whole, currency) });
     }
     const window = body.payWindowMin;
     if (typeof window !== 'number' || !Number.isInteger(window) || window < 1 || window > 1440) {
-      throw invalid('The time to pay must be from 1 to 1440 minutes.');
+      throw invalid('offer.payWindow');
     }
     const methods = methodsOf(body.methods);
     const id = newId('off');
@@ -350,9 +351,9 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.post('/app/p2p/offers/:id/close', ({ user, params }) =>
     sb.db.transaction(() => {
       const offer = getOffer(sb, params.id);
-      if (!offer) throw notFound('There is no offer with this id.');
-      if (offer.seller_id !== user.id) throw forbidden('Only the seller can close this offer.');
-      if (offer.status !== 'active') throw conflict('This offer is already closed.');
+      if (!offer) throw notFound('offer.unknown');
+      if (offer.seller_id !== user.id) throw forbidden('offer.sellerCloses');
+      if (offer.status !== 'active') throw conflict('offer.closed');
       const remaining = big(offer.remaining_minor);
       post(sb, {
         type: 'p2p_unlock',
@@ -376,32 +377,32 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.post('/app/p2p/orders', ({ user, body }) => {
     requireCustomer(user);
     sweepExpiredOrders(sb);
-    const offerId = textField(body, 'offerId', 'The offer', { max: 60 });
-    const asset = parseAmount(body.amount, 'USDT', { label: 'The amount of USDT' });
+    const offerId = textField(body, 'offerId', 'label.offer', { max: 60 });
+    const asset = parseAmount(body.amount, 'USDT', { label: 'label.usdtAmount' });
     const methodType = body.methodType;
     return sb.db.transaction(() => {
       const offer = getOffer(sb, offerId);
-      if (!offer || offer.status !== 'active') throw notFound('This offer is no longer available.');
-      if (offer.seller_id === user.id) throw forbidden('You cannot buy from your own offer.');
+      if (!offer || offer.status !== 'active') throw notFound('offer.gone');
+      if (offer.seller_id === user.id) throw forbidden('offer.own');
       const method = (JSON.parse(offer.methods) as Method[]).find((m) => m.type === methodType);
-      if (!method) throw invalid('This offer does not accept that payment method.');
+      if (!method) throw invalid('offer.method');
       const remaining = big(offer.remaining_minor);
       if (asset > remaining) {
-        throw invalid(`This offer has only ${display(remaining, 'USDT')} USDT left.`);
+        throw invalid('offer.remaining', { remaining: display(remaining, 'USDT') });
       }
       const currency = offer.fiat_currency;
       const fiat = divRound(asset * big(offer.price_minor), USDT_UNIT);
-      if (fiat === 0n) throw invalid('This amount is too small to pay for.');
+      if (fiat === 0n) throw invalid('order.tooSmall');
       const min = offer.min_fiat_minor === null ? null : big(offer.min_fiat_minor);
       const max = offer.max_fiat_minor === null ? null : big(offer.max_fiat_minor);
       if ((min !== null && fiat < min) || (max !== null && fiat > max)) {
         const range =
           min !== null && max !== null
-            ? `from ${display(min, currency)} to ${display(max, currency)}`
+            ? text('range.between', { min: display(min, currency), max: display(max, currency) })
             : min !== null
-              ? `of at least ${display(min, currency)}`
-              : `of at most ${display(max ?? 0n, currency)}`;
-        throw invalid(`This offer takes orders ${range}; this one is ${display(fiat, currency)}.`);
+              ? text('range.atLeast', { min: display(min, currency) })
+              : text('range.atMost', { max: display(max ?? 0n, currency) });
+        throw invalid('order.range', { range, fiat: display(fiat, currency) });
       }
       const fee = bps(asset, P2P_FEE_BPS);
       const id = newId('ord');
@@ -438,7 +439,7 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     sweepExpiredOrders(sb);
     const role = query.role;
     if (role !== undefined && role !== 'buyer' && role !== 'seller') {
-      throw invalid('The role must be "buyer" or "seller".');
+      throw invalid('order.role');
     }
     const where =
       role === 'buyer'
@@ -456,20 +457,18 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.post('/app/p2p/orders/:id/pay', ({ user, params, body }) => {
     sweepExpiredOrders(sb);
     const order = partyOrder(sb, user, params.id);
-    if (order.buyer_id !== user.id) throw forbidden('Only the buyer can report the payment.');
+    if (order.buyer_id !== user.id) throw forbidden('order.buyerPays');
     const proofRef = typeof body.proofRef === 'string' ? body.proofRef.trim() : '';
     if (body.proofRef !== undefined && typeof body.proofRef !== 'string') {
-      throw invalid('The payment reference must be a text.');
+      throw invalid('order.proofNotText');
     }
-    if (proofRef.length > 500)
-      throw invalid('The payment reference can have at most 500 characters.');
+    if (proofRef.length > 500) throw invalid('order.proofTooLong');
     const image = proofImage(body, sb.limits.proofMaxBytes);
-    if (proofRef === '' && !image)
-      throw invalid('Add the payment reference or a photo of the receipt.');
+    if (proofRef === '' && !image) throw invalid('order.proofMissing');
     return sb.db.transaction(() => {
       const current = getOrder(sb, order.id);
       if (!current || current.status !== 'created') {
-        throw conflict('This order is no longer waiting for payment.');
+        throw conflict('order.notAwaitingPayment');
       }
       sb.db
         .prepare(
@@ -493,16 +492,16 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     const proof = sb.db
       .prepare('SELECT content_type, data FROM order_proofs WHERE order_id = ?')
       .get(order.id) as { content_type: string; data: Buffer } | undefined;
-    if (!proof) throw notFound('No photo was sent for this order.');
+    if (!proof) throw notFound('order.noPhoto');
     return { contentType: proof.content_type, image: Buffer.from(proof.data).toString('base64') };
   });
 
   r.post('/app/p2p/orders/:id/release', ({ user, params }) =>
     sb.db.transaction(() => {
       const order = partyOrder(sb, user, params.id);
-      if (order.seller_id !== user.id) throw forbidden('Only the seller can release the USDT.');
+      if (order.seller_id !== user.id) throw forbidden('order.sellerReleases');
       if (order.status !== 'payment_submitted') {
-        throw conflict('The USDT can be released once the buyer has reported the payment.');
+        throw conflict('order.releaseAfterPayment');
       }
       releaseToBuyer(sb, order);
       setStatus(sb, order.id, 'released');
@@ -515,9 +514,8 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     sweepExpiredOrders(sb);
     return sb.db.transaction(() => {
       const order = partyOrder(sb, user, params.id);
-      if (order.buyer_id !== user.id) throw forbidden('Only the buyer can cancel this order.');
-      if (order.status !== 'created')
-        throw conflict('Only an order that is not paid yet can be cancelled.');
+      if (order.buyer_id !== user.id) throw forbidden('order.buyerCancels');
+      if (order.status !== 'created') throw conflict('order.cancelUnpaid');
       returnReservation(sb, order);
       setStatus(sb, order.id, 'cancelled');
       const updated = getOrder(sb, order.id);
@@ -526,11 +524,11 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   });
 
   r.post('/app/p2p/orders/:id/dispute', ({ user, params, body }) => {
-    const reason = textField(body, 'reason', 'The reason', { max: 300 });
+    const reason = textField(body, 'reason', 'label.reason', { max: 300 });
     return sb.db.transaction(() => {
       const order = partyOrder(sb, user, params.id);
       if (order.status !== 'payment_submitted') {
-        throw conflict('A dispute can be opened once the payment has been reported.');
+        throw conflict('order.disputeAfterPayment');
       }
       const side = order.buyer_id === user.id ? 'buyer' : 'seller';
       sb.db

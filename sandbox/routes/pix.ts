@@ -52,9 +52,9 @@ export function confirmPix(sb: Sandbox, id: string) {
   return sb.db.transaction(() => {
     const row = sb.db.prepare('SELECT * FROM pix_charges WHERE id = ?').get(id) as
       ChargeRow | undefined;
-    if (!row) throw notFound('There is no PIX charge with this id.');
-    if (row.status !== 'pending') throw conflict(`This charge is already ${row.status}.`);
-    if (int(row.expires_at) <= sb.now()) throw conflict('This charge has expired.');
+    if (!row) throw notFound('pix.unknown');
+    if (row.status !== 'pending') throw conflict('pix.alreadyPaid');
+    if (int(row.expires_at) <= sb.now()) throw conflict('pix.expired');
     const amount = big(row.amount_minor);
     post(sb, {
       type: 'fund_wallet',
@@ -75,14 +75,13 @@ export function confirmPix(sb: Sandbox, id: string) {
 export function pixRoutes(r: ReturnType<typeof router>, sb: Sandbox, settings: PixSettings): void {
   r.post('/app/deposit/pix', async ({ user, body }) => {
     requireCustomer(user);
-    if (user.country !== 'BR')
-      throw forbidden('PIX deposits are only available to customers in Brazil.');
+    if (user.country !== 'BR') throw forbidden('pix.brazilOnly');
     const amount = parseAmount(body.amount, 'BRL');
-    if (amount < MIN_PIX_MINOR) throw invalid('The smallest PIX deposit is R$ 1,00.');
+    if (amount < MIN_PIX_MINOR) throw invalid('pix.minimum');
     assertWithinCap(sb, user, 'BRL', amount);
-    const payerName = textField(body, 'payerName', 'Your full name', { min: 2, max: 80 });
-    const cpf = textField(body, 'payerCpf', 'The CPF', { max: 20 });
-    if (!isValidCpf(cpf)) throw invalid('This CPF is not valid. Check its 11 digits.');
+    const payerName = textField(body, 'payerName', 'label.yourFullName', { min: 2, max: 80 });
+    const cpf = textField(body, 'payerCpf', 'label.cpf', { max: 20 });
+    if (!isValidCpf(cpf)) throw invalid('pix.cpf');
     const txid = randomCode(25, 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789');
     const copyPaste = pixCopyPaste({ ...settings, amount: toPlain(amount, 'BRL'), txid });
     const qrCodeImage = await QRCode.toDataURL(copyPaste, {

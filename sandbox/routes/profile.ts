@@ -78,8 +78,7 @@ export function profileRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.get('/app/transactions', ({ user, query }) => {
     const text = query.limit ?? '50';
     const limit = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
-    if (!(limit >= 1 && limit <= 200))
-      throw invalid('The limit must be a whole number from 1 to 200.');
+    if (!(limit >= 1 && limit <= 200)) throw invalid('transactions.limit');
     return transactionsOf(sb, user.id, limit);
   });
 
@@ -119,17 +118,16 @@ export function profileRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   );
 
   r.post('/app/kyc/start', ({ user }) => {
-    if (user.kycLevel >= 3)
-      throw invalid('Your account already has the highest verification level.');
+    if (user.kycLevel >= 3) throw invalid('kyc.highest');
     // Starting again while a review runs changes nothing and is not an error.
     sb.db.prepare("UPDATE users SET kyc_status = 'review' WHERE id = ?").run(user.id);
     return { ok: true, kyc: { level: user.kycLevel, status: 'review' } };
   });
 
   r.post('/app/push/register', ({ user, body }) => {
-    const token = textField(body, 'expoToken', 'The push token', { max: 300 });
-    const platform = textField(body, 'platform', 'The platform', { max: 20 });
-    if (!['android', 'ios', 'web'].includes(platform)) throw invalid('Unknown platform.');
+    const token = textField(body, 'expoToken', 'label.pushToken', { max: 300 });
+    const platform = textField(body, 'platform', 'label.platform', { max: 20 });
+    if (!['android', 'ios', 'web'].includes(platform)) throw invalid('push.platform');
     sb.db
       .prepare(
         `INSERT INTO push_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
@@ -142,7 +140,7 @@ export function profileRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
 
   r.get('/app/airtime/products', ({ query }) => {
     const country = query.country ?? '';
-    if (!isCountry(country)) throw invalid('Choose a country by its two-letter code.');
+    if (!isCountry(country)) throw invalid('airtime.country');
     const rows = sb.db
       .prepare(
         'SELECT sku, description, cost_minor FROM airtime_products WHERE country = ? ORDER BY position',
@@ -161,20 +159,23 @@ export function profileRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     requireCustomer(user);
     const country = body.country;
     if (typeof country !== 'string' || !AIRTIME_COUNTRIES.includes(country)) {
-      throw invalid('Top-ups are offered for Haiti, Brazil, the Dominican Republic and Mexico.');
+      throw invalid('airtime.countries');
     }
-    const accountNumber = textField(body, 'accountNumber', 'The phone number', { min: 5, max: 20 });
+    const accountNumber = textField(body, 'accountNumber', 'label.thePhoneNumber', {
+      min: 5,
+      max: 20,
+    });
     if (!/^\+?[\d\s-]{5,20}$/.test(accountNumber) || accountNumber.replace(/\D/g, '').length < 5) {
-      throw invalid('The phone number to top up must have at least 5 digits.');
+      throw invalid('airtime.phone');
     }
-    const sku = textField(body, 'skuCode', 'The product', { max: 60 });
+    const sku = textField(body, 'skuCode', 'label.product', { max: 60 });
     const product = sb.db
       .prepare('SELECT sku, cost_minor FROM airtime_products WHERE sku = ? AND country = ?')
       .get(sku, country) as { sku: string; cost_minor: bigint } | undefined;
-    if (!product) throw notFound('This product is not offered for that country.');
-    const cost = parseAmount(body.cost, 'BRL', { label: 'The price' });
+    if (!product) throw notFound('airtime.product');
+    const cost = parseAmount(body.cost, 'BRL', { label: 'label.price' });
     if (cost !== big(product.cost_minor)) {
-      throw conflict('The price of this product has changed. Reload the list and try again.');
+      throw conflict('airtime.priceChanged');
     }
     const id = newId('air');
     sb.db.transaction(() => {

@@ -6,6 +6,8 @@ import { conflict, invalid, notFound } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
 import { houseId, post, requireBalance, walletId } from '../ledger';
+import type { MessageKey } from '../messages';
+import { say, text } from '../messages';
 import type { Currency } from '../money';
 import { display, isCurrency, parseAmount } from '../money';
 import { kycCap, priceTransfer, pricingView } from '../pricing';
@@ -27,42 +29,40 @@ export function haitianNumber(text: string): string | null {
 // This number stands for a moment when the NatCash service does not answer.
 export const NATCASH_OUTAGE_NUMBER = '40000000';
 
-function currencyParam(value: unknown, label: string): Currency {
-  if (!isCurrency(value)) throw invalid(`${label} must be one of BRL, HTG, USD, DOP, MXN or USDT.`);
+function currencyParam(value: unknown, label: MessageKey): Currency {
+  if (!isCurrency(value)) throw invalid('currency.unknown', { label: text(label) });
   return value;
 }
 
 function noRate(from: Currency, to: Currency) {
-  return notFound(`There is no rate from ${from} to ${to}.`);
+  return notFound('rate.none', { from, to });
 }
 
 export function assertWithinCap(sb: Sandbox, user: User, currency: Currency, amount: bigint): void {
   const cap = kycCap(sb, currency, user.kycLevel);
   // no limit on record means no permission, never an unlimited one
-  if (cap === null) throw invalid(`Your verification level does not allow this in ${currency}.`);
+  if (cap === null) throw invalid('kyc.notAllowed', { currency });
   if (amount > cap) {
-    throw invalid(
-      `This is above the limit of your verification level: ${display(cap, currency)} per transaction.`,
-    );
+    throw invalid('kyc.aboveCap', { cap: display(cap, currency) });
   }
 }
 
 export function transferRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.get('/app/fx/quote', ({ query }) => {
-    const from = currencyParam(query.from, 'The source currency');
-    const to = currencyParam(query.to, 'The target currency');
+    const from = currencyParam(query.from, 'label.sourceCurrency');
+    const to = currencyParam(query.to, 'label.targetCurrency');
     const amount = parseAmount(query.amount, from);
     const pricing = priceTransfer(sb, from, to, amount);
     if (!pricing) throw noRate(from, to);
     return pricingView(pricing);
   });
 
-  r.post('/app/payout/lookup', ({ body }) => {
+  r.post('/app/payout/lookup', ({ body, request }) => {
     const recipient = typeof body.recipient === 'string' ? body.recipient.trim() : '';
     const number = haitianNumber(recipient);
     if (!number) return { valid: false, reason: 'format' };
     if (number === NATCASH_OUTAGE_NUMBER) {
-      return { valid: false, error: 'The NatCash service did not answer. Try again in a moment.' };
+      return { valid: false, error: say(request, 'natcash.outage') };
     }
     const row = sb.db.prepare('SELECT name FROM natcash_directory WHERE number = ?').get(number) as
       { name: string } | undefined;
@@ -73,9 +73,7 @@ export function transferRoutes(r: ReturnType<typeof router>, sb: Sandbox): void 
     requireCustomer(user);
     const key = body.idempotencyKey;
     if (typeof key !== 'string' || !/^[\w.:-]{1,100}$/.test(key)) {
-      throw invalid(
-        'The request needs an idempotency key of up to 100 letters, digits, "-", "_", "." or ":".',
-      );
+      throw invalid('transfer.key');
     }
     // The key binds the body: the same key with other details is a different request.
     const fields = [
@@ -97,32 +95,31 @@ export function transferRoutes(r: ReturnType<typeof router>, sb: Sandbox): void 
         .get(user.id, key) as { request_hash: string; answer: string } | undefined;
       if (!seen) return null;
       if (seen.request_hash !== requestHash) {
-        throw conflict('This idempotency key was already used for a different transfer.');
+        throw conflict('transfer.keyReused');
       }
       return JSON.parse(seen.answer) as unknown;
     };
     const earlier = replay();
     if (earlier) return earlier;
 
-    const recipientRef = textField(body, 'recipientRef', 'The recipient number', {
+    const recipientRef = textField(body, 'recipientRef', 'label.recipientNumber', {
       min: 5,
       max: 20,
     });
     if (!haitianNumber(recipientRef)) {
-      throw invalid("Enter the recipient's Haitian wallet number: 8 digits, with or without 509.");
+      throw invalid('transfer.recipientNumber');
     }
-    const recipientName = textField(body, 'recipientName', "The recipient's name", {
+    const recipientName = textField(body, 'recipientName', 'label.recipientName', {
       min: 2,
       max: 80,
     });
     const rail = body.payoutRail;
-    if (typeof rail !== 'string' || !RAILS.includes(rail))
-      throw invalid('Choose MonCash or NatCash.');
-    const from = currencyParam(body.fromCurrency, 'The source currency');
+    if (typeof rail !== 'string' || !RAILS.includes(rail)) throw invalid('transfer.rail');
+    const from = currencyParam(body.fromCurrency, 'label.sourceCurrency');
     // Only the home wallet pays transfers; its currency is the one the limits are set in.
     const home = homeCurrency(user);
-    if (from !== home) throw invalid(`Transfers are paid from your ${home} wallet.`);
-    const to = currencyParam(body.toCurrency, 'The target currency');
+    if (from !== home) throw invalid('transfer.homeWallet', { currency: home });
+    const to = currencyParam(body.toCurrency, 'label.targetCurrency');
     const amount = parseAmount(body.sendAmount, from);
     const pricing = priceTransfer(sb, from, to, amount);
     if (!pricing) throw noRate(from, to);

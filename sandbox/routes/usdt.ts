@@ -66,6 +66,9 @@ function depositView(row: DepositRow) {
   };
 }
 
+const alreadyDecided = (row: WithdrawalRow) =>
+  row.status === 'completed' ? 'withdrawal.alreadyCompleted' : 'withdrawal.alreadyRejected';
+
 function getWithdrawal(sb: Sandbox, id: string): WithdrawalRow | undefined {
   return sb.db.prepare('SELECT * FROM usdt_withdrawals WHERE id = ?').get(id) as
     WithdrawalRow | undefined;
@@ -120,8 +123,8 @@ export function confirmDeposit(sb: Sandbox, id: string) {
   return sb.db.transaction(() => {
     const row = sb.db.prepare('SELECT * FROM usdt_deposits WHERE id = ?').get(id) as
       DepositRow | undefined;
-    if (!row) throw notFound('There is no deposit with this id.');
-    if (row.status !== 'waiting') throw conflict(`This deposit is already ${row.status}.`);
+    if (!row) throw notFound('deposit.unknown');
+    if (row.status !== 'waiting') throw conflict('deposit.alreadyConfirmed');
     const amount = big(row.amount_minor);
     post(sb, {
       type: 'fund_wallet',
@@ -147,12 +150,12 @@ export function completeWithdrawal(sb: Sandbox, id: string, providerRef: unknown
   } else if (typeof providerRef === 'string' && /^[0-9a-fA-F]{64}$/.test(providerRef.trim())) {
     ref = providerRef.trim().toLowerCase();
   } else {
-    throw invalid('The chain reference must be a transaction hash of 64 hexadecimal digits.');
+    throw invalid('withdrawal.chainRef');
   }
   return sb.db.transaction(() => {
     const row = getWithdrawal(sb, id);
-    if (!row) throw notFound('There is no withdrawal with this id.');
-    if (row.status !== 'pending') throw conflict(`This withdrawal is already ${row.status}.`);
+    if (!row) throw notFound('withdrawal.unknown');
+    if (row.status !== 'pending') throw conflict(alreadyDecided(row));
     const amount = big(row.amount_minor);
     const fee = big(row.fee_minor);
     post(sb, {
@@ -178,8 +181,8 @@ export function completeWithdrawal(sb: Sandbox, id: string, providerRef: unknown
 export function rejectWithdrawal(sb: Sandbox, id: string) {
   return sb.db.transaction(() => {
     const row = getWithdrawal(sb, id);
-    if (!row) throw notFound('There is no withdrawal with this id.');
-    if (row.status !== 'pending') throw conflict(`This withdrawal is already ${row.status}.`);
+    if (!row) throw notFound('withdrawal.unknown');
+    if (row.status !== 'pending') throw conflict(alreadyDecided(row));
     refund(sb, row, 'rejected', false);
     const updated = getWithdrawal(sb, id);
     return updated ? withdrawalView(updated) : null;
@@ -189,8 +192,8 @@ export function rejectWithdrawal(sb: Sandbox, id: string) {
 export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.post('/app/usdt/deposit', ({ user, body }) => {
     requireCustomer(user);
-    const amount = parseAmount(body.amount, 'USDT', { label: 'The amount of USDT' });
-    if (amount > MAX_DEPOSIT_MINOR) throw invalid('A deposit can be at most ₮ 1.000.000,00.');
+    const amount = parseAmount(body.amount, 'USDT', { label: 'label.usdtAmount' });
+    if (amount > MAX_DEPOSIT_MINOR) throw invalid('deposit.maximum');
     return sb.db.transaction(() => {
       const address = depositAddress(sb, user.id);
       const id = newId('dep');
@@ -219,17 +222,13 @@ export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
 
   r.post('/app/usdt/withdraw', ({ user, body }) => {
     requireCustomer(user);
-    const address = textField(body, 'address', 'The wallet address', { max: 100 });
+    const address = textField(body, 'address', 'label.walletAddress', { max: 100 });
     if (!isTronAddress(address)) {
-      throw invalid(
-        'This is not a valid TRC20 address. It starts with T and has 34 characters; copy it again.',
-      );
+      throw invalid('withdrawal.address');
     }
-    const amount = parseAmount(body.amount, 'USDT', { label: 'The amount of USDT' });
+    const amount = parseAmount(body.amount, 'USDT', { label: 'label.usdtAmount' });
     if (amount <= WITHDRAW_FEE_MINOR) {
-      throw invalid(
-        `The amount must be above the fee of ${display(WITHDRAW_FEE_MINOR, 'USDT')} USDT.`,
-      );
+      throw invalid('withdrawal.aboveFee', { fee: display(WITHDRAW_FEE_MINOR, 'USDT') });
     }
     const id = newId('wd');
     return sb.db.transaction(() => {
@@ -265,8 +264,8 @@ export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   r.post('/app/usdt/withdrawals/:id/cancel', ({ user, params }) =>
     sb.db.transaction(() => {
       const row = getWithdrawal(sb, params.id);
-      if (!row || row.user_id !== user.id) throw notFound('There is no withdrawal with this id.');
-      if (row.status !== 'pending') throw conflict('Only a pending withdrawal can be cancelled.');
+      if (!row || row.user_id !== user.id) throw notFound('withdrawal.unknown');
+      if (row.status !== 'pending') throw conflict('withdrawal.cancelPending');
       refund(sb, row, 'rejected', true);
       const updated = getWithdrawal(sb, row.id);
       return updated ? withdrawalView(updated) : null;

@@ -36,7 +36,11 @@ export async function startSandbox(options: ServerOptions = {}) {
     token?: string,
     body?: unknown,
   ): Promise<Answer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // English, so that tests can read the sentences they check
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'accept-language': 'en',
+    };
     if (token) headers.authorization = `Bearer ${token}`;
     const answer = await app.inject({
       method,
