@@ -46,8 +46,9 @@ const COMPRESSIBLE = new Set([
 ]);
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-// Expo's bundles live under /_expo/static/; its other assets carry an md5 in their names.
-const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+// Expo's bundles live under /_expo/static/; its other assets carry an md5 in their names,
+// before any pixel-density suffix ("close-icon.808e…daa7@2x.png").
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -10,6 +10,7 @@ import { startSandbox } from './helpers';
 
 const BUNDLE = '/_expo/static/js/web/entry-3f9a0c1be2d4567890abcdef12345678.js';
 const FONT = '/assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+const ICON = '/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -38,6 +39,7 @@ describe('the web build, compressed and cached', () => {
     write(FONT, Buffer.alloc(20_000, 'glyf'));
     write('/metadata.json', JSON.stringify({ version: 0, items: Array(300).fill('x') }));
     write('/favicon.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(2000).fill(7)]));
+    write(ICON, Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(200).fill(9)]));
     s = await startSandbox({ staticDir: base });
   });
   after(async () => {
@@ -84,6 +86,7 @@ describe('the web build, compressed and cached', () => {
     const cases: [string, string][] = [
       [BUNDLE, IMMUTABLE],
       [FONT, IMMUTABLE],
+      [ICON, IMMUTABLE],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/send', 'no-cache'],
