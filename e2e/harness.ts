@@ -33,6 +33,13 @@ export async function startJourney(): Promise<Journey> {
     staticDir,
     passwordCost: 1024,
     onCode: (entry) => codes.push(entry),
+    // a run opens many accounts and asks many codes, all from this machine
+    limits: {
+      signUpsPerClient: 10_000,
+      signUpsOverall: 10_000,
+      codesPerClient: 10_000,
+      codesOverall: 10_000,
+    },
   });
   await sandbox.app.listen({ host: '127.0.0.1', port });
 

@@ -19,6 +19,12 @@ export type Limits = {
   loginFailureLimit: number;
   loginFailureWindowMs: number;
   proofMaxBytes: number;
+  // accounts opened and codes sent, per client address and for all clients, per window
+  signUpsPerClient: number;
+  signUpsOverall: number;
+  codesPerClient: number;
+  codesOverall: number;
+  clientWindowMs: number;
 };
 
 // Everything a route needs: the database, the clock and the settings of this run.

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { OutboxEntry } from './context';
+import { DEFAULT_CLIENT_LIMITS } from './limits';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, buildServer } from './server';
 
@@ -29,6 +30,28 @@ async function main(): Promise<void> {
   const dataDir = dataSetting === ':memory:' ? dataSetting : path.resolve(dataSetting);
   const accessTtlSeconds = positiveInt('SANDBOX_ACCESS_TTL', process.env.SANDBOX_ACCESS_TTL, 900);
   const demoPassword = setting(process.env.SANDBOX_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD);
+  const limits = {
+    signUpsPerClient: positiveInt(
+      'SANDBOX_SIGNUPS_PER_CLIENT',
+      process.env.SANDBOX_SIGNUPS_PER_CLIENT,
+      DEFAULT_CLIENT_LIMITS.signUpsPerClient,
+    ),
+    signUpsOverall: positiveInt(
+      'SANDBOX_SIGNUPS_OVERALL',
+      process.env.SANDBOX_SIGNUPS_OVERALL,
+      DEFAULT_CLIENT_LIMITS.signUpsOverall,
+    ),
+    codesPerClient: positiveInt(
+      'SANDBOX_CODES_PER_CLIENT',
+      process.env.SANDBOX_CODES_PER_CLIENT,
+      DEFAULT_CLIENT_LIMITS.codesPerClient,
+    ),
+    codesOverall: positiveInt(
+      'SANDBOX_CODES_OVERALL',
+      process.env.SANDBOX_CODES_OVERALL,
+      DEFAULT_CLIENT_LIMITS.codesOverall,
+    ),
+  };
   const staticSetting = process.env.SANDBOX_STATIC?.trim();
   const staticDir = staticSetting ? path.resolve(staticSetting) : undefined;
 
@@ -37,6 +60,7 @@ async function main(): Promise<void> {
     accessTtlSeconds,
     demoPassword,
     staticDir,
+    limits,
     // The sandbox's stand-in for SMS: codes go to this output and to the operator page.
     onCode: (entry: OutboxEntry) =>
       print(`[code] ${entry.phone}  ${entry.code}  (${entry.purpose}, ${entry.sentAt})`),

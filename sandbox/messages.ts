@@ -237,6 +237,16 @@ export const MESSAGES = {
     pt: 'Muitos códigos foram enviados para este número. Tente de novo em {minutes} minutos.',
     fr: 'Trop de codes ont été envoyés à ce numéro. Réessayez dans {minutes} minutes.',
   },
+  'otp.tooManyAsked': {
+    en: 'Too many codes were asked for. Try again in {minutes} minutes.',
+    pt: 'Muitos códigos foram pedidos. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de codes ont été demandés. Réessayez dans {minutes} minutes.',
+  },
+  'signup.tooMany': {
+    en: 'Too many accounts were opened. Try again in {minutes} minutes.',
+    pt: 'Muitas contas foram abertas. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de comptes ont été ouverts. Réessayez dans {minutes} minutes.',
+  },
   'otp.wrong': {
     en: 'The code is wrong or has expired.',
     pt: 'O código está errado ou expirou.',

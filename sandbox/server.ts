@@ -7,7 +7,7 @@ import { ApiFailure } from './errors';
 import { faultRoutes } from './faults';
 import { router } from './http';
 import { pickLanguage } from './language';
-import { WRITE_BODY_LIMIT } from './limits';
+import { DEFAULT_CLIENT_LIMITS, WRITE_BODY_LIMIT } from './limits';
 import { render, say } from './messages';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
 import { authRoutes } from './routes/auth';
@@ -73,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
       loginFailureLimit: 10,
       loginFailureWindowMs: 15 * 60 * 1000,
       proofMaxBytes: 2 * 1024 * 1024,
+      ...DEFAULT_CLIENT_LIMITS,
       ...options.limits,
     },
     outbox: [],

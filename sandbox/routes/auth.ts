@@ -14,9 +14,10 @@ import {
   verifyPassword,
 } from '../auth';
 import type { Sandbox } from '../context';
-import { conflict, forbidden, invalid, notFound, unauthorized } from '../errors';
+import { conflict, forbidden, invalid, notFound, rateLimited, unauthorized } from '../errors';
 import type { Body } from '../http';
 import { optionalText, router, textField } from '../http';
+import { ClientWindow } from '../limits';
 import type { User } from '../users';
 import {
   COUNTRY_CURRENCY,
@@ -62,7 +63,32 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
   const decoyHash = hashPassword(randomBytes(16).toString('hex'), passwordCost);
   decoyHash.catch(() => {});
 
-  r.open('POST', '/app/auth/register', async ({ body }) => {
+  const windowMs = () => sb.limits.clientWindowMs;
+  const signUps = new ClientWindow(() => ({
+    perClient: sb.limits.signUpsPerClient,
+    overall: sb.limits.signUpsOverall,
+    windowMs: windowMs(),
+  }));
+  const codes = new ClientWindow(() => ({
+    perClient: sb.limits.codesPerClient,
+    overall: sb.limits.codesOverall,
+    windowMs: windowMs(),
+  }));
+  // Taken before any slow step (the hash), so requests sent at once are all counted.
+  function takeClientLimits(client: string, signUp: boolean) {
+    const now = sb.now();
+    const minutes = Math.ceil(windowMs() / 60_000);
+    if (signUp && !signUps.fits(client, now)) {
+      throw rateLimited('signup.tooMany', { minutes });
+    }
+    if (!codes.fits(client, now)) {
+      throw rateLimited('otp.tooManyAsked', { minutes });
+    }
+    if (signUp) signUps.record(client, now);
+    codes.record(client, now);
+  }
+
+  r.open('POST', '/app/auth/register', async ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const full =
       body.password !== undefined || body.name !== undefined || body.country !== undefined;
@@ -74,6 +100,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         throw invalid('phone.country');
       }
       assertCanSendCode(sb, phone);
+      takeClientLimits(request.ip, true);
       sb.db.transaction(() => {
         createUser(sb, { role: 'customer', name: '', phone, country, passwordHash: null });
         sendCode(sb, phone, 'sign-up');
@@ -95,6 +122,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       throw conflict('email.taken');
     }
     assertCanSendCode(sb, phone);
+    takeClientLimits(request.ip, true);
     const passwordHash = await hashPassword(password, passwordCost);
     sb.db.transaction(() => {
       // Checked again: another sign-up may have taken the number while the hash was computed.
@@ -116,12 +144,14 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return { ok: true, phone, codeSent: true };
   });
 
-  r.open('POST', '/app/auth/otp', ({ body }) => {
+  r.open('POST', '/app/auth/otp', ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const user = userByPhone(sb, phone);
     if (!user) {
       throw notFound('phone.unknownCreate');
     }
+    assertCanSendCode(sb, phone);
+    takeClientLimits(request.ip, false);
     sendCode(sb, phone, 'sign-in');
     return { ok: true, codeSent: true };
   });
@@ -180,10 +210,12 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return issueTokens(sb, user);
   });
 
-  r.open('POST', '/app/auth/password/reset-request', ({ body }) => {
+  r.open('POST', '/app/auth/password/reset-request', ({ body, request }) => {
     const handle = textField(body, 'handle', 'label.phoneNumber', { max: 120 });
     const user = findByHandle(sb, handle);
     if (!user) throw notFound('phone.unknown');
+    assertCanSendCode(sb, user.phone);
+    takeClientLimits(request.ip, false);
     sendCode(sb, user.phone, 'reset');
     return { ok: true, codeSent: true };
   });
