@@ -1,6 +1,8 @@
+import assert from 'node:assert/strict';
+
 import type { FastifyInstance } from 'fastify';
 
-import type { OutboxEntry } from '../context';
+import type { OutboxEntry, Sandbox } from '../context';
 import type { ServerOptions } from '../server';
 import { buildServer } from '../server';
 
@@ -113,4 +115,60 @@ export async function listenOnFreePort(app: FastifyInstance): Promise<string> {
     }
   }
   throw new Error('no free port from 8840 to 8849');
+}
+
+// Small seeded generator, so a failing mix can be replayed.
+export function mulberry32(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// The ledger's rules, checked straight on the database.
+export function checkLedger(sb: Sandbox, step: string): void {
+  const q = <T>(sql: string) => sb.db.prepare(sql).all() as T[];
+  for (const row of q<{ currency: string; total: bigint }>(
+    'SELECT currency, SUM(balance_minor) AS total FROM accounts GROUP BY currency',
+  )) {
+    assert.equal(row.total, 0n, `${step}: money created or lost in ${row.currency}`);
+  }
+  const drift = q<{ id: string }>(
+    `SELECT a.id FROM accounts a LEFT JOIN (SELECT account_id, SUM(amount_minor) AS s FROM entries GROUP BY account_id) e
+     ON e.account_id = a.id WHERE a.balance_minor <> COALESCE(e.s, 0)`,
+  );
+  assert.deepEqual(drift, [], `${step}: a balance differs from its entries`);
+  const unbalanced = q<{ movement_id: string }>(
+    'SELECT movement_id FROM entries GROUP BY movement_id, currency HAVING SUM(amount_minor) <> 0',
+  );
+  assert.deepEqual(unbalanced, [], `${step}: a movement does not add up`);
+  const negative = q<{ id: string }>(
+    'SELECT id FROM accounts WHERE user_id IS NOT NULL AND balance_minor < 0',
+  );
+  assert.deepEqual(negative, [], `${step}: a wallet went below zero`);
+  const escrow = sb.db
+    .prepare("SELECT COALESCE(SUM(balance_minor), 0) AS b FROM accounts WHERE house = 'p2p_escrow'")
+    .get() as { b: bigint };
+  const held = sb.db
+    .prepare(
+      `SELECT (SELECT COALESCE(SUM(remaining_minor), 0) FROM offers WHERE status = 'active')
+            + (SELECT COALESCE(SUM(asset_minor), 0) FROM orders WHERE status IN ('created', 'payment_submitted', 'disputed')) AS h`,
+    )
+    .get() as { h: bigint };
+  assert.equal(escrow.b, held.h, `${step}: escrow differs from open offers and orders`);
+  const pending = sb.db
+    .prepare(
+      "SELECT COALESCE(SUM(balance_minor), 0) AS b FROM accounts WHERE house = 'usdt_withdrawals'",
+    )
+    .get() as { b: bigint };
+  const waiting = sb.db
+    .prepare(
+      "SELECT COALESCE(SUM(amount_minor), 0) AS w FROM usdt_withdrawals WHERE status = 'pending'",
+    )
+    .get() as { w: bigint };
+  assert.equal(pending.b, waiting.w, `${step}: held withdrawals differ from pending ones`);
 }
