@@ -1,6 +1,8 @@
 // Benchmarks: how fast the hot paths run on this machine. Prints figures; asserts nothing.
 //   npm run bench
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { formatMoneyParts, formatPlain } from '../api/money';
 import { buildServer } from '../sandbox/server';
@@ -65,6 +67,85 @@ async function main() {
     });
     if (answer.statusCode !== 200) throw new Error(`transfer failed: ${answer.body}`);
   });
+  await app.close();
+
+  await profileUnderLargeBodies();
+}
+
+const FLOOD = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const big = Buffer.concat([
+  Buffer.from('{"refreshToken":"'),
+  Buffer.alloc(Math.floor(3.9 * 1024 * 1024), 'a'),
+  Buffer.from('"}'),
+]);
+const post = () =>
+  new Promise((resolve) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: workerData.port,
+        method: 'POST',
+        path: '/app/auth/refresh',
+        headers: { 'content-type': 'application/json', 'content-length': big.length },
+      },
+      (response) => response.resume().on('end', resolve),
+    );
+    request.on('error', resolve);
+    request.end(big);
+  });
+for (let i = 0; i < 8; i++) (async () => { for (;;) await post(); })();
+parentPort.postMessage('flooding');
+`;
+
+// GET /app/me over real sockets, alone and while 8 clients keep posting 3.9 MB bodies to an open
+// endpoint: a body limit refuses those from their Content-Length, so /app/me should barely slow.
+async function profileUnderLargeBodies() {
+  const port = Number(process.env.BENCH_PORT ?? 8834);
+  const { app } = await buildServer({ dataDir: ':memory:', passwordCost: 1024 });
+  await app.listen({ host: '127.0.0.1', port });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+  const send = (options: http.RequestOptions, body?: Buffer) =>
+    new Promise<number>((resolve) => {
+      const request = http.request({ host: '127.0.0.1', port, ...options }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      });
+      request.on('error', () => resolve(0));
+      request.end(body);
+    });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/app/auth/login',
+    payload: { handle: '+5511990000001', password: 'demo1234' },
+  });
+  const { accessToken } = JSON.parse(login.body) as { accessToken: string };
+  const me = () =>
+    send({ agent, path: '/app/me', headers: { authorization: `Bearer ${accessToken}` } });
+
+  const measure = async (name: string) => {
+    const until = performance.now() + 2000;
+    let runs = 0;
+    const start = performance.now();
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        while (performance.now() < until) {
+          await me();
+          runs += 1;
+        }
+      }),
+    );
+    report(name, runs, performance.now() - start);
+  };
+
+  await measure('sandbox: GET /app/me over HTTP');
+  // the flooders run on their own thread, so their own work does not count against the server
+  const flood = new Worker(FLOOD, { eval: true, workerData: { port } });
+  await new Promise((resolve) => flood.once('message', resolve));
+  await measure('sandbox: GET /app/me, 8 clients posting 3.9 MB');
+  await flood.terminate();
+  agent.destroy();
   await app.close();
 }
 
