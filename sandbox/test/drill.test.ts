@@ -206,6 +206,18 @@ const CONTENT_TYPES = [
   undefined,
 ];
 
+const LANGUAGES = [
+  undefined,
+  'pt-BR',
+  'fr;q=0.5, en;q=0.9',
+  '*',
+  'xx',
+  ';;;q=,',
+  'pt;q=abc',
+  'en;q=1e999',
+  'a'.repeat(3000),
+];
+
 const RAW_BODIES = [
   '',
   '{',
@@ -377,6 +389,8 @@ describe('hostile drill', () => {
         headers.authorization =
           auth < 0.8 ? `Bearer ${token}` : auth < 0.9 ? `bearer ${token}` : `Bearer ${token} x`;
       } else if (auth < 0.2) headers.authorization = pick(['Bearer', 'Bearer ', 'Basic YTpi', '']);
+      const language = pick(LANGUAGES);
+      if (language !== undefined) headers['accept-language'] = language;
       const contentType = endpoint.method === 'POST' ? pick(CONTENT_TYPES) : undefined;
       if (contentType) headers['content-type'] = contentType;
       const payload = endpoint.method === 'POST' ? hostileBody(endpoint) : undefined;
