@@ -1,8 +1,8 @@
 import path from 'node:path';
 
+import { bannerLines } from './banner';
 import type { OutboxEntry } from './context';
 import { DEFAULT_CLIENT_LIMITS } from './limits';
-import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, buildServer } from './server';
 
 // Settings come from the environment; every one has a default that works on a fresh clone.
@@ -66,30 +66,16 @@ async function main(): Promise<void> {
       print(`[code] ${entry.phone}  ${entry.code}  (${entry.purpose}, ${entry.sentAt})`),
   });
   await app.listen({ host: '127.0.0.1', port });
-  const base = `http://127.0.0.1:${port}`;
 
-  print(`Zembra Pay sandbox listening on ${base}`);
-  if (staticDir) print(`  app (web build):  ${base}/`);
-  print(`  API:              ${base}/app/`);
-  print(
-    `  operator page:    ${base}/sandbox/  (one-time codes, PIX, USDT, disputes, cash-outs, KYC)`,
-  );
-  print(
-    `  database:         ${dataDir === ':memory:' ? 'in memory (lost at exit)' : dataDir}${seeded ? ' — demo data seeded' : ''}`,
-  );
-  print(`  access tokens:    ${accessTtlSeconds} s`);
-  print('');
-  const custom = demoPassword !== DEFAULT_DEMO_PASSWORD;
-  print(
-    `Demo accounts (password: ${custom ? 'the one in SANDBOX_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}):`,
-  );
-  for (const demo of DEMO_ACCOUNTS) {
-    print(
-      `  ${demo.phone.padEnd(15)} ${(demo.email ?? '').padEnd(32)} ${demo.name} — ${demo.note}`,
-    );
-  }
-  print('');
-  print('One-time codes are printed here as [code] lines and listed on the operator page.');
+  const banner = bannerLines({
+    base: `http://127.0.0.1:${port}`,
+    servesApp: staticDir !== undefined,
+    database: dataDir === ':memory:' ? 'in memory (lost at exit)' : dataDir,
+    seeded,
+    accessTtlSeconds,
+    customPassword: demoPassword !== DEFAULT_DEMO_PASSWORD,
+  });
+  for (const line of banner) print(line);
 
   const stop = () => {
     app.close().then(

@@ -27,9 +27,22 @@ const sandbox = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.
   stdio: 'inherit',
   env: { ...process.env, SANDBOX_PORT: port, SANDBOX_STATIC: outDir },
 });
-process.stdout.write(`\nThe app: ${origin}/   operator page: ${origin}/sandbox/\n\n`);
 
 const stop = () => sandbox.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 sandbox.on('exit', (code) => process.exit(code ?? 0));
+
+// The sandbox prints the app's address and the demo accounts once it listens;
+// the last line waits for its health check, so it never stands above a failed start.
+async function healthy() {
+  try {
+    return (await fetch(`${origin}/sandbox/health`)).ok;
+  } catch {
+    return false;
+  }
+}
+while (sandbox.exitCode === null && !(await healthy())) {
+  await new Promise((resolve) => setTimeout(resolve, 250));
+}
+if (sandbox.exitCode === null) process.stdout.write('\nReady. Ctrl-C stops everything.\n');
