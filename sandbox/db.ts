@@ -254,12 +254,14 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+const DATABASE_FILE = 'sandbox.db';
+
 // dataDir is a folder, or ':memory:' for a database that lives as long as the process.
 export function openDatabase(dataDir: string): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'sandbox.db');
+    file = path.join(dataDir, DATABASE_FILE);
   }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -268,6 +270,17 @@ export function openDatabase(dataDir: string): Db {
   db.defaultSafeIntegers(true);
   migrate(db);
   return db;
+}
+
+/**
+ * Removes the database of a data folder (with its WAL files), so the next start
+ * seeds fresh demo data. Only those files go: the folder may be the user's own.
+ */
+export function deleteDatabase(dataDir: string): void {
+  if (dataDir === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    fs.rmSync(path.join(dataDir, DATABASE_FILE + suffix), { force: true });
+  }
 }
 
 function migrate(db: Db): void {

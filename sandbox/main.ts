@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { bannerLines } from './banner';
 import type { OutboxEntry } from './context';
+import { deleteDatabase } from './db';
 import { DEFAULT_CLIENT_LIMITS } from './limits';
 import { DEFAULT_DEMO_PASSWORD, buildServer } from './server';
 
@@ -54,6 +55,9 @@ async function main(): Promise<void> {
   };
   const staticSetting = process.env.SANDBOX_STATIC?.trim();
   const staticDir = staticSetting ? path.resolve(staticSetting) : undefined;
+
+  // npm run start:fresh: the demo data as on a first start
+  if (process.env.SANDBOX_FRESH === '1') deleteDatabase(dataDir);
 
   const { app, seeded } = await buildServer({
     dataDir,

@@ -22,10 +22,17 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// --fresh (npm run start:fresh): the sandbox forgets its data and seeds the demo accounts again
+const fresh = process.argv.includes('--fresh');
 const sandbox = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, SANDBOX_PORT: port, SANDBOX_STATIC: outDir },
+  env: {
+    ...process.env,
+    SANDBOX_PORT: port,
+    SANDBOX_STATIC: outDir,
+    ...(fresh ? { SANDBOX_FRESH: '1' } : {}),
+  },
 });
 
 const stop = () => sandbox.kill('SIGTERM');

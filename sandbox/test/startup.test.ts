@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { bannerLines } from '../banner';
+import { deleteDatabase } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
+import { buildServer } from '../server';
 
 const base = 'http://127.0.0.1:8787';
 const options = {
@@ -34,5 +39,28 @@ describe('the start-up banner', () => {
       false,
     );
     assert.ok(lines.some((line) => line.startsWith('Demo accounts')));
+  });
+});
+
+describe('fresh demo data', () => {
+  it('seeds the demo accounts again once the database is deleted', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-fresh-'));
+    const start = async () => {
+      const { app, seeded } = await buildServer({ dataDir: dir, passwordCost: 1024 });
+      await app.close();
+      return seeded;
+    };
+    try {
+      assert.equal(await start(), true);
+      assert.equal(await start(), false);
+      deleteDatabase(dir);
+      assert.equal(await start(), true);
+      // only the database goes: the folder and anything else in it stay
+      fs.writeFileSync(path.join(dir, 'notes.txt'), 'mine');
+      deleteDatabase(dir);
+      assert.deepEqual(fs.readdirSync(dir), ['notes.txt']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
