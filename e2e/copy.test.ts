@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { pt } from '../i18n/pt';
+import { DEMO_ACCOUNTS } from '../sandbox/seed';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
+import { origin, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+  // the page may read back what the app put on the clipboard
+  await journey.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const { page } = journey;
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
+  await page.getByPlaceholder(pt.auth.handlePlaceholder).fill(ana.phone);
+  await page.getByPlaceholder('••••••••').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
+  await page.getByText(pt.home.totalBalance).waitFor();
+});
+after(async () => {
+  await journey?.close();
+});
+
+const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;
+
+const clipboard = () => journey.page.evaluate(() => navigator.clipboard.readText());
+
+async function home() {
+  const { page } = journey;
+  await page.getByRole('tab', { name: pt.tabs.home }).click();
+  await page.getByText(pt.home.totalBalance).waitFor();
+}
+
+test('the customer copies the PIX copy-and-paste code with one tap', async () => {
+  const { page } = journey;
+  await home();
+  await page.getByRole('button', { name: pt.home.deposit }).click();
+  await page.getByPlaceholder('0,00').fill('25');
+  await page.getByPlaceholder(pt.deposit.namePlaceholder).fill('Ana Souza');
+  await page.getByPlaceholder('000.000.000-00').fill('529.982.247-25');
+  await page.getByRole('button', { name: pt.deposit.generate }).click();
+  await page.getByText(pt.deposit.copyCode, { exact: true }).waitFor();
+
+  const shown = await page
+    .getByText(pt.deposit.copyCode, { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .innerText();
+  assert.match(shown, /^000201/, 'the pay view shows a PIX copy-and-paste code');
+
+  await page.getByRole('button', { name: pt.common.copyCode }).click();
+  await page.getByText(pt.deposit.codeCopied).waitFor();
+  assert.equal(await clipboard(), shown);
+});
+
+test('Receive copies the details where the browser has no share sheet, and says so', async () => {
+  const { page } = journey;
+  await home();
+  assert.equal(await page.evaluate(() => 'share' in navigator), false, 'no navigator.share here');
+  await page.getByRole('button', { name: pt.home.receive }).click();
+  await page.getByText(pt.receive.yourAccount).waitFor();
+
+  await page.getByRole('button', { name: pt.receive.title, exact: true }).click();
+  await page.getByText(pt.receive.copiedInstead).waitFor();
+  assert.equal(await page.getByText(pt.common.error).count(), 0);
+  const copied = await clipboard();
+  assert.match(copied, new RegExp(`^Phone: \\${ana.phone}\\nID: \\S+$`));
+});
+
+test('Activity shows the whole subtitle of a transfer, wrapped onto a second line', async () => {
+  const { page } = journey;
+  await page.getByRole('tab', { name: pt.tabs.activity }).click();
+  const subtitle = page
+    .getByText(/^50942345678 · NatCash · /)
+    .filter({ visible: true })
+    .first();
+  await subtitle.waitFor();
+  assert.match(await subtitle.innerText(), / · NatCash · Concluído · \d{4}-\d{2}-\d{2}$/);
+
+  const box = await subtitle.evaluate((el) => ({
+    cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+    lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+  }));
+  assert.equal(box.cut, false, 'nothing of the subtitle is cut off');
+  assert.equal(box.lines, 2, 'the subtitle takes two lines');
+});
