@@ -85,3 +85,31 @@ test('Activity shows the whole subtitle of a transfer, wrapped onto a second lin
   assert.equal(box.cut, false, 'nothing of the subtitle is cut off');
   assert.equal(box.lines, 2, 'the subtitle takes two lines');
 });
+
+test('the customer copies the USDT deposit address', async () => {
+  const { page } = journey;
+  await page.getByRole('tab', { name: 'USDT' }).click();
+  await page.getByText('Depositar', { exact: true }).first().click();
+  await page.getByLabel('Quanto de USDT').fill('25');
+  await page.getByRole('button', { name: 'Gerar endereço de depósito' }).click();
+  await page.getByText('Envie USDT para este endereço').waitFor();
+
+  await page.getByRole('button', { name: pt.common.copyAddress }).click();
+  await page.getByText(pt.common.addressCopied).waitFor();
+  const copied = await clipboard();
+  assert.match(copied, /^T[1-9A-HJ-NP-Za-km-z]{33}$/, 'a TRC20 address went to the clipboard');
+  assert.equal(await page.getByText(copied, { exact: true }).count(), 1, 'the address shown');
+});
+
+test('the customer copies the referral code', async () => {
+  const { page } = journey;
+  await page.getByRole('tab', { name: pt.tabs.profile }).click();
+  await page.getByRole('button', { name: pt.referral.title }).click();
+  // the code once loaded: letters and digits, no "…"
+  const code = page.getByTestId('referral-code').filter({ hasText: /^[A-Z0-9]+$/ });
+  await code.waitFor();
+
+  await page.getByRole('button', { name: pt.common.copyCode }).click();
+  await page.getByText(pt.referral.copied).waitFor();
+  assert.equal(await clipboard(), await code.innerText());
+});
