@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { messageForError } from '@/api';
+import { filterAmount, isPositiveAmount, messageForError, readAmount } from '@/api';
 import type { MinorAmount, Offer, Order } from '@/api';
 import { useOpenP2POrder, useP2POffers, useP2PPay } from '@/data';
 import { useI18n } from '@/i18n';
@@ -20,14 +20,7 @@ import {
   useToast,
 } from '@/ui';
 
-import {
-  Line,
-  filterDecimal,
-  isPositiveAmount,
-  limitsLabel,
-  moneyText,
-  readAmount,
-} from './shared';
+import { Line, limitsLabel, moneyText } from './shared';
 import type { Photo } from './pickPhoto';
 import { useSingleRequest } from '../useSingleRequest';
 
@@ -226,7 +219,7 @@ function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
         <Input
           label="Quanto de USDT"
           value={amount}
-          onChangeText={(text) => setAmount(filterDecimal(text))}
+          onChangeText={(text) => setAmount(filterAmount(text))}
           keyboardType="decimal-pad"
           placeholder="0.00"
         />

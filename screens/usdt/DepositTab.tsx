@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
-import { isCustomerMe, messageForError } from '@/api';
+import { filterAmount, isCustomerMe, isPositiveAmount, messageForError, typedMinor } from '@/api';
 import {
   useMe,
   useUsdtDeposit,
@@ -14,16 +14,7 @@ import {
 import { useI18n } from '@/i18n';
 import { Button, Card, CopyButton, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
 
-import {
-  Line,
-  WITHDRAWAL_STATUS,
-  filterDecimal,
-  isPositiveAmount,
-  lookupStatus,
-  moneyText,
-  readMinor,
-  typedMinor,
-} from './shared';
+import { Line, WITHDRAWAL_STATUS, lookupStatus, moneyText, readMinor } from './shared';
 import { useSingleRequest } from '../useSingleRequest';
 
 // The smallest address the screen lets through; the backend checks the rest.
@@ -126,7 +117,7 @@ export function DepositOnRamp() {
         <Input
           label="Quanto de USDT"
           value={amount}
-          onChangeText={(text) => setAmount(filterDecimal(text))}
+          onChangeText={(text) => setAmount(filterAmount(text))}
           keyboardType="decimal-pad"
           placeholder="0.00"
         />
@@ -223,7 +214,7 @@ export function WithdrawOffRamp() {
   // What the screen shows and allows; the backend applies the real fee.
   const balance = usdtBalance(me.data);
   const feeMinor = readMinor(fee.data?.feeMinor);
-  const amountMinor = typedMinor(amount, 6);
+  const amountMinor = typedMinor(amount, 6) ?? 0n;
   const net = amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
   const overBalance = amountMinor > balance;
   const canSend =
@@ -278,7 +269,7 @@ export function WithdrawOffRamp() {
       <Input
         label="Quanto de USDT"
         value={amount}
-        onChangeText={(text) => setAmount(filterDecimal(text))}
+        onChangeText={(text) => setAmount(filterAmount(text))}
         keyboardType="decimal-pad"
         placeholder="0.00"
       />

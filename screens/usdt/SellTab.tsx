@@ -2,7 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { currencyForCountry, isCustomerMe, messageForError } from '@/api';
+import {
+  currencyForCountry,
+  filterAmount,
+  filterDigits,
+  isCustomerMe,
+  messageForError,
+  readAmount,
+} from '@/api';
 import type {
   CreateOfferBody,
   FiatCurrencyCode,
@@ -15,15 +22,7 @@ import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/da
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
-import {
-  FIAT_CURRENCIES,
-  PAYMENT_METHODS,
-  filterDecimal,
-  filterDigits,
-  limitsLabel,
-  moneyText,
-  readAmount,
-} from './shared';
+import { FIAT_CURRENCIES, PAYMENT_METHODS, limitsLabel, moneyText } from './shared';
 import { useSingleRequest } from '../useSingleRequest';
 
 const MAX_PAY_WINDOW_MIN = 1440;
@@ -229,7 +228,7 @@ export function SellForm({ onDone }: SellFormProps) {
       <Input
         label="Quantidade de USDT"
         value={draft.amount}
-        onChangeText={(text) => set('amount', filterDecimal(text))}
+        onChangeText={(text) => set('amount', filterAmount(text))}
         keyboardType="decimal-pad"
         placeholder="0.00"
       />
@@ -251,7 +250,7 @@ export function SellForm({ onDone }: SellFormProps) {
       <Input
         label={`Preço por USDT (${code})`}
         value={draft.price}
-        onChangeText={(text) => set('price', filterDecimal(text))}
+        onChangeText={(text) => set('price', filterAmount(text))}
         keyboardType="decimal-pad"
         placeholder="0.00"
       />
@@ -259,7 +258,7 @@ export function SellForm({ onDone }: SellFormProps) {
         <Input
           label={`Mín. (${code})`}
           value={draft.min}
-          onChangeText={(text) => set('min', filterDecimal(text))}
+          onChangeText={(text) => set('min', filterAmount(text))}
           keyboardType="decimal-pad"
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
@@ -267,7 +266,7 @@ export function SellForm({ onDone }: SellFormProps) {
         <Input
           label={`Máx. (${code})`}
           value={draft.max}
-          onChangeText={(text) => set('max', filterDecimal(text))}
+          onChangeText={(text) => set('max', filterAmount(text))}
           keyboardType="decimal-pad"
           placeholder="opcional"
           containerStyle={{ flex: 1 }}

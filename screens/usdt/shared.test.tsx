@@ -5,17 +5,7 @@ import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 
-import {
-  BUYER_STATUS_LABEL,
-  ProofImage,
-  filterDecimal,
-  isPositiveAmount,
-  limitsLabel,
-  moneyText,
-  readAmount,
-  statusLabel,
-  typedMinor,
-} from './shared';
+import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, moneyText, statusLabel } from './shared';
 
 describe('moneyText', () => {
   it.each<[string | number, string, string]>([
@@ -33,75 +23,6 @@ describe('moneyText', () => {
 
   it('keeps the sign of a negative amount', () => {
     expect(moneyText('-250', 'BRL')).toBe('-R$2,50');
-  });
-});
-
-describe('filterDecimal', () => {
-  it.each([
-    ['12.5', '12.5'],
-    ['1,5', '15'],
-    ['R$ 1 234.56', '1234.56'],
-    ['abc', ''],
-    ['1.2.3', '1.23'],
-    ['1.2.3.4', '1.2.34'],
-    ['1..', '1.'],
-    ['.5', '.5'],
-    ['-3e2', '32'],
-  ])('%j becomes %j', (typed, kept) => {
-    expect(filterDecimal(typed)).toBe(kept);
-  });
-
-  it('never lets a second point in when typing one character at a time', () => {
-    let text = '';
-    for (const char of '1.5.0.7') text = filterDecimal(text + char);
-    expect(text).toBe('1.507');
-  });
-});
-
-describe('typed amounts', () => {
-  it.each<[string, number]>([
-    ['', 0],
-    ['12.5', 12.5],
-    ['1.', 1],
-    ['.5', 0.5],
-    ['007', 7],
-  ])('%j reads %d', (text, value) => {
-    expect(readAmount(text)).toBe(value);
-  });
-
-  it.each(['.', '1.2.34'])('%j is no number and no positive amount', (text) => {
-    expect(readAmount(text)).toBeNaN();
-    expect(isPositiveAmount(text)).toBe(false);
-  });
-
-  it.each([
-    ['', false],
-    ['0', false],
-    ['0.000', false],
-    ['0.01', true],
-  ])('%j positive: %s', (text, positive) => {
-    expect(isPositiveAmount(text)).toBe(positive);
-  });
-
-  it.each<[string, bigint]>([
-    ['1.5', 1_500_000n],
-    ['0.0000005', 1n],
-    ['0.0000004', 0n],
-    ['0.0000015', 2n],
-    ['0.9999995', 1_000_000n],
-    ['.5', 500_000n],
-    ['150', 150_000_000n],
-    ['123456789012.123456', 123_456_789_012_123_456n],
-    ['', 0n],
-    ['.', 0n],
-    ['1.2.34', 0n],
-  ])('%j is %s USDT minor units', (text, minor) => {
-    expect(typedMinor(text)).toBe(minor);
-  });
-
-  it('rounds to the scale it is given', () => {
-    expect(typedMinor('10.005', 2)).toBe(1001n);
-    expect(typedMinor('10.004', 2)).toBe(1000n);
   });
 });
 

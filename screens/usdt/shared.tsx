@@ -1,7 +1,7 @@
 import { Image, View } from 'react-native';
 
 import type { FiatCurrencyCode, MinorAmount, PaymentMethodType } from '@/api';
-import { filterAmount, formatMoneyParts, isPositiveAmount as isPositiveText } from '@/api';
+import { formatMoneyParts } from '@/api';
 import { useP2PProofImage } from '@/data';
 import type { ColorRole } from '@/ui';
 import { Text, useTheme } from '@/ui';
@@ -80,52 +80,6 @@ export function moneyText(amount: MinorAmount | bigint | null | undefined, code:
   const parts = formatMoneyParts(amount, code);
   const fraction = parts.fraction === '' ? '' : `,${parts.fraction}`;
   return `${parts.negative ? '-' : ''}${parts.symbol}${parts.integer}${fraction}`;
-}
-
-/** Filter for every amount field: the app's one rule for typed amounts. */
-export const filterDecimal = filterAmount;
-
-/** Filter for the one whole-number field: digits only. */
-export function filterDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-// Whole text only: "1." and ".5" are numbers, "." and "1.2.34" are not.
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
-
-function splitDecimal(text: string): { whole: string; fraction: string } | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return { whole: '0', fraction: '' };
-  const match = DECIMAL.exec(trimmed);
-  if (!match) return null;
-  const whole = match[1] ?? '';
-  const fraction = match[2] ?? '';
-  if (whole === '' && fraction === '') return null;
-  return { whole: whole === '' ? '0' : whole, fraction };
-}
-
-/** A typed amount as a number: empty reads 0, a text that is no number reads NaN. */
-export function readAmount(text: string): number {
-  return splitDecimal(text) === null ? Number.NaN : Number(text.trim() === '' ? '0' : text.trim());
-}
-
-/** Whether a typed amount, trimmed as it is sent, is a number above zero. */
-export function isPositiveAmount(text: string): boolean {
-  return isPositiveText(text.trim());
-}
-
-/**
- * A typed amount in minor units of a currency of the given scale, halves rounded up,
- * worked on the decimal digits so that 0.0000005 USDT is exactly one minor unit.
- * Empty reads 0; a text that is no number reads 0 too.
- */
-export function typedMinor(text: string, scale = 6): bigint {
-  const parts = splitDecimal(text);
-  if (parts === null) return 0n;
-  const kept = parts.fraction.slice(0, scale).padEnd(scale, '0');
-  const minor = BigInt(parts.whole + kept);
-  const next = parts.fraction.charAt(scale);
-  return next !== '' && next >= '5' ? minor + 1n : minor;
 }
 
 const MINOR_TEXT = /^-?\d+$/;
