@@ -132,6 +132,20 @@ describe('form', () => {
     });
   });
 
+  it('creates one charge for two presses in the same frame', async () => {
+    const charge = held();
+    await mount({ 'POST /app/deposit/pix': charge.route });
+    fill('25', 'Maria', '12345678909');
+    await act(async () => {
+      fireEvent.press(generate());
+      fireEvent.press(generate());
+    });
+    await advance(0);
+    expect(backend.callsTo('POST /app/deposit/pix')).toHaveLength(1);
+    await charge.release({ json: CHARGE });
+    expect(screen.getByText('Pay with PIX')).toBeTruthy();
+  });
+
   it('sends one request while it runs and is busy meanwhile', async () => {
     const charge = held();
     await mount({ 'POST /app/deposit/pix': charge.route });

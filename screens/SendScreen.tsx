@@ -55,8 +55,6 @@ export function SendScreen() {
   const lastAttempt = useRef<Attempt | null>(null);
   // who the transfer in flight goes to: the fields stay editable while it is sent
   const [sentTo, setSentTo] = useState('');
-  // Set synchronously on press: two taps in one frame both run before the busy state renders.
-  const inFlight = useRef(false);
 
   const quote = useQuote(from, TO, settledAmount);
   const lookup = useRecipientLookup(settledNumber, rail, true);
@@ -98,7 +96,7 @@ export function SendScreen() {
     !transfer.isPending;
 
   function onSend() {
-    if (!canSend || inFlight.current) return;
+    if (!canSend) return;
     const signature = signatureOf({
       from,
       to: TO,
@@ -119,14 +117,8 @@ export function SendScreen() {
       sendAmount: amount,
       idempotencyKey: attempt.key,
     };
-    inFlight.current = true;
     setSentTo(trimmedName !== '' ? trimmedName : trimmedNumber);
-    transfer.mutate(body, {
-      onError: (error) => toast.error(messageForError(error, t)),
-      onSettled: () => {
-        inFlight.current = false;
-      },
-    });
+    transfer.mutate(body, { onError: (error) => toast.error(messageForError(error, t)) });
   }
 
   function reset() {

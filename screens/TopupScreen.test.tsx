@@ -151,6 +151,18 @@ describe('paying', () => {
     expect(backend.callsTo('POST /app/airtime/topup')[0].json).toMatchObject({ cost });
   });
 
+  it('sends one top-up for two presses of Pay in the same frame', async () => {
+    await mount();
+    fireEvent.changeText(phoneField(), '50912345678');
+    fireEvent.press(screen.getByText('Digicel 100 HTG'));
+    await act(async () => {
+      fireEvent.press(payButton());
+      fireEvent.press(payButton());
+    });
+    await advance(0);
+    expect(backend.callsTo('POST /app/airtime/topup')).toHaveLength(1);
+  });
+
   it('keeps pay disabled for a phone of 4 characters after trimming', async () => {
     await mount();
     fireEvent.press(screen.getByText('Digicel 100 HTG'));

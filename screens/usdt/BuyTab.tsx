@@ -22,7 +22,6 @@ import {
 
 import { Line, limitsLabel, moneyText } from './shared';
 import type { Photo } from './pickPhoto';
-import { useSingleRequest } from '../useSingleRequest';
 
 const MINOR_TEXT = /^\+?\d+$/;
 
@@ -156,24 +155,17 @@ function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
   const open = useOpenP2POrder();
   const [amount, setAmount] = useState('');
   const [methodType, setMethodType] = useState(offer.methods?.[0]?.type ?? '');
-  // two taps within one frame must not open two orders
-  const { run: runOpen } = useSingleRequest();
 
   const fiat = offer.fiatCurrency ?? '';
   const limits = limitsLabel(offer);
   const canOpen = isPositiveAmount(amount) && methodType !== '' && !open.isPending;
 
-  const submit = async () => {
+  const submit = () => {
     if (!canOpen) return;
-    await runOpen(async () => {
-      try {
-        onOpened(
-          await open.mutateAsync({ offerId: offer.id ?? '', amount: amount.trim(), methodType }),
-        );
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
-    });
+    open.mutate(
+      { offerId: offer.id ?? '', amount: amount.trim(), methodType },
+      { onSuccess: onOpened, onError: (error) => toast.error(messageForError(error, t)) },
+    );
   };
 
   return (
@@ -248,7 +240,6 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
   const pay = useP2PPay();
   const [proof, setProof] = useState('');
   const [photo, setPhoto] = useState<Photo | null>(null);
-  const { run: runPay } = useSingleRequest();
 
   useEffect(() => {
     loadPhotoPicker().catch(() => undefined);
@@ -270,22 +261,23 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
     }
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (!canPay) return;
-    await runPay(async () => {
-      try {
-        await pay.mutateAsync({
-          id: order.id ?? '',
-          proofRef: proofText === '' ? undefined : proofText,
-          image: photo?.base64,
-          contentType: photo ? 'image/jpeg' : undefined,
-        });
-        toast.success('Pagamento informado — aguarde a confirmação do vendedor');
-        onDone();
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
-    });
+    pay.mutate(
+      {
+        id: order.id ?? '',
+        proofRef: proofText === '' ? undefined : proofText,
+        image: photo?.base64,
+        contentType: photo ? 'image/jpeg' : undefined,
+      },
+      {
+        onSuccess: () => {
+          toast.success('Pagamento informado — aguarde a confirmação do vendedor');
+          onDone();
+        },
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
   };
 
   return (

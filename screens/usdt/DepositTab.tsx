@@ -15,7 +15,6 @@ import { useI18n } from '@/i18n';
 import { Button, Card, CopyButton, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus, moneyText, readMinor } from './shared';
-import { useSingleRequest } from '../useSingleRequest';
 
 // The smallest address the screen lets through; the backend checks the rest.
 const MIN_ADDRESS_LENGTH = 20;
@@ -93,17 +92,12 @@ export function DepositOnRamp() {
   const deposit = useUsdtDeposit();
   const [amount, setAmount] = useState('');
   const [instructions, setInstructions] = useState<Instructions | null>(null);
-  // two quick taps can land before the button re-renders as disabled
-  const { run: runDeposit } = useSingleRequest();
 
-  const generate = async () => {
-    await runDeposit(async () => {
-      try {
-        const answer = await deposit.mutateAsync(amount.trim());
-        setInstructions(instructionsOf(answer));
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+  const generate = () => {
+    if (!isPositiveAmount(amount)) return;
+    deposit.mutate(amount.trim(), {
+      onSuccess: (answer) => setInstructions(instructionsOf(answer)),
+      onError: (error) => toast.error(messageForError(error, t)),
     });
   };
 
@@ -208,8 +202,6 @@ export function WithdrawOffRamp() {
   const cancel = useUsdtWithdrawCancel();
   const [address, setAddress] = useState('');
   const [amount, setAmount] = useState('');
-  const { run: runSend } = useSingleRequest();
-  const { run: runCancel } = useSingleRequest();
 
   // What the screen shows and allows; the backend applies the real fee.
   const balance = usdtBalance(me.data);
@@ -220,29 +212,26 @@ export function WithdrawOffRamp() {
   const canSend =
     address.trim().length >= MIN_ADDRESS_LENGTH && amountMinor > feeMinor && !overBalance;
 
-  const send = async () => {
-    await runSend(async () => {
-      try {
-        await withdraw.mutateAsync({ address: address.trim(), amount: amount.trim() });
-        toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
-        setAddress('');
-        setAmount('');
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
-    });
+  const send = () => {
+    if (!canSend) return;
+    withdraw.mutate(
+      { address: address.trim(), amount: amount.trim() },
+      {
+        onSuccess: () => {
+          toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
+          setAddress('');
+          setAmount('');
+        },
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
   };
 
-  const cancelWithdrawal = async (id: string) => {
-    await runCancel(async () => {
-      try {
-        await cancel.mutateAsync(id);
-        toast.success('Saque cancelado. USDT devolvido ao saldo.');
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+  const cancelWithdrawal = (id: string) =>
+    cancel.mutate(id, {
+      onSuccess: () => toast.success('Saque cancelado. USDT devolvido ao saldo.'),
+      onError: (error) => toast.error(messageForError(error, t)),
     });
-  };
 
   const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
 

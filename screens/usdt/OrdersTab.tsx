@@ -4,7 +4,13 @@ import { View } from 'react-native';
 
 import { messageForError } from '@/api';
 import type { Order, OrderRole } from '@/api';
-import { useCancelP2POrder, useDisputeP2POrder, useP2POrders, useReleaseP2POrder } from '@/data';
+import {
+  useCancelP2POrder,
+  useChangeLock,
+  useDisputeP2POrder,
+  useP2POrders,
+  useReleaseP2POrder,
+} from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
@@ -15,7 +21,6 @@ import {
   moneyText,
   statusLabel,
 } from './shared';
-import { useSingleRequest } from '../useSingleRequest';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
 export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
@@ -80,22 +85,17 @@ export function BuyerOrders() {
   }
 
   // the refreshed list shows the new status, so a cancel needs no toast
-  const cancelOrder = async (id: string) => {
-    try {
-      await cancel.mutateAsync(id);
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const cancelOrder = (id: string) =>
+    cancel.mutate(id, { onError: (error) => toast.error(messageForError(error, t)) });
 
-  const disputeOrder = async (id: string) => {
-    try {
-      await dispute.mutateAsync({ id, reason: BUYER_DISPUTE_REASON });
-      toast.success(DISPUTE_OPENED);
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const disputeOrder = (id: string) =>
+    dispute.mutate(
+      { id, reason: BUYER_DISPUTE_REASON },
+      {
+        onSuccess: () => toast.success(DISPUTE_OPENED),
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
 
   return (
     <View style={{ gap: theme.spacing(3) }}>
@@ -141,10 +141,10 @@ export function SellerOrders() {
   const { t } = useI18n();
   const toast = useToast();
   const orders = useP2POrders('seller');
-  const release = useReleaseP2POrder();
-  const dispute = useDisputeP2POrder();
   // one release or dispute at a time for the whole list, even for taps within one frame
-  const { run } = useSingleRequest();
+  const decision = useChangeLock();
+  const release = useReleaseP2POrder(decision);
+  const dispute = useDisputeP2POrder(decision);
   const busy = release.isPending || dispute.isPending;
 
   if (orders.isLoading) return <Loading />;
@@ -158,15 +158,10 @@ export function SellerOrders() {
     );
   }
 
-  const act = (request: () => Promise<unknown>, successText: string) =>
-    run(async () => {
-      try {
-        await request();
-        toast.success(successText);
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
-    });
+  const reactions = (successText: string) => ({
+    onSuccess: () => toast.success(successText),
+    onError: (error: unknown) => toast.error(messageForError(error, t)),
+  });
 
   return (
     <View style={{ gap: theme.spacing(3) }}>
@@ -211,17 +206,14 @@ export function SellerOrders() {
                   title="Liberar USDT"
                   disabled={busy}
                   loading={release.isPending}
-                  onPress={() => act(() => release.mutateAsync(id), 'USDT liberado ao comprador')}
+                  onPress={() => release.mutate(id, reactions('USDT liberado ao comprador'))}
                 />
                 <Button
                   title="Tem um problema? Abrir disputa"
                   variant="ghost"
                   disabled={busy}
                   onPress={() =>
-                    act(
-                      () => dispute.mutateAsync({ id, reason: SELLER_DISPUTE_REASON }),
-                      DISPUTE_OPENED,
-                    )
+                    dispute.mutate({ id, reason: SELLER_DISPUTE_REASON }, reactions(DISPUTE_OPENED))
                   }
                 />
               </View>

@@ -23,7 +23,6 @@ import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
 import { FIAT_CURRENCIES, PAYMENT_METHODS, limitsLabel, moneyText } from './shared';
-import { useSingleRequest } from '../useSingleRequest';
 
 const MAX_PAY_WINDOW_MIN = 1440;
 
@@ -99,14 +98,11 @@ export function SellTab() {
 
   if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
 
-  const closeOffer = async (id: string) => {
-    try {
-      await close.mutateAsync(id);
-      toast.success('Anúncio encerrado — USDT devolvido');
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const closeOffer = (id: string) =>
+    close.mutate(id, {
+      onSuccess: () => toast.success('Anúncio encerrado — USDT devolvido'),
+      onError: (error) => toast.error(messageForError(error, t)),
+    });
 
   const active = (Array.isArray(mine.data) ? mine.data : []).filter(
     (offer) => offer.status === 'active',
@@ -184,7 +180,6 @@ export function SellForm({ onDone }: SellFormProps) {
     payWindow: '15',
     accounts: {},
   }));
-  const { run } = useSingleRequest();
 
   const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
     setDraft((current) => ({ ...current, [field]: value }));
@@ -204,16 +199,14 @@ export function SellForm({ onDone }: SellFormProps) {
   const valid = isValidDraft(draft);
   const code = draft.currency;
 
-  const publish = async () => {
-    if (!valid || create.isPending) return;
-    await run(async () => {
-      try {
-        await create.mutateAsync(offerBody(draft));
+  const publish = () => {
+    if (!valid) return;
+    create.mutate(offerBody(draft), {
+      onSuccess: () => {
         toast.success('Anúncio publicado!');
         onDone();
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+      },
+      onError: (error) => toast.error(messageForError(error, t)),
     });
   };
 
