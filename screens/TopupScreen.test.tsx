@@ -43,8 +43,9 @@ async function mount(routes: Record<string, FakeRoute> = {}) {
     ...routes,
   });
   global.fetch = backend;
-  renderWithProviders(<TopupScreen />, { locale: 'en' });
+  const { queryClient } = renderWithProviders(<TopupScreen />, { locale: 'en' });
   await advance(5_000);
+  return queryClient;
 }
 
 const payButton = () => screen.getByRole('button', { name: 'Pay' });
@@ -161,6 +162,41 @@ describe('paying', () => {
     });
     await advance(0);
     expect(backend.callsTo('POST /app/airtime/topup')).toHaveLength(1);
+  });
+
+  describe('when the list comes back changed after a product was chosen', () => {
+    async function chooseThenRefetch(next: AirtimeProduct[]) {
+      const queryClient = await mount({
+        'GET /app/airtime/products?country=HT': [{ json: HT_PRODUCTS }, { json: next }],
+      });
+      fireEvent.changeText(phoneField(), '50912345678');
+      fireEvent.press(screen.getByText('Digicel 100 HTG'));
+      await act(async () => {
+        await queryClient.invalidateQueries({ queryKey: ['airtime-products'] });
+      });
+      await advance(0);
+    }
+
+    it('pays the price the row shows now', async () => {
+      await chooseThenRefetch([{ ...HT_PRODUCTS[0], costMinor: '1300' }, HT_PRODUCTS[1]]);
+      expect(screen.getByText('R$ 13,00')).toBeTruthy();
+      expect(screen.getByTestId('topup-product-chosen')).toBeTruthy();
+      fireEvent.press(payButton());
+      await advance(0);
+      expect(backend.callsTo('POST /app/airtime/topup')[0].json).toMatchObject({
+        skuCode: 'HT-DIGI-100',
+        cost: '13.00',
+      });
+    });
+
+    it('has no selection once the chosen product is no longer listed', async () => {
+      await chooseThenRefetch([HT_PRODUCTS[1], HT_PRODUCTS[2]]);
+      expect(screen.queryByTestId('topup-product-chosen')).toBeNull();
+      expect(payButton().props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(payButton());
+      await advance(0);
+      expect(backend.callsTo('POST /app/airtime/topup')).toHaveLength(0);
+    });
   });
 
   it('keeps pay disabled for a phone of 4 characters after trimming', async () => {

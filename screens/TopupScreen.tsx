@@ -40,31 +40,35 @@ export function TopupScreen() {
   const toast = useToast();
   const [country, setCountry] = useState<string>(TOPUP_COUNTRIES[0]);
   const [phone, setPhone] = useState('');
-  const [selected, setSelected] = useState<AirtimeProduct | null>(null);
+  // The choice is the sku, never the row tapped: when the list refetches, the product
+  // paid is the one shown now, at its price now, and a sku gone from the list is no choice.
+  const [selectedSku, setSelectedSku] = useState<string | null>(null);
   const products = useAirtimeProducts(country);
   const topup = useAirtimeTopup();
 
   const list = Array.isArray(products.data) ? products.data.slice(0, SHOWN_PRODUCTS) : [];
-  const ready = selected !== null && phone.trim().length >= PHONE_MIN;
+  const selected =
+    selectedSku === null ? undefined : list.find((product) => product.skuCode === selectedSku);
+  const ready = selected !== undefined && phone.trim().length >= PHONE_MIN;
 
   const chooseCountry = (code: string) => {
     setCountry(code);
-    setSelected(null);
+    setSelectedSku(null);
   };
 
   const pay = () => {
-    if (selected === null || !ready) return;
+    if (selected === undefined || !ready) return;
     topup.mutate(
       {
         country,
         accountNumber: phone.trim(),
-        skuCode: selected.skuCode ?? '',
+        skuCode: selectedSku ?? '',
         cost: formatPlain(productPrice(selected), 'BRL'),
       },
       {
         onSuccess: () => {
           toast.success(t('topup.done'));
-          setSelected(null);
+          setSelectedSku(null);
           setPhone('');
         },
         onError: (error) => toast.error(messageForError(error, t)),
@@ -136,7 +140,7 @@ export function TopupScreen() {
         <Card padded={false} style={{ paddingHorizontal: theme.spacing(4) }}>
           {list.map((product, index) => {
             const sku = product.skuCode ?? '';
-            const chosen = selected !== null && selected.skuCode === product.skuCode;
+            const chosen = selected !== undefined && product.skuCode === selectedSku;
             return (
               <ListItem
                 key={`${sku}:${index}`}
@@ -144,7 +148,7 @@ export function TopupScreen() {
                 title={product.description || sku}
                 subtitle={sku}
                 value={priceText(product)}
-                onPress={() => setSelected(product)}
+                onPress={() => setSelectedSku(product.skuCode ?? null)}
                 divider={index < list.length - 1}
                 right={
                   chosen ? (
