@@ -11,6 +11,15 @@ export {
   setTokenGetter,
   setUnauthorizedHandler,
 } from './client';
+export {
+  NO_AMOUNT,
+  exactMinor,
+  moneyParts,
+  moneyText,
+  moneyTextTight,
+  plainMoneyText,
+  signedMoneyText,
+} from './moneyText';
 export type { AmountInput, Country, MoneyParts } from './money';
 export {
   COUNTRIES,

@@ -1,19 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import { messageForError } from '@/api';
+import { messageForError, moneyText } from '@/api';
 import type { PendingCashout } from '@/api';
 import { useApproveCashout, useCashoutPending, useChangeLock, useRejectCashout } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
 
-import { NO_AMOUNT, moneyParts, moneyText } from './txPresentation';
-
 /** "R$ 200,00 BRL". */
 function amountHeading(request: PendingCashout): string {
-  const code = request.currency ?? '';
-  const parts = moneyParts(request.amountMinor, request.currency);
-  return `${parts ? moneyText(parts) : NO_AMOUNT} ${code}`.trim();
+  return `${moneyText(request.amountMinor, request.currency)} ${request.currency ?? ''}`.trim();
 }
 
 /** "Agente: 17 · 2025-03-14 10:22". */

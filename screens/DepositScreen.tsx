@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import { filterAmount, formatPlain, isCustomerMe, messageForError, typedMinor } from '@/api';
+import { filterAmount, isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
 import { useDepositPix, useMe } from '@/data';
 import { useI18n } from '@/i18n';
@@ -76,7 +76,7 @@ function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
   const submit = () => {
     if (!valid || deposit.isPending) return;
     deposit.mutate(
-      { amount: formatPlain(cents, 'BRL'), payerName: name.trim(), payerCpf: cpf },
+      { amount: plainMoneyText(cents, 'BRL'), payerName: name.trim(), payerCpf: cpf },
       {
         onSuccess: (answer) => onCharged(chargeOf(answer, cents)),
         onError: (error) => toast.error(messageForError(error, t)),
@@ -163,7 +163,7 @@ function PayView({
         elevated
         style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(4) }}
       >
-        <Text variant="heading">{`R$ ${formatPlain(amountMinor, 'BRL')}`}</Text>
+        <Text variant="heading">{`R$ ${plainMoneyText(amountMinor, 'BRL')}`}</Text>
         {source !== null ? (
           <Image
             testID="pix-qr"

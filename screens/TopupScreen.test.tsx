@@ -199,6 +199,18 @@ describe('paying', () => {
     });
   });
 
+  it('writes the dash for a price it cannot read and does not sell that product', async () => {
+    await mount({
+      'GET /app/airtime/products?country=HT': {
+        json: [{ skuCode: 'HT-ODD', description: 'Odd', costMinor: '12.5' }],
+      },
+    });
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.changeText(phoneField(), '50912345678');
+    fireEvent.press(screen.getByText('Odd'));
+    expect(payButton().props.accessibilityState.disabled).toBe(true);
+  });
+
   it('keeps pay disabled for a phone of 4 characters after trimming', async () => {
     await mount();
     fireEvent.press(screen.getByText('Digicel 100 HTG'));

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { formatMoneyParts, formatPlain, messageForError } from '@/api';
+import { exactMinor, messageForError, moneyText, plainMoneyText } from '@/api';
 import type { AirtimeProduct, MinorAmount } from '@/api';
 import { useAirtimeProducts, useAirtimeTopup } from '@/data';
 import { useI18n } from '@/i18n';
@@ -29,10 +29,8 @@ const PHONE_MIN = 5;
 const productPrice = (product: AirtimeProduct): MinorAmount =>
   product.costMinor ?? product.retailMinor ?? '0';
 
-function priceText(product: AirtimeProduct): string {
-  const parts = formatMoneyParts(productPrice(product), 'BRL');
-  return `R$ ${parts.integer},${parts.fraction}`;
-}
+/** A price that cannot be read exactly is shown as the dash and cannot be paid. */
+const isPayable = (product: AirtimeProduct) => exactMinor(productPrice(product)) !== null;
 
 export function TopupScreen() {
   const theme = useTheme();
@@ -49,7 +47,7 @@ export function TopupScreen() {
   const list = Array.isArray(products.data) ? products.data.slice(0, SHOWN_PRODUCTS) : [];
   const selected =
     selectedSku === null ? undefined : list.find((product) => product.skuCode === selectedSku);
-  const ready = selected !== undefined && phone.trim().length >= PHONE_MIN;
+  const ready = selected !== undefined && isPayable(selected) && phone.trim().length >= PHONE_MIN;
 
   const chooseCountry = (code: string) => {
     setCountry(code);
@@ -63,7 +61,7 @@ export function TopupScreen() {
         country,
         accountNumber: phone.trim(),
         skuCode: selectedSku ?? '',
-        cost: formatPlain(productPrice(selected), 'BRL'),
+        cost: plainMoneyText(productPrice(selected), 'BRL'),
       },
       {
         onSuccess: () => {
@@ -147,7 +145,7 @@ export function TopupScreen() {
                 testID="topup-product"
                 title={product.description || sku}
                 subtitle={sku}
-                value={priceText(product)}
+                value={moneyText(productPrice(product), 'BRL')}
                 onPress={() => setSelectedSku(product.skuCode ?? null)}
                 divider={index < list.length - 1}
                 right={

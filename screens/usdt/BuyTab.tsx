@@ -2,8 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { filterAmount, isPositiveAmount, messageForError, readAmount } from '@/api';
-import type { MinorAmount, Offer, Order } from '@/api';
+import {
+  exactMinor,
+  filterAmount,
+  isPositiveAmount,
+  messageForError,
+  moneyTextTight,
+  readAmount,
+} from '@/api';
+import type { Offer, Order } from '@/api';
 import { useOpenP2POrder, useP2POffers, useP2PPay } from '@/data';
 import { useI18n } from '@/i18n';
 import {
@@ -20,21 +27,12 @@ import {
   useToast,
 } from '@/ui';
 
-import { Line, limitsLabel, moneyText } from './shared';
+import { Line, limitsLabel } from './shared';
 import type { Photo } from './pickPhoto';
 
-const MINOR_TEXT = /^\+?\d+$/;
-
-/** Whether an amount of minor units from the backend is above zero; unreadable ones are not. */
-function isAboveZero(amount: MinorAmount | undefined): boolean {
-  if (typeof amount === 'number') return Number.isFinite(amount) && amount > 0;
-  if (typeof amount !== 'string') return false;
-  const text = amount.trim();
-  return MINOR_TEXT.test(text) && BigInt(text) > 0n;
-}
-
+/** Unreadable amounts left for sale count as none. */
 function isBuyable(offer: Offer): boolean {
-  return offer.status === 'active' && isAboveZero(offer.remainingMinor);
+  return offer.status === 'active' && (exactMinor(offer.remainingMinor) ?? 0n) > 0n;
 }
 
 function priceText(offer: Offer): string {
@@ -103,7 +101,7 @@ export function BuyTab() {
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
                 <Text weight="bold">{priceText(offer)}</Text>
                 <Text variant="caption" color="textMuted">
-                  {`Disponível: ${moneyText(offer.remainingMinor, 'USDT')} USDT`}
+                  {`Disponível: ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
                 </Text>
                 {limits !== null && (
                   <Text variant="caption" color="textMuted">
@@ -186,7 +184,7 @@ function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
         <Text variant="title">Comprar USDT</Text>
         <Card>
           <Line label="Preço" value={priceText(offer)} />
-          <Line label="Disponível" value={`${moneyText(offer.remainingMinor, 'USDT')} USDT`} />
+          <Line label="Disponível" value={`${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`} />
           {limits !== null && <Line label="Limite" value={limits} />}
           <Line label="Prazo p/ pagar" value={`${offer.payWindowMin ?? ''} min`} />
         </Card>
@@ -246,7 +244,7 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
   }, []);
 
   const fiat = order.fiatCurrency ?? offer.fiatCurrency ?? '';
-  const fiatText = `${moneyText(order.fiatMinor, fiat)} ${fiat}`;
+  const fiatText = `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`;
   const methodLabel = order.method?.label ?? '';
   const proofText = proof.trim();
   const canPay = (proofText.length >= 3 || photo !== null) && !pay.isPending;
@@ -299,7 +297,7 @@ function PayStep({ offer, order, onDone }: PayStepProps) {
         <Card>
           <Line
             label="Você recebe"
-            value={`${moneyText(order.netToBuyerMinor, 'USDT')} USDT`}
+            value={`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}
             strong
           />
           <Line label="Você paga" value={fiatText} />

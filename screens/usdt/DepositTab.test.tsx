@@ -244,6 +244,22 @@ describe('withdrawal form', () => {
     expect(screen.queryByText('Valor acima do seu saldo.') !== null).toBe(over);
   });
 
+  it('leaves withdrawing off while the balance cannot be read', async () => {
+    mount({
+      'GET /app/me': {
+        json: { ...ME, wallets: [{ currency: 'USDT', balanceMinor: '150000000.5' }] },
+      },
+      'GET /app/usdt/withdrawals': { json: [{ ...PENDING, amountMinor: 'abc' }] },
+    });
+    await openWithdraw();
+    fillWithdrawal(ADDRESS, '10');
+    expect(screen.getAllByText('— USDT')).toHaveLength(2);
+    expect(screen.queryByText('₮0,00 USDT')).toBeNull();
+    // an unknown balance is neither over nor under the amount
+    expect(screen.queryByText('Valor acima do seu saldo.')).toBeNull();
+    expect(button('Sacar USDT')).toBeDisabled();
+  });
+
   it('counts the fee as zero while it is not loaded', async () => {
     mount({ 'GET /app/usdt/withdraw/fee': { status: 500, body: '' } });
     await openWithdraw();

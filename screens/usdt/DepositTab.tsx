@@ -2,7 +2,16 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
-import { filterAmount, isCustomerMe, isPositiveAmount, messageForError, typedMinor } from '@/api';
+import {
+  NO_AMOUNT,
+  exactMinor,
+  filterAmount,
+  isCustomerMe,
+  isPositiveAmount,
+  messageForError,
+  moneyTextTight,
+  typedMinor,
+} from '@/api';
 import {
   useMe,
   useUsdtDeposit,
@@ -14,7 +23,7 @@ import {
 import { useI18n } from '@/i18n';
 import { Button, Card, CopyButton, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
 
-import { Line, WITHDRAWAL_STATUS, lookupStatus, moneyText, readMinor } from './shared';
+import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
 // The smallest address the screen lets through; the backend checks the rest.
 const MIN_ADDRESS_LENGTH = 20;
@@ -183,13 +192,15 @@ export function DepositOnRamp() {
   );
 }
 
-function usdtBalance(me: unknown): bigint {
+/** The USDT balance; zero without a customer's USDT wallet, null when it cannot be read. */
+function usdtBalance(me: unknown): bigint | null {
   if (!isCustomerMe(me)) return 0n;
   const wallet = (me.wallets ?? []).find((row) => row.currency === 'USDT');
-  return readMinor(wallet?.balanceMinor);
+  return exactMinor(wallet?.balanceMinor);
 }
 
-const usdt = (minor: bigint) => `${moneyText(minor, 'USDT')} USDT`;
+const usdt = (minor: bigint | null) =>
+  `${minor === null ? NO_AMOUNT : moneyTextTight(minor, 'USDT')} USDT`;
 
 export function WithdrawOffRamp() {
   const theme = useTheme();
@@ -204,13 +215,18 @@ export function WithdrawOffRamp() {
   const [amount, setAmount] = useState('');
 
   // What the screen shows and allows; the backend applies the real fee.
+  // An unreadable balance or fee is unknown, not zero: nothing can be checked against it.
   const balance = usdtBalance(me.data);
-  const feeMinor = readMinor(fee.data?.feeMinor);
+  const feeMinor = exactMinor(fee.data?.feeMinor);
   const amountMinor = typedMinor(amount, 6) ?? 0n;
-  const net = amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
-  const overBalance = amountMinor > balance;
+  const net = feeMinor === null ? null : amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
+  const overBalance = balance !== null && amountMinor > balance;
   const canSend =
-    address.trim().length >= MIN_ADDRESS_LENGTH && amountMinor > feeMinor && !overBalance;
+    address.trim().length >= MIN_ADDRESS_LENGTH &&
+    balance !== null &&
+    feeMinor !== null &&
+    amountMinor > feeMinor &&
+    !overBalance;
 
   const send = () => {
     if (!canSend) return;
@@ -306,7 +322,7 @@ function WithdrawalCard({ withdrawal, cancelling, onCancel }: WithdrawalCardProp
   return (
     <Card style={{ gap: theme.spacing(1.5) }}>
       <Row style={{ justifyContent: 'space-between' }}>
-        <Text weight="bold">{usdt(readMinor(withdrawal.amountMinor))}</Text>
+        <Text weight="bold">{usdt(exactMinor(withdrawal.amountMinor))}</Text>
         {/* a status the app does not know yet is written as the backend sends it */}
         <Text variant="label" weight="semibold" color={known?.color ?? 'textMuted'}>
           {known?.text ?? withdrawal.status ?? ''}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageForError } from '@/api';
+import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
 import {
   useCancelP2POrder,
@@ -14,13 +14,7 @@ import {
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
-import {
-  BUYER_STATUS_LABEL,
-  ProofImage,
-  SELLER_STATUS_LABEL,
-  moneyText,
-  statusLabel,
-} from './shared';
+import { BUYER_STATUS_LABEL, ProofImage, SELLER_STATUS_LABEL, statusLabel } from './shared';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
 export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
@@ -105,7 +99,7 @@ export function BuyerOrders() {
           <Card key={orderKey(order, index)}>
             <Row gap={3}>
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
-                <Text weight="bold">{`${moneyText(order.netToBuyerMinor, 'USDT')} USDT`}</Text>
+                <Text weight="bold">{`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}</Text>
                 <Text variant="caption" color="textMuted">
                   {statusLabel(BUYER_STATUS_LABEL, order.status)}
                 </Text>
@@ -172,9 +166,9 @@ export function SellerOrders() {
         const proofRef = order.proofRef ?? '';
         return (
           <Card key={orderKey(order, index)} style={{ gap: theme.spacing(1) }}>
-            <Text weight="bold">{`${moneyText(order.assetMinor, 'USDT')} USDT`}</Text>
+            <Text weight="bold">{`${moneyTextTight(order.assetMinor, 'USDT')} USDT`}</Text>
             <Text variant="caption" color="textMuted">
-              {`Recebe ${moneyText(order.fiatMinor, fiat)} ${fiat} · ${order.method?.label ?? ''}`}
+              {`Recebe ${moneyTextTight(order.fiatMinor, fiat)} ${fiat} · ${order.method?.label ?? ''}`}
             </Text>
             <Text
               variant="caption"

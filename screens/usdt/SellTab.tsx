@@ -8,6 +8,7 @@ import {
   filterDigits,
   isCustomerMe,
   messageForError,
+  moneyTextTight,
   readAmount,
 } from '@/api';
 import type {
@@ -22,7 +23,7 @@ import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/da
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
-import { FIAT_CURRENCIES, PAYMENT_METHODS, limitsLabel, moneyText } from './shared';
+import { FIAT_CURRENCIES, PAYMENT_METHODS, limitsLabel } from './shared';
 
 const MAX_PAY_WINDOW_MIN = 1440;
 
@@ -132,7 +133,7 @@ export function SellTab() {
                       {`${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`}
                     </Text>
                     <Text variant="caption" color="textMuted">
-                      {`Restam ${moneyText(offer.remainingMinor, 'USDT')} USDT`}
+                      {`Restam ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
                     </Text>
                     {limits !== null && (
                       <Text variant="caption" color="textMuted">

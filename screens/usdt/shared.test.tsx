@@ -5,26 +5,7 @@ import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 
-import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, moneyText, statusLabel } from './shared';
-
-describe('moneyText', () => {
-  it.each<[string | number, string, string]>([
-    ['1500000', 'USDT', '₮1,50'],
-    ['1999999', 'USDT', '₮1,99'],
-    ['999999', 'USDT', '₮0,99'],
-    [0, 'USDT', '₮0,00'],
-    ['123456789', 'BRL', 'R$1.234.567,89'],
-    [150000, 'HTG', 'G1.500,00'],
-    ['5', 'MXN', 'MX$0,05'],
-    ['1234567000000', 'USDT', '₮1.234.567,00'],
-  ])('%s minor units of %s read %s', (amount, code, text) => {
-    expect(moneyText(amount, code)).toBe(text);
-  });
-
-  it('keeps the sign of a negative amount', () => {
-    expect(moneyText('-250', 'BRL')).toBe('-R$2,50');
-  });
-});
+import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, statusLabel } from './shared';
 
 describe('limitsLabel', () => {
   it.each<[string, Parameters<typeof limitsLabel>[0], string | null]>([

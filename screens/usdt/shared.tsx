@@ -1,11 +1,12 @@
 import { Image, View } from 'react-native';
 
 import type { FiatCurrencyCode, MinorAmount, PaymentMethodType } from '@/api';
-import { formatMoneyParts } from '@/api';
+import { moneyTextTight } from '@/api';
 import { useP2PProofImage } from '@/data';
 import type { ColorRole } from '@/ui';
 import { Text, useTheme } from '@/ui';
 
+// Amounts are written tight ("₮1,50") with moneyTextTight of @/api.
 // The USDT screens speak Portuguese whatever the locale: their texts live here and in
 // the sections, not in the catalogue.
 
@@ -72,26 +73,6 @@ export function statusLabel(table: Readonly<Record<string, string>>, status: unk
   return lookupStatus(table, status) ?? '';
 }
 
-/**
- * An amount of minor units as the USDT screens write it: symbol, grouped integer, ","
- * and two fraction digits, cut. The caller appends " " and the currency code.
- */
-export function moneyText(amount: MinorAmount | bigint | null | undefined, code: string): string {
-  const parts = formatMoneyParts(amount, code);
-  const fraction = parts.fraction === '' ? '' : `,${parts.fraction}`;
-  return `${parts.negative ? '-' : ''}${parts.symbol}${parts.integer}${fraction}`;
-}
-
-const MINOR_TEXT = /^-?\d+$/;
-
-/** Minor units sent by the backend (decimal text or a JSON integer) as a BigInt; 0 when absent or unreadable. */
-export function readMinor(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
-  if (typeof value === 'string' && MINOR_TEXT.test(value.trim())) return BigInt(value.trim());
-  return 0n;
-}
-
 export type LineProps = {
   label: string;
   value: string;
@@ -140,10 +121,10 @@ export function limitsLabel(offer: OfferLimits): string | null {
   const min = offer.minFiatMinor;
   const max = offer.maxFiatMinor;
   if (isSetLimit(min) && isSetLimit(max)) {
-    return `Limite ${moneyText(min, code)} – ${moneyText(max, code)} ${code}`;
+    return `Limite ${moneyTextTight(min, code)} – ${moneyTextTight(max, code)} ${code}`;
   }
-  if (isSetLimit(min)) return `Mín. ${moneyText(min, code)} ${code}`;
-  if (isSetLimit(max)) return `Máx. ${moneyText(max, code)} ${code}`;
+  if (isSetLimit(min)) return `Mín. ${moneyTextTight(min, code)} ${code}`;
+  if (isSetLimit(max)) return `Máx. ${moneyTextTight(max, code)} ${code}`;
   return null;
 }
 
