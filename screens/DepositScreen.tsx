@@ -6,7 +6,7 @@ import { Image, View } from 'react-native';
 
 import { filterAmount, isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
-import { useDepositPix, useMe } from '@/data';
+import { useDepositPix, useMe, useScreenFocused } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -48,6 +48,15 @@ function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
 export function DepositScreen() {
   const me = useMe();
   const [charge, setCharge] = useState<Charge | null>(null);
+
+  // Leaving the screen ends the charge shown, so the next visit starts a new deposit.
+  // The app going to the background (to pay in the bank app) is no leaving: it keeps it.
+  const focused = useScreenFocused();
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (focused !== wasFocused) {
+    setWasFocused(focused);
+    if (!focused) setCharge(null);
+  }
 
   const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
 
