@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { exactMinor, messageForError, moneyText, plainMoneyText } from '@/api';
 import type { AirtimeProduct, MinorAmount } from '@/api';
@@ -12,6 +12,7 @@ import {
   EmptyState,
   Input,
   ListItem,
+  Pill,
   Row,
   Screen,
   Skeleton,
@@ -87,29 +88,14 @@ export function TopupScreen() {
         {t('topup.country')}
       </Text>
       <Row style={{ flexWrap: 'wrap', marginTop: theme.spacing(2) }}>
-        {TOPUP_COUNTRIES.map((code) => {
-          const chosen = code === country;
-          return (
-            <Pressable
-              key={code}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => chooseCountry(code)}
-              style={{
-                paddingHorizontal: theme.spacing(4),
-                paddingVertical: theme.spacing(2),
-                borderRadius: theme.radius.pill,
-                borderWidth: 1,
-                borderColor: chosen ? theme.colors.primary : theme.colors.border,
-                backgroundColor: chosen ? theme.colors.primary : theme.colors.surface,
-              }}
-            >
-              <Text variant="label" weight="semibold" color={chosen ? 'onPrimary' : 'text'}>
-                {code}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {TOPUP_COUNTRIES.map((code) => (
+          <Pill
+            key={code}
+            label={code}
+            selected={code === country}
+            onPress={() => chooseCountry(code)}
+          />
+        ))}
       </Row>
 
       <Input

@@ -21,7 +21,18 @@ import {
   useUsdtWithdrawals,
 } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, CopyButton, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
+import {
+  Button,
+  Card,
+  CopyButton,
+  Divider,
+  Input,
+  Pill,
+  Row,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
@@ -49,34 +60,16 @@ export function DepositTab() {
           borderColor: theme.colors.border,
         }}
       >
-        {(['deposit', 'withdraw'] as const).map((key) => {
-          const selected = key === mode;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => setMode(key)}
-              style={[
-                {
-                  flex: 1,
-                  alignItems: 'center',
-                  paddingVertical: theme.spacing(2.5),
-                  borderRadius: theme.radius.sm,
-                },
-                selected && { backgroundColor: theme.colors.background, ...theme.shadow.card },
-              ]}
-            >
-              <Text
-                variant="label"
-                weight={selected ? 'bold' : 'medium'}
-                color={selected ? 'primary' : 'textMuted'}
-              >
-                {MODE_LABEL[key]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {(['deposit', 'withdraw'] as const).map((key) => (
+          <Pill
+            key={key}
+            look="raised"
+            accessibilityRole="tab"
+            label={MODE_LABEL[key]}
+            selected={key === mode}
+            onPress={() => setMode(key)}
+          />
+        ))}
       </View>
       {/* keyed apart, so switching halves discards the other one's state */}
       {mode === 'deposit' ? <DepositOnRamp key="deposit" /> : <WithdrawOffRamp key="withdraw" />}
