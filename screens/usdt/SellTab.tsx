@@ -15,7 +15,6 @@ import type {
   CreateOfferBody,
   FiatCurrencyCode,
   Me,
-  Offer,
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
@@ -23,7 +22,13 @@ import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/da
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
-import { FIAT_CURRENCIES, PAYMENT_METHODS, limitsLabel } from './shared';
+import {
+  FIAT_CURRENCIES,
+  PAYMENT_METHODS,
+  limitsLabel,
+  methodLabels,
+  offerPriceText,
+} from './shared';
 
 const MAX_PAY_WINDOW_MIN = 1440;
 
@@ -85,10 +90,6 @@ function initialCurrency(me: Me | undefined): FiatCurrencyCode {
   return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
 }
 
-function methodLabels(offer: Offer): string {
-  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
-}
-
 export function SellTab() {
   const theme = useTheme();
   const { t } = useI18n();
@@ -129,9 +130,7 @@ export function SellTab() {
               <Card key={`${offer.id ?? ''}:${index}`}>
                 <Row gap={3}>
                   <View style={{ flex: 1, gap: theme.spacing(1) }}>
-                    <Text weight="bold">
-                      {`${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`}
-                    </Text>
+                    <Text weight="bold">{offerPriceText(offer)}</Text>
                     <Text variant="caption" color="textMuted">
                       {`Restam ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
                     </Text>

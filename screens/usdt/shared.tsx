@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 
-import type { FiatCurrencyCode, MinorAmount, PaymentMethodType } from '@/api';
+import type { FiatCurrencyCode, MinorAmount, Offer, PaymentMethodType } from '@/api';
 import { moneyTextTight } from '@/api';
 import { useP2PProofImage } from '@/data';
 import type { ColorRole } from '@/ui';
@@ -71,6 +71,15 @@ export function lookupStatus<T>(
 /** Status line of an order: empty for a status the table does not know. */
 export function statusLabel(table: Readonly<Record<string, string>>, status: unknown): string {
   return lookupStatus(table, status) ?? '';
+}
+
+/** "5.45 BRL / USDT": the price as the backend writes it. */
+export function offerPriceText(offer: Offer): string {
+  return `${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`;
+}
+
+export function methodLabels(offer: Offer): string {
+  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
 }
 
 export type LineProps = {
