@@ -4,11 +4,12 @@ import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import { filterAmount, isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
+import { isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
 import { useDepositPix, useMe, useScreenFocused } from '@/data';
 import { useI18n } from '@/i18n';
 import {
+  AmountInput,
   Button,
   Card,
   CopyButton,
@@ -111,13 +112,12 @@ function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
       </Text>
 
       <View style={{ gap: theme.spacing(4), marginTop: theme.spacing(6) }}>
-        <Input
+        <AmountInput
           label={t('deposit.amount')}
           left={<Text color="textMuted">R$</Text>}
-          keyboardType="decimal-pad"
           placeholder="0,00"
           value={amount}
-          onChangeText={(text: string) => setAmount(filterAmount(text))}
+          onChangeText={setAmount}
         />
         <Input
           label={t('deposit.name')}

@@ -6,7 +6,6 @@ import { View } from 'react-native';
 import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
 import {
   currencyForCountry,
-  filterAmount,
   isCustomerMe,
   isPositiveAmount,
   messageForError,
@@ -14,7 +13,18 @@ import {
 } from '@/api';
 import { LOOKUP_MIN_LENGTH, useMe, useQuote, useRecipientLookup, useSendTransfer } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, EmptyState, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import {
+  AmountInput,
+  Button,
+  Card,
+  EmptyState,
+  Input,
+  Row,
+  Screen,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
 
 import { CheckLineView } from './send/CheckLineView';
 import { QuoteBody } from './send/QuoteBody';
@@ -205,13 +215,11 @@ export function SendScreen() {
           </Card>
         </View>
 
-        <Input
+        <AmountInput
           label={`${t('send.youSend')} (${from})`}
           left={<Text color="textMuted">{symbolOf(from)}</Text>}
           value={amount}
-          onChangeText={(text: string) => setAmount(filterAmount(text))}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
+          onChangeText={setAmount}
         />
         <Input
           label={t('send.recipientName')}

@@ -5,7 +5,6 @@ import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
 import {
   NO_AMOUNT,
   exactMinor,
-  filterAmount,
   isCustomerMe,
   isPositiveAmount,
   messageForError,
@@ -22,6 +21,7 @@ import {
 } from '@/data';
 import { useI18n } from '@/i18n';
 import {
+  AmountInput,
   Button,
   Card,
   CopyButton,
@@ -110,13 +110,7 @@ export function DepositOnRamp() {
           Adicione USDT à sua carteira Zembra a partir de uma carteira/corretora cripto (ex.:
           Binance). Depois você pode vender no P2P.
         </Text>
-        <Input
-          label="Quanto de USDT"
-          value={amount}
-          onChangeText={(text) => setAmount(filterAmount(text))}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
-        />
+        <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
         <Button
           title="Gerar endereço de depósito"
           onPress={generate}
@@ -264,13 +258,7 @@ export function WithdrawOffRamp() {
         autoCorrect={false}
         placeholder="T..."
       />
-      <Input
-        label="Quanto de USDT"
-        value={amount}
-        onChangeText={(text) => setAmount(filterAmount(text))}
-        keyboardType="decimal-pad"
-        placeholder="0.00"
-      />
+      <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
       {amountMinor > 0n && (
         <Card>
           <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />

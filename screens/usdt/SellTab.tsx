@@ -4,7 +4,6 @@ import { Pressable, View } from 'react-native';
 
 import {
   currencyForCountry,
-  filterAmount,
   filterDigits,
   isCustomerMe,
   messageForError,
@@ -20,7 +19,18 @@ import type {
 } from '@/api';
 import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
+import {
+  AmountInput,
+  Button,
+  Card,
+  EmptyState,
+  Input,
+  Pill,
+  Row,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
 
 import {
   FIAT_CURRENCIES,
@@ -218,12 +228,10 @@ export function SellForm({ onDone }: SellFormProps) {
         </Text>
       </Pressable>
       <Text variant="heading">Criar anúncio de venda</Text>
-      <Input
+      <AmountInput
         label="Quantidade de USDT"
         value={draft.amount}
-        onChangeText={(text) => set('amount', filterAmount(text))}
-        keyboardType="decimal-pad"
-        placeholder="0.00"
+        onChangeText={(text) => set('amount', text)}
       />
       <View style={{ gap: theme.spacing(2) }}>
         <Text variant="label" color="textMuted">
@@ -240,27 +248,23 @@ export function SellForm({ onDone }: SellFormProps) {
           ))}
         </View>
       </View>
-      <Input
+      <AmountInput
         label={`Preço por USDT (${code})`}
         value={draft.price}
-        onChangeText={(text) => set('price', filterAmount(text))}
-        keyboardType="decimal-pad"
-        placeholder="0.00"
+        onChangeText={(text) => set('price', text)}
       />
       <Row gap={3} align="flex-start">
-        <Input
+        <AmountInput
           label={`Mín. (${code})`}
           value={draft.min}
-          onChangeText={(text) => set('min', filterAmount(text))}
-          keyboardType="decimal-pad"
+          onChangeText={(text) => set('min', text)}
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
         />
-        <Input
+        <AmountInput
           label={`Máx. (${code})`}
           value={draft.max}
-          onChangeText={(text) => set('max', filterAmount(text))}
-          keyboardType="decimal-pad"
+          onChangeText={(text) => set('max', text)}
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
         />

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { filterAmount, isPositiveAmount, messageForError, moneyTextTight, readAmount } from '@/api';
+import { isPositiveAmount, messageForError, moneyTextTight, readAmount } from '@/api';
 import type { Offer, Order } from '@/api';
 import { useOpenP2POrder } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, Input, Pill, Screen, Text, useTheme, useToast } from '@/ui';
+import { AmountInput, Button, Card, Pill, Screen, Text, useTheme, useToast } from '@/ui';
 
 import { Line, limitsLabel, offerPriceText } from '../shared';
 
@@ -87,13 +87,7 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
         <Text variant="caption" color="textMuted">
           O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.
         </Text>
-        <Input
-          label="Quanto de USDT"
-          value={amount}
-          onChangeText={(text) => setAmount(filterAmount(text))}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
-        />
+        <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
         <Card>
           <Line
             label="Você paga (aprox.)"
