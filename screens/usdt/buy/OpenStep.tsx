@@ -16,7 +16,7 @@ import { Line, limitsLabel, offerPriceText } from '../shared';
 export function approxPrice(amountText: string, pricePerUnit: string | undefined): string {
   const amount = readAmount(amountText);
   if (!(amount > 0)) return '0.00';
-  const total = amount * Number(pricePerUnit ?? '');
+  const total = amount * readAmount(pricePerUnit ?? '');
   // a price the backend wrote oddly must not show as "NaN"
   return Number.isFinite(total) ? total.toFixed(2) : '0.00';
 }
