@@ -30,6 +30,12 @@ module.exports = defineConfig([
               importNames: ['Text', 'Button', 'TextInput'],
               message: 'Use the controls of @/ui.',
             },
+            {
+              // a change made here would miss the data layer's guard against a second request
+              name: '@tanstack/react-query',
+              importNames: ['useMutation'],
+              message: 'Use the changes of @/data.',
+            },
           ],
         },
       ],

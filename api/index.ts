@@ -1,5 +1,5 @@
 export { API_BASE_URL, FEATURE_AIRTIME, FEATURE_USDT } from './config';
-export { filterAmount, isPositiveAmount } from './amountText';
+export { filterAmount, filterDigits, isPositiveAmount, readAmount, typedMinor } from './amountText';
 export type { ApiErrorCode, TranslateFn } from './errors';
 export { API_ERROR_CODES, ApiError, messageForError, normalizeCode } from './errors';
 export type { RequestOptions, ZembraApiOptions } from './client';
@@ -11,6 +11,15 @@ export {
   setTokenGetter,
   setUnauthorizedHandler,
 } from './client';
+export {
+  NO_AMOUNT,
+  exactMinor,
+  moneyParts,
+  moneyText,
+  moneyTextTight,
+  plainMoneyText,
+  signedMoneyText,
+} from './moneyText';
 export type { AmountInput, Country, MoneyParts } from './money';
 export {
   COUNTRIES,

@@ -1,5 +1,6 @@
 import { api } from '@/api';
 
+import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const accountKeys = {
@@ -33,6 +34,6 @@ export function useKycLimits() {
   return useScreenQuery({ queryKey: accountKeys.kycLimits, queryFn: () => api.kycLimits() });
 }
 
-export function useKycStart() {
-  return useChange<unknown, void>(() => api.kycStart());
+export function useKycStart(lock?: ChangeLock) {
+  return useChange<unknown, void>(() => api.kycStart(), [], lock);
 }

@@ -2,6 +2,7 @@ import type { AirtimeTopupBody } from '@/api';
 import { api } from '@/api';
 
 import { MONEY_MOVED } from './account';
+import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const airtimeKeys = {
@@ -16,6 +17,6 @@ export function useAirtimeProducts(country: string) {
   });
 }
 
-export function useAirtimeTopup() {
-  return useChange((body: AirtimeTopupBody) => api.airtimeTopup(body), MONEY_MOVED);
+export function useAirtimeTopup(lock?: ChangeLock) {
+  return useChange((body: AirtimeTopupBody) => api.airtimeTopup(body), MONEY_MOVED, lock);
 }

@@ -1,6 +1,7 @@
 import { api } from '@/api';
 
 import { accountKeys } from './account';
+import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const cashoutKeys = {
@@ -20,10 +21,10 @@ export function useCashoutPending() {
   });
 }
 
-export function useApproveCashout() {
-  return useChange((id: string) => api.cashoutApprove(id), CASHOUT_DECIDED);
+export function useApproveCashout(lock?: ChangeLock) {
+  return useChange((id: string) => api.cashoutApprove(id), CASHOUT_DECIDED, lock);
 }
 
-export function useRejectCashout() {
-  return useChange((id: string) => api.cashoutReject(id), CASHOUT_DECIDED);
+export function useRejectCashout(lock?: ChangeLock) {
+  return useChange((id: string) => api.cashoutReject(id), CASHOUT_DECIDED, lock);
 }

@@ -1,8 +1,8 @@
 export { createQueryClient, queryClient } from './queryClient';
 export { useAppStateFocus, useScreenFocused } from './focus';
 export { useClearCacheOnSignOut, useSignedIn } from './session';
-export type { ScreenQueryOptions } from './operation';
-export { useChange, useScreenQuery } from './operation';
+export type { Change, ScreenQueryOptions } from './operation';
+export { ChangeLock, useChange, useChangeLock, useScreenQuery } from './operation';
 export {
   MONEY_MOVED,
   accountKeys,

@@ -1,5 +1,11 @@
-import type { QueryKey, UseMutationResult, UseQueryResult } from '@tanstack/react-query';
+import type {
+  MutateOptions,
+  QueryKey,
+  UseMutationResult,
+  UseQueryResult,
+} from '@tanstack/react-query';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ApiError } from '@/api';
 
@@ -32,15 +38,70 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
   });
 }
 
-/** A write that, once it succeeds, invalidates the given keys in order before the caller reacts. */
+/** Held while a change is in flight; operations given the same lock run one at a time between them. */
+export class ChangeLock {
+  #held = false;
+
+  /** Takes the lock; false when it is already held. */
+  take(): boolean {
+    if (this.#held) return false;
+    this.#held = true;
+    return true;
+  }
+
+  release(): void {
+    this.#held = false;
+  }
+}
+
+export function useChangeLock(): ChangeLock {
+  return useState(() => new ChangeLock())[0];
+}
+
+/**
+ * A change as screens see it. There is no mutateAsync: every start goes through the
+ * guarded `mutate`, so no screen can send a second request while one is in flight.
+ */
+export type Change<TData, TVariables> = Omit<
+  UseMutationResult<TData, ApiError, TVariables>,
+  'mutate' | 'mutateAsync'
+> & {
+  /** Starts the change, unless one of its own is in flight: then the call is dropped. */
+  mutate: (variables: TVariables, reactions?: MutateOptions<TData, ApiError, TVariables>) => void;
+};
+
+/**
+ * A write that, once it succeeds, invalidates the given keys in order before the caller
+ * reacts. Two presses in one frame both run before the busy state renders, so the lock is
+ * taken synchronously on the call itself, whatever the screen checks.
+ */
 export function useChange<TData, TVariables>(
   mutationFn: (variables: TVariables) => Promise<TData>,
   invalidates: readonly QueryKey[] = [],
-): UseMutationResult<TData, ApiError, TVariables> {
+  shared?: ChangeLock,
+): Change<TData, TVariables> {
   const client = useQueryClient();
-  return useMutation<TData, ApiError, TVariables>({
+  const own = useChangeLock();
+  const lock = shared ?? own;
+  const [settledCount, setSettledCount] = useState(0);
+  const mutation = useMutation<TData, ApiError, TVariables>({
     mutationFn,
     // the hook's onSuccess runs before the onSuccess given to mutate()
     onSuccess: () => invalidateInOrder(client, invalidates),
+    onSettled: () => setSettledCount((count) => count + 1),
   });
+  // Let go in the commit after the change settled: the screen's reaction to the answer
+  // (run just before that render) is then on screen, so no press acts on what came before it.
+  useEffect(() => {
+    lock.release();
+  }, [lock, settledCount]);
+
+  const start = mutation.mutate;
+  const mutate = useCallback(
+    (variables: TVariables, reactions?: MutateOptions<TData, ApiError, TVariables>) => {
+      if (lock.take()) start(variables, reactions);
+    },
+    [lock, start],
+  );
+  return { ...mutation, mutate };
 }

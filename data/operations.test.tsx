@@ -1,4 +1,4 @@
-import type { QueryClient, QueryKey, UseMutationResult } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { PayoutRail } from '@/api';
 import { useAuthStore } from '@/session';
-import type { FakeBackend } from '@/test/fakeBackend';
+import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 
 import { useKycStart, useMe, useReferral, useTransactions } from './account';
@@ -24,6 +24,8 @@ import {
   useP2PPay,
   useReleaseP2POrder,
 } from './p2p';
+import type { Change } from './operation';
+import { useChangeLock } from './operation';
 import { createQueryClient } from './queryClient';
 import { useClearCacheOnSignOut } from './session';
 import { useDepositPix, useQuote, useRecipientLookup, useSendTransfer } from './transfers';
@@ -194,6 +196,87 @@ describe('switching on', () => {
   });
 });
 
+const MONEY = [['me'], ['transactions']];
+const P2P = [['p2p-offers'], ['p2p-my-offers'], ['p2p-orders'], ['me']];
+const WITHDRAWALS = [['usdt-withdrawals'], ['me'], ['transactions']];
+const CASHOUT = [['cashout-pending'], ['me'], ['transactions']];
+type AnyChange = () => Change<unknown, never>;
+const change = (hook: () => unknown) => hook as AnyChange;
+
+/** Every operation that moves money or creates a payment: its argument, its call and what it makes stale. */
+const CHANGES: [string, AnyChange, unknown, string, QueryKey[]][] = [
+  ['useSendTransfer', change(useSendTransfer), TRANSFER, 'POST /app/transfers', MONEY],
+  [
+    'useAirtimeTopup',
+    change(useAirtimeTopup),
+    { country: 'HT', accountNumber: '3700', skuCode: 's', cost: '15.00' },
+    'POST /app/airtime/topup',
+    MONEY,
+  ],
+  ['useKycStart', change(useKycStart), undefined, 'POST /app/kyc/start', []],
+  [
+    'useDepositPix',
+    change(useDepositPix),
+    { amount: '50.50', payerName: 'Ana', payerCpf: '123.456.789-09' },
+    'POST /app/deposit/pix',
+    MONEY,
+  ],
+  ['useUsdtDeposit', change(useUsdtDeposit), '10', 'POST /app/usdt/deposit', [['me']]],
+  [
+    'useUsdtWithdraw',
+    change(useUsdtWithdraw),
+    { address: 'T1', amount: '5' },
+    'POST /app/usdt/withdraw',
+    WITHDRAWALS,
+  ],
+  [
+    'useUsdtWithdrawCancel',
+    change(useUsdtWithdrawCancel),
+    'w1',
+    'POST /app/usdt/withdrawals/w1/cancel',
+    WITHDRAWALS,
+  ],
+  ['useApproveCashout', change(useApproveCashout), 'c1', 'POST /app/cashout/c1/approve', CASHOUT],
+  ['useRejectCashout', change(useRejectCashout), 'c1', 'POST /app/cashout/c1/reject', CASHOUT],
+  [
+    'useCreateP2POffer',
+    change(useCreateP2POffer),
+    {
+      fiatCurrency: 'BRL',
+      pricePerUnit: '5.6',
+      amount: '10',
+      payWindowMin: 30,
+      methods: [{ type: 'pix', label: 'PIX', account: 'k' }],
+    },
+    'POST /app/p2p/offers',
+    P2P,
+  ],
+  ['useCloseP2POffer', change(useCloseP2POffer), 'f1', 'POST /app/p2p/offers/f1/close', P2P],
+  [
+    'useOpenP2POrder',
+    change(useOpenP2POrder),
+    { offerId: 'f1', amount: '2', methodType: 'pix' },
+    'POST /app/p2p/orders',
+    P2P,
+  ],
+  [
+    'useP2PPay',
+    change(useP2PPay),
+    { id: 'o1', proofRef: 'E2E1' },
+    'POST /app/p2p/orders/o1/pay',
+    P2P,
+  ],
+  ['useReleaseP2POrder', change(useReleaseP2POrder), 'o1', 'POST /app/p2p/orders/o1/release', P2P],
+  ['useCancelP2POrder', change(useCancelP2POrder), 'o1', 'POST /app/p2p/orders/o1/cancel', P2P],
+  [
+    'useDisputeP2POrder',
+    change(useDisputeP2POrder),
+    { id: 'o1', reason: 'Pagamento não recebido' },
+    'POST /app/p2p/orders/o1/dispute',
+    P2P,
+  ],
+];
+
 describe('invalidation after a change', () => {
   test('a transfer refetches the profile and every cached transaction list, and nothing else', async () => {
     backend.route('POST /app/transfers', { json: { quote: { receiveMinor: '261000' } } });
@@ -252,91 +335,7 @@ describe('invalidation after a change', () => {
     ]);
   });
 
-  const MONEY = [['me'], ['transactions']];
-  const P2P = [['p2p-offers'], ['p2p-my-offers'], ['p2p-orders'], ['me']];
-  const WITHDRAWALS = [['usdt-withdrawals'], ['me'], ['transactions']];
-  const CASHOUT = [['cashout-pending'], ['me'], ['transactions']];
-  type AnyChange = () => UseMutationResult<unknown, Error, never>;
-  const change = (hook: () => unknown) => hook as AnyChange;
-
-  test.each<[string, AnyChange, unknown, string, QueryKey[]]>([
-    ['useSendTransfer', change(useSendTransfer), TRANSFER, 'POST /app/transfers', MONEY],
-    [
-      'useAirtimeTopup',
-      change(useAirtimeTopup),
-      { country: 'HT', accountNumber: '3700', skuCode: 's', cost: '15.00' },
-      'POST /app/airtime/topup',
-      MONEY,
-    ],
-    ['useKycStart', change(useKycStart), undefined, 'POST /app/kyc/start', []],
-    [
-      'useDepositPix',
-      change(useDepositPix),
-      { amount: '50.50', payerName: 'Ana', payerCpf: '123.456.789-09' },
-      'POST /app/deposit/pix',
-      MONEY,
-    ],
-    ['useUsdtDeposit', change(useUsdtDeposit), '10', 'POST /app/usdt/deposit', [['me']]],
-    [
-      'useUsdtWithdraw',
-      change(useUsdtWithdraw),
-      { address: 'T1', amount: '5' },
-      'POST /app/usdt/withdraw',
-      WITHDRAWALS,
-    ],
-    [
-      'useUsdtWithdrawCancel',
-      change(useUsdtWithdrawCancel),
-      'w1',
-      'POST /app/usdt/withdrawals/w1/cancel',
-      WITHDRAWALS,
-    ],
-    ['useApproveCashout', change(useApproveCashout), 'c1', 'POST /app/cashout/c1/approve', CASHOUT],
-    ['useRejectCashout', change(useRejectCashout), 'c1', 'POST /app/cashout/c1/reject', CASHOUT],
-    [
-      'useCreateP2POffer',
-      change(useCreateP2POffer),
-      {
-        fiatCurrency: 'BRL',
-        pricePerUnit: '5.6',
-        amount: '10',
-        payWindowMin: 30,
-        methods: [{ type: 'pix', label: 'PIX', account: 'k' }],
-      },
-      'POST /app/p2p/offers',
-      P2P,
-    ],
-    ['useCloseP2POffer', change(useCloseP2POffer), 'f1', 'POST /app/p2p/offers/f1/close', P2P],
-    [
-      'useOpenP2POrder',
-      change(useOpenP2POrder),
-      { offerId: 'f1', amount: '2', methodType: 'pix' },
-      'POST /app/p2p/orders',
-      P2P,
-    ],
-    [
-      'useP2PPay',
-      change(useP2PPay),
-      { id: 'o1', proofRef: 'E2E1' },
-      'POST /app/p2p/orders/o1/pay',
-      P2P,
-    ],
-    [
-      'useReleaseP2POrder',
-      change(useReleaseP2POrder),
-      'o1',
-      'POST /app/p2p/orders/o1/release',
-      P2P,
-    ],
-    ['useCancelP2POrder', change(useCancelP2POrder), 'o1', 'POST /app/p2p/orders/o1/cancel', P2P],
-    [
-      'useDisputeP2POrder',
-      change(useDisputeP2POrder),
-      { id: 'o1', reason: 'Pagamento não recebido' },
-      'POST /app/p2p/orders/o1/dispute',
-      P2P,
-    ],
-  ])(
+  test.each(CHANGES)(
     '%s sends its call and invalidates its keys in order before the caller reacts',
     async (_name, useChangeHook, argument, route, keys) => {
       backend.route(route, { json: {} });
@@ -375,6 +374,87 @@ describe('invalidation after a change', () => {
     expect(result.current.error?.code).toBe('CONFLICT');
     expect(backend.callsTo('POST /app/transfers')).toHaveLength(1);
     expect(invalidate).not.toHaveBeenCalled();
+  });
+});
+
+describe('one call at a time', () => {
+  /** A reply held until the test lets it go. */
+  function heldReply() {
+    let release: (reply: FakeReply) => void = () => {};
+    const route = () =>
+      new Promise<FakeReply>((resolve) => {
+        release = resolve;
+      });
+    return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
+  }
+
+  test.each(CHANGES)(
+    '%s drops a second call made in the same frame, and takes the next one once it settled',
+    async (_name, useChangeHook, argument, route) => {
+      const reply = heldReply();
+      backend.route(route, reply.route);
+      signIn();
+      const { result } = renderHook(useChangeHook, { wrapper });
+      const reactions: string[] = [];
+
+      act(() => {
+        result.current.mutate(argument as never, { onSettled: () => reactions.push('first') });
+        result.current.mutate(argument as never, { onSettled: () => reactions.push('second') });
+      });
+      await settle();
+      expect(backend.callsTo(route)).toHaveLength(1);
+      // the busy state is the operation's own
+      expect(result.current.isPending).toBe(true);
+
+      await reply.release({ json: {} });
+      await settle();
+      expect(reactions).toEqual(['first']);
+      expect(result.current.isPending).toBe(false);
+
+      act(() => result.current.mutate(argument as never));
+      await settle();
+      expect(backend.callsTo(route)).toHaveLength(2);
+    },
+  );
+
+  test('a failure lets the next call through as well', async () => {
+    backend.route('POST /app/transfers', [{ status: 500, json: {} }, { json: {} }]);
+    signIn();
+    const { result } = renderHook(() => useSendTransfer(), { wrapper });
+    act(() => result.current.mutate(TRANSFER));
+    await settle();
+    expect(result.current.isError).toBe(true);
+    act(() => result.current.mutate(TRANSFER));
+    await settle();
+    expect(backend.callsTo('POST /app/transfers')).toHaveLength(2);
+    expect(result.current.isSuccess).toBe(true);
+  });
+
+  test('operations given one lock run one at a time between them', async () => {
+    const approval = heldReply();
+    backend.route('POST /app/cashout/c1/approve', approval.route);
+    backend.route('POST /app/cashout/c2/reject', { json: {} });
+    signIn();
+    const { result } = renderHook(
+      () => {
+        const lock = useChangeLock();
+        return { approve: useApproveCashout(lock), reject: useRejectCashout(lock) };
+      },
+      { wrapper },
+    );
+
+    act(() => {
+      result.current.approve.mutate('c1');
+      result.current.reject.mutate('c2');
+    });
+    await settle();
+    expect(paths()).toEqual(['POST /app/cashout/c1/approve']);
+
+    await approval.release({ json: {} });
+    await settle();
+    act(() => result.current.reject.mutate('c2'));
+    await settle();
+    expect(backend.callsTo('POST /app/cashout/c2/reject')).toHaveLength(1);
   });
 });
 

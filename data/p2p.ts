@@ -2,6 +2,7 @@ import type { CreateOfferBody, OpenOrderBody, OrderRole, PayProof } from '@/api'
 import { api } from '@/api';
 
 import { accountKeys } from './account';
+import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const p2pKeys = {
@@ -44,34 +45,35 @@ export function useP2PProofImage(orderId: string) {
   });
 }
 
-export function useCreateP2POffer() {
-  return useChange((body: CreateOfferBody) => api.p2pCreateOffer(body), P2P_CHANGED);
+export function useCreateP2POffer(lock?: ChangeLock) {
+  return useChange((body: CreateOfferBody) => api.p2pCreateOffer(body), P2P_CHANGED, lock);
 }
 
-export function useCloseP2POffer() {
-  return useChange((id: string) => api.p2pCloseOffer(id), P2P_CHANGED);
+export function useCloseP2POffer(lock?: ChangeLock) {
+  return useChange((id: string) => api.p2pCloseOffer(id), P2P_CHANGED, lock);
 }
 
-export function useOpenP2POrder() {
-  return useChange((body: OpenOrderBody) => api.p2pOpenOrder(body), P2P_CHANGED);
+export function useOpenP2POrder(lock?: ChangeLock) {
+  return useChange((body: OpenOrderBody) => api.p2pOpenOrder(body), P2P_CHANGED, lock);
 }
 
-export function useP2PPay() {
+export function useP2PPay(lock?: ChangeLock) {
   return useChange(
     ({ id, proofRef, image, contentType }: PayOrderInput) =>
       api.p2pPay(id, { proofRef, image, contentType }),
     P2P_CHANGED,
+    lock,
   );
 }
 
-export function useReleaseP2POrder() {
-  return useChange((id: string) => api.p2pRelease(id), P2P_CHANGED);
+export function useReleaseP2POrder(lock?: ChangeLock) {
+  return useChange((id: string) => api.p2pRelease(id), P2P_CHANGED, lock);
 }
 
-export function useCancelP2POrder() {
-  return useChange((id: string) => api.p2pCancel(id), P2P_CHANGED);
+export function useCancelP2POrder(lock?: ChangeLock) {
+  return useChange((id: string) => api.p2pCancel(id), P2P_CHANGED, lock);
 }
 
-export function useDisputeP2POrder() {
-  return useChange(({ id, reason }: DisputeInput) => api.p2pDispute(id, reason), P2P_CHANGED);
+export function useDisputeP2POrder(lock?: ChangeLock) {
+  return useChange(({ id, reason }: DisputeInput) => api.p2pDispute(id, reason), P2P_CHANGED, lock);
 }

@@ -2,6 +2,7 @@ import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/a
 import { api, isPositiveAmount } from '@/api';
 
 import { MONEY_MOVED } from './account';
+import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const transferKeys = {
@@ -34,10 +35,10 @@ export function useRecipientLookup(recipient: string, rail: PayoutRail, enabled 
   });
 }
 
-export function useSendTransfer() {
-  return useChange((body: TransferBody) => api.sendTransfer(body), MONEY_MOVED);
+export function useSendTransfer(lock?: ChangeLock) {
+  return useChange((body: TransferBody) => api.sendTransfer(body), MONEY_MOVED, lock);
 }
 
-export function useDepositPix() {
-  return useChange((body: PixDepositBody) => api.depositPix(body), MONEY_MOVED);
+export function useDepositPix(lock?: ChangeLock) {
+  return useChange((body: PixDepositBody) => api.depositPix(body), MONEY_MOVED, lock);
 }

@@ -2,6 +2,7 @@ import type { UsdtWithdrawBody } from '@/api';
 import { api } from '@/api';
 
 import { accountKeys } from './account';
+import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const usdtKeys = {
@@ -34,14 +35,14 @@ export function useUsdtWithdrawals() {
   });
 }
 
-export function useUsdtDeposit() {
-  return useChange((amount: string) => api.usdtDeposit(amount), [accountKeys.me]);
+export function useUsdtDeposit(lock?: ChangeLock) {
+  return useChange((amount: string) => api.usdtDeposit(amount), [accountKeys.me], lock);
 }
 
-export function useUsdtWithdraw() {
-  return useChange((body: UsdtWithdrawBody) => api.usdtWithdraw(body), WITHDRAWALS_CHANGED);
+export function useUsdtWithdraw(lock?: ChangeLock) {
+  return useChange((body: UsdtWithdrawBody) => api.usdtWithdraw(body), WITHDRAWALS_CHANGED, lock);
 }
 
-export function useUsdtWithdrawCancel() {
-  return useChange((id: string) => api.usdtWithdrawCancel(id), WITHDRAWALS_CHANGED);
+export function useUsdtWithdrawCancel(lock?: ChangeLock) {
+  return useChange((id: string) => api.usdtWithdrawCancel(id), WITHDRAWALS_CHANGED, lock);
 }

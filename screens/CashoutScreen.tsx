@@ -1,20 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import { messageForError } from '@/api';
+import { messageForError, moneyText } from '@/api';
 import type { PendingCashout } from '@/api';
-import { useApproveCashout, useCashoutPending, useRejectCashout } from '@/data';
+import { useApproveCashout, useCashoutPending, useChangeLock, useRejectCashout } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
 
-import { NO_AMOUNT, moneyParts, moneyText } from './txPresentation';
-import { useSingleRequest } from './useSingleRequest';
-
 /** "R$ 200,00 BRL". */
 function amountHeading(request: PendingCashout): string {
-  const code = request.currency ?? '';
-  const parts = moneyParts(request.amountMinor, request.currency);
-  return `${parts ? moneyText(parts) : NO_AMOUNT} ${code}`.trim();
+  return `${moneyText(request.amountMinor, request.currency)} ${request.currency ?? ''}`.trim();
 }
 
 /** "Agente: 17 · 2025-03-14 10:22". */
@@ -28,28 +23,19 @@ export function CashoutScreen() {
   const { t } = useI18n();
   const toast = useToast();
   const pending = useCashoutPending();
-  const approve = useApproveCashout();
-  const reject = useRejectCashout();
   // one decision in flight for the whole list, even for taps within one frame
-  const { run } = useSingleRequest();
+  const decision = useChangeLock();
+  const approve = useApproveCashout(decision);
+  const reject = useRejectCashout(decision);
 
   const requests = Array.isArray(pending.data) ? pending.data : [];
   const busy = approve.isPending || reject.isPending;
 
-  const decide = async (
-    operation: typeof approve | typeof reject,
-    id: string,
-    successText: string,
-  ) => {
-    await run(async () => {
-      try {
-        await operation.mutateAsync(id);
-        toast.success(successText);
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+  const decide = (operation: typeof approve | typeof reject, id: string, successText: string) =>
+    operation.mutate(id, {
+      onSuccess: () => toast.success(successText),
+      onError: (error) => toast.error(messageForError(error, t)),
     });
-  };
 
   return (
     <Screen scroll>

@@ -6,7 +6,7 @@ import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 
-import { DepositScreen, pixCents } from './DepositScreen';
+import { DepositScreen } from './DepositScreen';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
@@ -71,33 +71,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('pixCents', () => {
-  it.each<[string, bigint | null]>([
-    ['10,5', 1050n],
-    ['10.5', 1050n],
-    ['25', 2500n],
-    ['1.', 100n],
-    ['.5', 50n],
-    // halves go up on the decimal digits; floating point would give 10.00 for 10.005
-    ['10.005', 1001n],
-    ['1.005', 101n],
-    ['10.0049', 1000n],
-    ['0,999', 100n],
-    ['99999999999999999.995', 10000000000000000000n],
-    ['1.234,56', null],
-    ['1.2.34', null],
-    ['0', null],
-    ['0.004', null],
-    ['', null],
-    ['.', null],
-    ['abc', null],
-    ['-5', null],
-    ['1e3', null],
-  ])('reads %p as %p centavos', (text, cents) => {
-    expect(pixCents(text)).toBe(cents);
-  });
-});
-
 describe('form', () => {
   it('sends the amount with two decimals, the trimmed name and the CPF as typed, then shows the pay view', async () => {
     await mount();
@@ -106,6 +79,8 @@ describe('form', () => {
     expect(generate().props.accessibilityState.disabled).toBe(true);
 
     fill('10,5', '  Maria Silva ', '123.456.789-09');
+    // the comma of the keypad is shown as the point it stands for
+    expect(screen.getByPlaceholderText('0,00').props.value).toBe('10.5');
     expect(generate().props.accessibilityState.disabled).toBe(false);
     fireEvent.press(generate());
     await advance(0);
@@ -130,7 +105,8 @@ describe('form', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['a thousands point with a decimal comma', '1.234,56', 'Maria', '12345678909'],
+    ['an amount with two points', '1.2.3.4', 'Maria', '12345678909'],
+    ['an amount that rounds to no centavo', '0.004', 'Maria', '12345678909'],
     ['a zero amount', '0', 'Maria', '12345678909'],
     ['an empty amount', '', 'Maria', '12345678909'],
     ['an amount that is not a number', 'abc', 'Maria', '12345678909'],
@@ -154,6 +130,20 @@ describe('form', () => {
       amount: '10.01',
       payerCpf: '123456789012',
     });
+  });
+
+  it('creates one charge for two presses in the same frame', async () => {
+    const charge = held();
+    await mount({ 'POST /app/deposit/pix': charge.route });
+    fill('25', 'Maria', '12345678909');
+    await act(async () => {
+      fireEvent.press(generate());
+      fireEvent.press(generate());
+    });
+    await advance(0);
+    expect(backend.callsTo('POST /app/deposit/pix')).toHaveLength(1);
+    await charge.release({ json: CHARGE });
+    expect(screen.getByText('Pay with PIX')).toBeTruthy();
   });
 
   it('sends one request while it runs and is busy meanwhile', async () => {

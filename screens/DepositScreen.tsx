@@ -4,11 +4,12 @@ import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import { formatPlain, isCustomerMe, messageForError } from '@/api';
+import { isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
-import { useDepositPix, useMe } from '@/data';
+import { useDepositPix, useMe, useScreenFocused } from '@/data';
 import { useI18n } from '@/i18n';
 import {
+  AmountInput,
   Button,
   Card,
   CopyButton,
@@ -24,26 +25,6 @@ import {
 const QR_SIZE = 200;
 const CPF_DIGITS = 11;
 const NAME_MIN = 2;
-
-// Digits with at most one point, and at least one digit somewhere ("1." and ".5" count).
-const DECIMAL_TEXT = /^(\d*)(?:\.(\d*))?$/;
-
-/**
- * The typed amount in centavos, rounded half up on its decimal digits (never in
- * floating point, so "10.005" is 1001), or null when it is not a positive number.
- * A comma may stand for the point; only the first one is taken as such.
- */
-export function pixCents(text: string): bigint | null {
-  const match = DECIMAL_TEXT.exec(text.trim().replace(',', '.'));
-  if (match === null) return null;
-  const whole = match[1];
-  const fraction = match[2] ?? '';
-  if (whole === '' && fraction === '') return null;
-  let cents = BigInt(`${whole || '0'}${fraction.padEnd(2, '0').slice(0, 2)}`);
-  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
-  // an amount that rounds to 0,00 would ask for an empty charge
-  return cents > 0n ? cents : null;
-}
 
 const cpfDigits = (text: string) => text.replace(/[^0-9]/g, '').length;
 
@@ -69,6 +50,15 @@ export function DepositScreen() {
   const me = useMe();
   const [charge, setCharge] = useState<Charge | null>(null);
 
+  // Leaving the screen ends the charge shown, so the next visit starts a new deposit.
+  // The app going to the background (to pay in the bank app) is no leaving: it keeps it.
+  const focused = useScreenFocused();
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (focused !== wasFocused) {
+    setWasFocused(focused);
+    if (!focused) setCharge(null);
+  }
+
   const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
 
   if (charge !== null) {
@@ -89,13 +79,14 @@ function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
   const [name, setName] = useState('');
   const [cpf, setCpf] = useState('');
 
-  const cents = pixCents(amount);
-  const valid = cents !== null && name.trim().length >= NAME_MIN && cpfDigits(cpf) >= CPF_DIGITS;
+  // an amount that rounds to 0,00 would ask for an empty charge
+  const cents = typedMinor(amount, 2) ?? 0n;
+  const valid = cents > 0n && name.trim().length >= NAME_MIN && cpfDigits(cpf) >= CPF_DIGITS;
 
   const submit = () => {
-    if (cents === null || !valid || deposit.isPending) return;
+    if (!valid || deposit.isPending) return;
     deposit.mutate(
-      { amount: formatPlain(cents, 'BRL'), payerName: name.trim(), payerCpf: cpf },
+      { amount: plainMoneyText(cents, 'BRL'), payerName: name.trim(), payerCpf: cpf },
       {
         onSuccess: (answer) => onCharged(chargeOf(answer, cents)),
         onError: (error) => toast.error(messageForError(error, t)),
@@ -121,10 +112,9 @@ function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
       </Text>
 
       <View style={{ gap: theme.spacing(4), marginTop: theme.spacing(6) }}>
-        <Input
+        <AmountInput
           label={t('deposit.amount')}
           left={<Text color="textMuted">R$</Text>}
-          keyboardType="decimal-pad"
           placeholder="0,00"
           value={amount}
           onChangeText={setAmount}
@@ -182,7 +172,7 @@ function PayView({
         elevated
         style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(4) }}
       >
-        <Text variant="heading">{`R$ ${formatPlain(amountMinor, 'BRL')}`}</Text>
+        <Text variant="heading">{`R$ ${plainMoneyText(amountMinor, 'BRL')}`}</Text>
         {source !== null ? (
           <Image
             testID="pix-qr"

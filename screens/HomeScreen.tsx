@@ -3,7 +3,15 @@ import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { FEATURE_AIRTIME, FEATURE_USDT, currencyForCountry, isCustomerMe } from '@/api';
+import {
+  FEATURE_AIRTIME,
+  FEATURE_USDT,
+  NO_AMOUNT,
+  currencyForCountry,
+  isCustomerMe,
+  moneyParts,
+  moneyText,
+} from '@/api';
 import type { Me, Transaction, Wallet } from '@/api';
 import { useCashoutPending, useMe, useTransactions } from '@/data';
 import { useI18n } from '@/i18n';
@@ -23,7 +31,7 @@ import {
 } from '@/ui';
 
 import type { Glyph } from './txPresentation';
-import { NO_AMOUNT, TxRow, moneyParts, moneyText, txDate, txKey } from './txPresentation';
+import { TxRow, txDate, txKey } from './txPresentation';
 
 const RECENT_COUNT = 4;
 
@@ -263,7 +271,5 @@ export function HomeScreen() {
 
 /** "₮ 25,50 USDT". */
 function walletChipText(wallet: Wallet): string {
-  const parts = moneyParts(wallet.balanceMinor, wallet.currency);
-  const code = wallet.currency ?? '';
-  return parts ? `${moneyText(parts)} ${code}` : `${NO_AMOUNT} ${code}`.trim();
+  return `${moneyText(wallet.balanceMinor, wallet.currency)} ${wallet.currency ?? ''}`.trim();
 }

@@ -60,6 +60,20 @@ describe('referral record', () => {
     expect(shareButton().props.accessibilityState.disabled).toBe(false);
   });
 
+  it('writes the dash for a bonus or earnings it cannot read exactly', async () => {
+    await mount({
+      json: {
+        ...RECORD,
+        bonus: { amountMinor: '1000.5', currency: 'BRL' },
+        stats: { earnedMinor: { BRL: 'abc' } },
+      },
+    });
+    expect(screen.getByText(subtitle('—'))).toBeTruthy();
+    expect(screen.getByText('You earn —')).toBeTruthy();
+    expect(screen.queryByText('R$0,00')).toBeNull();
+    expect(screen.queryByText('R$10,00')).toBeNull();
+  });
+
   it('reads earned as zero in the bonus currency when only another currency was earned', async () => {
     await mount({
       json: { ...RECORD, stats: { referredCount: 1, earnedMinor: { USD: '700' } } },

@@ -1,19 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Share, View } from 'react-native';
 
-import { formatMoneyParts } from '@/api';
-import type { MinorAmount, Referral } from '@/api';
+import { NO_AMOUNT, moneyTextTight } from '@/api';
+import type { Referral } from '@/api';
 import { useReferral } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, CopyButton, Divider, Row, Screen, Text, useTheme } from '@/ui';
 
 const STEPS = ['referral.step1', 'referral.step2', 'referral.step3', 'referral.step4'] as const;
-
-/** Symbol and figure with no blank between them, the fraction only when there is one. */
-function moneyText(amount: MinorAmount | undefined, currency: string): string {
-  const { symbol, integer, fraction } = formatMoneyParts(amount, currency);
-  return fraction === '' ? `${symbol}${integer}` : `${symbol}${integer},${fraction}`;
-}
 
 type ReferralView = {
   code: string;
@@ -29,10 +23,10 @@ function viewOf(record: Referral | undefined): ReferralView {
   const known = typeof currency === 'string';
   return {
     code: typeof record?.code === 'string' ? record.code : '',
-    bonus: known ? moneyText(record?.bonus?.amountMinor, currency) : '',
+    bonus: known ? moneyTextTight(record?.bonus?.amountMinor, currency) : '',
     earned: !known
-      ? '—'
-      : moneyText(
+      ? NO_AMOUNT
+      : moneyTextTight(
           earned != null && Object.hasOwn(earned, currency) ? earned[currency] : '0',
           currency,
         ),

@@ -150,7 +150,8 @@ describe('amount and price', () => {
   });
 
   it.each([
-    ['10,50', '1050'],
+    // a comma keypad: the comma is the point, not a hundredfold amount
+    ['10,50', '10.50'],
     ['1.2.3', '1.23'],
     ['R$ 99.90', '99.90'],
   ])('keeps only digits and one point: %j reads %j', (typed, kept) => {

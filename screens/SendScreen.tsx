@@ -6,7 +6,6 @@ import { View } from 'react-native';
 import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
 import {
   currencyForCountry,
-  filterAmount,
   isCustomerMe,
   isPositiveAmount,
   messageForError,
@@ -14,7 +13,18 @@ import {
 } from '@/api';
 import { LOOKUP_MIN_LENGTH, useMe, useQuote, useRecipientLookup, useSendTransfer } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, EmptyState, Input, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import {
+  AmountInput,
+  Button,
+  Card,
+  EmptyState,
+  Input,
+  Row,
+  Screen,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
 
 import { CheckLineView } from './send/CheckLineView';
 import { QuoteBody } from './send/QuoteBody';
@@ -55,8 +65,6 @@ export function SendScreen() {
   const lastAttempt = useRef<Attempt | null>(null);
   // who the transfer in flight goes to: the fields stay editable while it is sent
   const [sentTo, setSentTo] = useState('');
-  // Set synchronously on press: two taps in one frame both run before the busy state renders.
-  const inFlight = useRef(false);
 
   const quote = useQuote(from, TO, settledAmount);
   const lookup = useRecipientLookup(settledNumber, rail, true);
@@ -98,7 +106,7 @@ export function SendScreen() {
     !transfer.isPending;
 
   function onSend() {
-    if (!canSend || inFlight.current) return;
+    if (!canSend) return;
     const signature = signatureOf({
       from,
       to: TO,
@@ -119,14 +127,8 @@ export function SendScreen() {
       sendAmount: amount,
       idempotencyKey: attempt.key,
     };
-    inFlight.current = true;
     setSentTo(trimmedName !== '' ? trimmedName : trimmedNumber);
-    transfer.mutate(body, {
-      onError: (error) => toast.error(messageForError(error, t)),
-      onSettled: () => {
-        inFlight.current = false;
-      },
-    });
+    transfer.mutate(body, { onError: (error) => toast.error(messageForError(error, t)) });
   }
 
   function reset() {
@@ -213,13 +215,11 @@ export function SendScreen() {
           </Card>
         </View>
 
-        <Input
+        <AmountInput
           label={`${t('send.youSend')} (${from})`}
           left={<Text color="textMuted">{symbolOf(from)}</Text>}
           value={amount}
-          onChangeText={(text: string) => setAmount(filterAmount(text))}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
+          onChangeText={setAmount}
         />
         <Input
           label={t('send.recipientName')}

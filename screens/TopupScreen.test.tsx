@@ -43,8 +43,9 @@ async function mount(routes: Record<string, FakeRoute> = {}) {
     ...routes,
   });
   global.fetch = backend;
-  renderWithProviders(<TopupScreen />, { locale: 'en' });
+  const { queryClient } = renderWithProviders(<TopupScreen />, { locale: 'en' });
   await advance(5_000);
+  return queryClient;
 }
 
 const payButton = () => screen.getByRole('button', { name: 'Pay' });
@@ -149,6 +150,65 @@ describe('paying', () => {
     fireEvent.press(payButton());
     await advance(0);
     expect(backend.callsTo('POST /app/airtime/topup')[0].json).toMatchObject({ cost });
+  });
+
+  it('sends one top-up for two presses of Pay in the same frame', async () => {
+    await mount();
+    fireEvent.changeText(phoneField(), '50912345678');
+    fireEvent.press(screen.getByText('Digicel 100 HTG'));
+    await act(async () => {
+      fireEvent.press(payButton());
+      fireEvent.press(payButton());
+    });
+    await advance(0);
+    expect(backend.callsTo('POST /app/airtime/topup')).toHaveLength(1);
+  });
+
+  describe('when the list comes back changed after a product was chosen', () => {
+    async function chooseThenRefetch(next: AirtimeProduct[]) {
+      const queryClient = await mount({
+        'GET /app/airtime/products?country=HT': [{ json: HT_PRODUCTS }, { json: next }],
+      });
+      fireEvent.changeText(phoneField(), '50912345678');
+      fireEvent.press(screen.getByText('Digicel 100 HTG'));
+      await act(async () => {
+        await queryClient.invalidateQueries({ queryKey: ['airtime-products'] });
+      });
+      await advance(0);
+    }
+
+    it('pays the price the row shows now', async () => {
+      await chooseThenRefetch([{ ...HT_PRODUCTS[0], costMinor: '1300' }, HT_PRODUCTS[1]]);
+      expect(screen.getByText('R$ 13,00')).toBeTruthy();
+      expect(screen.getByTestId('topup-product-chosen')).toBeTruthy();
+      fireEvent.press(payButton());
+      await advance(0);
+      expect(backend.callsTo('POST /app/airtime/topup')[0].json).toMatchObject({
+        skuCode: 'HT-DIGI-100',
+        cost: '13.00',
+      });
+    });
+
+    it('has no selection once the chosen product is no longer listed', async () => {
+      await chooseThenRefetch([HT_PRODUCTS[1], HT_PRODUCTS[2]]);
+      expect(screen.queryByTestId('topup-product-chosen')).toBeNull();
+      expect(payButton().props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(payButton());
+      await advance(0);
+      expect(backend.callsTo('POST /app/airtime/topup')).toHaveLength(0);
+    });
+  });
+
+  it('writes the dash for a price it cannot read and does not sell that product', async () => {
+    await mount({
+      'GET /app/airtime/products?country=HT': {
+        json: [{ skuCode: 'HT-ODD', description: 'Odd', costMinor: '12.5' }],
+      },
+    });
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.changeText(phoneField(), '50912345678');
+    fireEvent.press(screen.getByText('Odd'));
+    expect(payButton().props.accessibilityState.disabled).toBe(true);
   });
 
   it('keeps pay disabled for a phone of 4 characters after trimming', async () => {

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { formatMoneyParts, formatPlain, messageForError } from '@/api';
+import { exactMinor, messageForError, moneyText, plainMoneyText } from '@/api';
 import type { AirtimeProduct, MinorAmount } from '@/api';
 import { useAirtimeProducts, useAirtimeTopup } from '@/data';
 import { useI18n } from '@/i18n';
@@ -12,6 +12,7 @@ import {
   EmptyState,
   Input,
   ListItem,
+  Pill,
   Row,
   Screen,
   Skeleton,
@@ -29,10 +30,8 @@ const PHONE_MIN = 5;
 const productPrice = (product: AirtimeProduct): MinorAmount =>
   product.costMinor ?? product.retailMinor ?? '0';
 
-function priceText(product: AirtimeProduct): string {
-  const parts = formatMoneyParts(productPrice(product), 'BRL');
-  return `R$ ${parts.integer},${parts.fraction}`;
-}
+/** A price that cannot be read exactly is shown as the dash and cannot be paid. */
+const isPayable = (product: AirtimeProduct) => exactMinor(productPrice(product)) !== null;
 
 export function TopupScreen() {
   const theme = useTheme();
@@ -40,31 +39,35 @@ export function TopupScreen() {
   const toast = useToast();
   const [country, setCountry] = useState<string>(TOPUP_COUNTRIES[0]);
   const [phone, setPhone] = useState('');
-  const [selected, setSelected] = useState<AirtimeProduct | null>(null);
+  // The choice is the sku, never the row tapped: when the list refetches, the product
+  // paid is the one shown now, at its price now, and a sku gone from the list is no choice.
+  const [selectedSku, setSelectedSku] = useState<string | null>(null);
   const products = useAirtimeProducts(country);
   const topup = useAirtimeTopup();
 
   const list = Array.isArray(products.data) ? products.data.slice(0, SHOWN_PRODUCTS) : [];
-  const ready = selected !== null && phone.trim().length >= PHONE_MIN;
+  const selected =
+    selectedSku === null ? undefined : list.find((product) => product.skuCode === selectedSku);
+  const ready = selected !== undefined && isPayable(selected) && phone.trim().length >= PHONE_MIN;
 
   const chooseCountry = (code: string) => {
     setCountry(code);
-    setSelected(null);
+    setSelectedSku(null);
   };
 
   const pay = () => {
-    if (selected === null || !ready) return;
+    if (selected === undefined || !ready) return;
     topup.mutate(
       {
         country,
         accountNumber: phone.trim(),
-        skuCode: selected.skuCode ?? '',
-        cost: formatPlain(productPrice(selected), 'BRL'),
+        skuCode: selectedSku ?? '',
+        cost: plainMoneyText(productPrice(selected), 'BRL'),
       },
       {
         onSuccess: () => {
           toast.success(t('topup.done'));
-          setSelected(null);
+          setSelectedSku(null);
           setPhone('');
         },
         onError: (error) => toast.error(messageForError(error, t)),
@@ -85,29 +88,14 @@ export function TopupScreen() {
         {t('topup.country')}
       </Text>
       <Row style={{ flexWrap: 'wrap', marginTop: theme.spacing(2) }}>
-        {TOPUP_COUNTRIES.map((code) => {
-          const chosen = code === country;
-          return (
-            <Pressable
-              key={code}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => chooseCountry(code)}
-              style={{
-                paddingHorizontal: theme.spacing(4),
-                paddingVertical: theme.spacing(2),
-                borderRadius: theme.radius.pill,
-                borderWidth: 1,
-                borderColor: chosen ? theme.colors.primary : theme.colors.border,
-                backgroundColor: chosen ? theme.colors.primary : theme.colors.surface,
-              }}
-            >
-              <Text variant="label" weight="semibold" color={chosen ? 'onPrimary' : 'text'}>
-                {code}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {TOPUP_COUNTRIES.map((code) => (
+          <Pill
+            key={code}
+            label={code}
+            selected={code === country}
+            onPress={() => chooseCountry(code)}
+          />
+        ))}
       </Row>
 
       <Input
@@ -136,15 +124,15 @@ export function TopupScreen() {
         <Card padded={false} style={{ paddingHorizontal: theme.spacing(4) }}>
           {list.map((product, index) => {
             const sku = product.skuCode ?? '';
-            const chosen = selected !== null && selected.skuCode === product.skuCode;
+            const chosen = selected !== undefined && product.skuCode === selectedSku;
             return (
               <ListItem
                 key={`${sku}:${index}`}
                 testID="topup-product"
                 title={product.description || sku}
                 subtitle={sku}
-                value={priceText(product)}
-                onPress={() => setSelected(product)}
+                value={moneyText(productPrice(product), 'BRL')}
+                onPress={() => setSelectedSku(product.skuCode ?? null)}
                 divider={index < list.length - 1}
                 right={
                   chosen ? (

@@ -1,7 +1,7 @@
 import type { Transaction } from '@/api';
 import { translate } from '@/i18n';
 
-import { moneyParts, moneyText, txAmount, txGlyph, txTitle } from './txPresentation';
+import { txAmount, txGlyph, txTitle } from './txPresentation';
 
 const t = (key: string) => translate('en', key);
 
@@ -59,18 +59,5 @@ describe('transaction rows', () => {
     ['a number past exact integers', { amountMinor: 2 ** 60, currency: 'BRL' }],
   ])('shows a dash, never a guessed figure, for %s', (_, row) => {
     expect(txAmount(row)).toEqual({ text: '—', tone: 'default' });
-  });
-
-  it.each([
-    ['25500000', 'USDT', '₮ 25,50'],
-    ['20000', 'HTG', 'G 200,00'],
-    // never shown as money held
-    ['-500', 'BRL', '-R$ 5,00'],
-  ])('writes the balance %s %s as %s', (amount, currency, text) => {
-    expect(moneyText(moneyParts(amount, currency)!)).toBe(text);
-  });
-
-  it('reads an absent amount as zero', () => {
-    expect(moneyParts(undefined, 'BRL')).toMatchObject({ integer: '0', fraction: '00' });
   });
 });

@@ -1,5 +1,5 @@
-import { formatMoneyParts, isCurrency } from '@/api';
-import type { MinorAmount, MoneyParts, Transaction } from '@/api';
+import { NO_AMOUNT, moneyParts, signedMoneyText } from '@/api';
+import type { Transaction } from '@/api';
 import { useI18n } from '@/i18n';
 import type { Translate } from '@/i18n';
 import type { Glyph } from '@/ui';
@@ -49,41 +49,6 @@ export function txDate(row: Transaction): string {
   return (row.createdAt ?? '').slice(0, 10);
 }
 
-const INTEGER_TEXT = /^\s*(-?\d+)?\s*$/;
-
-/**
- * Display parts of a backend amount, or null when the amount or currency is
- * one the formatter has no answer for: such a row shows a dash rather than a
- * figure that could be wrong. An absent amount reads as zero, like a blank one.
- */
-export function moneyParts(
-  amount: MinorAmount | null | undefined,
-  currency: string | undefined,
-): MoneyParts | null {
-  if (!isCurrency(currency)) return null;
-  const value = amount ?? '';
-  if (typeof value === 'string' && !INTEGER_TEXT.test(value)) return null;
-  if (typeof value === 'number' && !Number.isSafeInteger(value)) return null;
-  return formatMoneyParts(value, currency);
-}
-
-/** Symbol, blank, integer, comma, fraction, without a sign: "R$ 1.234,56". */
-function unsignedText(parts: MoneyParts): string {
-  const figure = parts.fraction ? `${parts.integer},${parts.fraction}` : parts.integer;
-  return `${parts.symbol} ${figure}`;
-}
-
-/**
- * A balance or request amount, "R$ 1.234,56". The parts carry no sign, so a
- * negative one (the backend should never send it) keeps its "-" rather than
- * reading as money held.
- */
-export function moneyText(parts: MoneyParts): string {
-  return `${parts.negative ? '-' : ''}${unsignedText(parts)}`;
-}
-
-export const NO_AMOUNT = '—';
-
 /** The signed amount of a row and its tone, both from the sign of the amount alone. */
 export function txAmount(row: Transaction): {
   text: string;
@@ -92,7 +57,7 @@ export function txAmount(row: Transaction): {
   const parts = moneyParts(row.amountMinor, row.currency);
   if (!parts) return { text: NO_AMOUNT, tone: 'default' };
   return {
-    text: `${parts.negative ? '-' : '+'}${unsignedText(parts)}`,
+    text: signedMoneyText(row.amountMinor, row.currency),
     tone: parts.negative ? 'danger' : 'success',
   };
 }

@@ -10,21 +10,52 @@ export type PillProps = {
   onPress: () => void;
   /** "sm" for chips in a wrapping row, "md" for a few equal choices side by side */
   size?: 'sm' | 'md';
-  /** "radio" where exactly one of the pills is chosen and the group says so */
-  accessibilityRole?: 'button' | 'radio';
+  /** "radio" where exactly one of the pills is chosen and the group says so; "tab" in a switch */
+  accessibilityRole?: 'button' | 'radio' | 'tab';
+  /** "filled": the chosen one filled with the primary colour; "raised": a half of a segmented switch */
+  look?: 'filled' | 'raised';
   style?: StyleProp<ViewStyle>;
 };
 
-/** A pill-shaped choice; the chosen one is filled with the primary colour. */
+/** A pill-shaped choice; the chosen one is filled with the primary colour, or raised. */
 export function Pill({
   label,
   selected,
   onPress,
   size = 'sm',
   accessibilityRole = 'button',
+  look = 'filled',
   style,
 }: PillProps) {
   const theme = useTheme();
+  if (look === 'raised') {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        style={[
+          {
+            flex: 1,
+            alignItems: 'center',
+            paddingVertical: theme.spacing(2.5),
+            borderRadius: theme.radius.sm,
+          },
+          selected && { backgroundColor: theme.colors.background, ...theme.shadow.card },
+          style,
+        ]}
+      >
+        <Text
+          variant="label"
+          weight={selected ? 'bold' : 'medium'}
+          color={selected ? 'primary' : 'textMuted'}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}

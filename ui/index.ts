@@ -12,6 +12,8 @@ export { darkTheme, lightTheme, palette } from './theme';
 export type { ThemePreferenceState } from './ThemeProvider';
 export { ThemeProvider, useTheme, useThemePreference } from './ThemeProvider';
 
+export type { AmountInputProps } from './AmountInput';
+export { AmountInput } from './AmountInput';
 export type { AvatarProps } from './Avatar';
 export { Avatar, initialsOf } from './Avatar';
 export type { BalanceProps, BalanceSize } from './Balance';

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
 import type { CurrencyCode } from '@/api';
+import { moneyText } from '@/api';
 import { useI18n } from '@/i18n';
 import { Divider, Row, Text, useTheme } from '@/ui';
 
 import type { CompletePricing } from './pricing';
-import { moneyText } from './pricing';
 
 type LineProps = { label: string; value: string; strong?: boolean };
 

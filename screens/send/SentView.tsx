@@ -1,10 +1,9 @@
 import { View } from 'react-native';
 
 import type { MinorAmount } from '@/api';
+import { moneyText } from '@/api';
 import { useI18n } from '@/i18n';
 import { Button, GlyphBadge, Screen, Text, useTheme } from '@/ui';
-
-import { moneyText } from './pricing';
 
 type SentViewProps = {
   /** what the recipient gets in HTG; null when the answer did not say */

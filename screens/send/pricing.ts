@@ -1,5 +1,5 @@
 import type { MinorAmount, Pricing } from '@/api';
-import { formatMoneyParts } from '@/api';
+import { exactMinor } from '@/api';
 
 /** A price answer with every field the price block and the send decision rely on. */
 export type CompletePricing = {
@@ -9,9 +9,10 @@ export type CompletePricing = {
   netToRecipientMinor: MinorAmount;
 };
 
+/** Present and a whole number of minor units: the screen has no fallback for anything else. */
 export function isMinorAmount(value: unknown): value is MinorAmount {
-  if (typeof value === 'number') return Number.isSafeInteger(value);
-  return typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value);
+  if (typeof value === 'string' && value.trim() === '') return false;
+  return (typeof value === 'string' || typeof value === 'number') && exactMinor(value) !== null;
 }
 
 function isRate(value: unknown): value is string | number {
@@ -30,10 +31,4 @@ export function completePricing(pricing: Pricing | undefined): CompletePricing |
   if (!isMinorAmount(platformFeeMinor) || !isMinorAmount(totalDebitMinor)) return null;
   if (!isMinorAmount(netToRecipientMinor)) return null;
   return { rate, platformFeeMinor, totalDebitMinor, netToRecipientMinor };
-}
-
-/** "R$ 1.234,56": symbol, blank, grouped whole units, comma, two digits. */
-export function moneyText(amount: MinorAmount, code: string): string {
-  const parts = formatMoneyParts(amount, code);
-  return `${parts.symbol} ${parts.integer},${parts.fraction}`;
 }

@@ -125,10 +125,9 @@ describe('deposit', () => {
       ),
     ).toBeTruthy();
 
-    // a comma typed on the keypad is dropped
+    // a comma typed on the keypad stands for the point, not a tenfold amount
     fireEvent.changeText(amountField(), '12,5');
-    expect(amountField().props.value).toBe('125');
-    fireEvent.changeText(amountField(), '12.5');
+    expect(amountField().props.value).toBe('12.5');
     fireEvent.press(button('Gerar endereço de depósito'));
     await advance(0);
     expect(button('Gerar endereço de depósito')).toBeBusy();
@@ -218,7 +217,9 @@ describe('withdrawal form', () => {
     expect(amountField().props.keyboardType).toBe('decimal-pad');
     expect(screen.queryByText('Taxa da rede/plataforma')).toBeNull();
 
-    fillWithdrawal(ADDRESS, '1.5');
+    // typed with a comma keypad: 1.5 USDT, not 15
+    fillWithdrawal(ADDRESS, '1,5');
+    expect(amountField().props.value).toBe('1.5');
     expect(screen.getByText('Taxa da rede/plataforma')).toBeTruthy();
     expect(screen.getByText('₮1,00 USDT')).toBeTruthy();
     expect(screen.getByText('Você recebe (líquido)')).toBeTruthy();
@@ -241,6 +242,22 @@ describe('withdrawal form', () => {
     if (enabled) expect(button('Sacar USDT')).toBeEnabled();
     else expect(button('Sacar USDT')).toBeDisabled();
     expect(screen.queryByText('Valor acima do seu saldo.') !== null).toBe(over);
+  });
+
+  it('leaves withdrawing off while the balance cannot be read', async () => {
+    mount({
+      'GET /app/me': {
+        json: { ...ME, wallets: [{ currency: 'USDT', balanceMinor: '150000000.5' }] },
+      },
+      'GET /app/usdt/withdrawals': { json: [{ ...PENDING, amountMinor: 'abc' }] },
+    });
+    await openWithdraw();
+    fillWithdrawal(ADDRESS, '10');
+    expect(screen.getAllByText('— USDT')).toHaveLength(2);
+    expect(screen.queryByText('₮0,00 USDT')).toBeNull();
+    // an unknown balance is neither over nor under the amount
+    expect(screen.queryByText('Valor acima do seu saldo.')).toBeNull();
+    expect(button('Sacar USDT')).toBeDisabled();
   });
 
   it('counts the fee as zero while it is not loaded', async () => {

@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
-import { isCustomerMe, messageForError } from '@/api';
+import {
+  NO_AMOUNT,
+  exactMinor,
+  isCustomerMe,
+  isPositiveAmount,
+  messageForError,
+  moneyTextTight,
+  typedMinor,
+} from '@/api';
 import {
   useMe,
   useUsdtDeposit,
@@ -12,19 +20,21 @@ import {
   useUsdtWithdrawals,
 } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, CopyButton, Divider, Input, Row, Text, useTheme, useToast } from '@/ui';
-
 import {
-  Line,
-  WITHDRAWAL_STATUS,
-  filterDecimal,
-  isPositiveAmount,
-  lookupStatus,
-  moneyText,
-  readMinor,
-  typedMinor,
-} from './shared';
-import { useSingleRequest } from '../useSingleRequest';
+  AmountInput,
+  Button,
+  Card,
+  CopyButton,
+  Divider,
+  Input,
+  Pill,
+  Row,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
+
+import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
 // The smallest address the screen lets through; the backend checks the rest.
 const MIN_ADDRESS_LENGTH = 20;
@@ -50,34 +60,16 @@ export function DepositTab() {
           borderColor: theme.colors.border,
         }}
       >
-        {(['deposit', 'withdraw'] as const).map((key) => {
-          const selected = key === mode;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => setMode(key)}
-              style={[
-                {
-                  flex: 1,
-                  alignItems: 'center',
-                  paddingVertical: theme.spacing(2.5),
-                  borderRadius: theme.radius.sm,
-                },
-                selected && { backgroundColor: theme.colors.background, ...theme.shadow.card },
-              ]}
-            >
-              <Text
-                variant="label"
-                weight={selected ? 'bold' : 'medium'}
-                color={selected ? 'primary' : 'textMuted'}
-              >
-                {MODE_LABEL[key]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {(['deposit', 'withdraw'] as const).map((key) => (
+          <Pill
+            key={key}
+            look="raised"
+            accessibilityRole="tab"
+            label={MODE_LABEL[key]}
+            selected={key === mode}
+            onPress={() => setMode(key)}
+          />
+        ))}
       </View>
       {/* keyed apart, so switching halves discards the other one's state */}
       {mode === 'deposit' ? <DepositOnRamp key="deposit" /> : <WithdrawOffRamp key="withdraw" />}
@@ -102,17 +94,12 @@ export function DepositOnRamp() {
   const deposit = useUsdtDeposit();
   const [amount, setAmount] = useState('');
   const [instructions, setInstructions] = useState<Instructions | null>(null);
-  // two quick taps can land before the button re-renders as disabled
-  const { run: runDeposit } = useSingleRequest();
 
-  const generate = async () => {
-    await runDeposit(async () => {
-      try {
-        const answer = await deposit.mutateAsync(amount.trim());
-        setInstructions(instructionsOf(answer));
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+  const generate = () => {
+    if (!isPositiveAmount(amount)) return;
+    deposit.mutate(amount.trim(), {
+      onSuccess: (answer) => setInstructions(instructionsOf(answer)),
+      onError: (error) => toast.error(messageForError(error, t)),
     });
   };
 
@@ -123,13 +110,7 @@ export function DepositOnRamp() {
           Adicione USDT à sua carteira Zembra a partir de uma carteira/corretora cripto (ex.:
           Binance). Depois você pode vender no P2P.
         </Text>
-        <Input
-          label="Quanto de USDT"
-          value={amount}
-          onChangeText={(text) => setAmount(filterDecimal(text))}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
-        />
+        <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
         <Button
           title="Gerar endereço de depósito"
           onPress={generate}
@@ -198,13 +179,15 @@ export function DepositOnRamp() {
   );
 }
 
-function usdtBalance(me: unknown): bigint {
+/** The USDT balance; zero without a customer's USDT wallet, null when it cannot be read. */
+function usdtBalance(me: unknown): bigint | null {
   if (!isCustomerMe(me)) return 0n;
   const wallet = (me.wallets ?? []).find((row) => row.currency === 'USDT');
-  return readMinor(wallet?.balanceMinor);
+  return exactMinor(wallet?.balanceMinor);
 }
 
-const usdt = (minor: bigint) => `${moneyText(minor, 'USDT')} USDT`;
+const usdt = (minor: bigint | null) =>
+  `${minor === null ? NO_AMOUNT : moneyTextTight(minor, 'USDT')} USDT`;
 
 export function WithdrawOffRamp() {
   const theme = useTheme();
@@ -217,41 +200,41 @@ export function WithdrawOffRamp() {
   const cancel = useUsdtWithdrawCancel();
   const [address, setAddress] = useState('');
   const [amount, setAmount] = useState('');
-  const { run: runSend } = useSingleRequest();
-  const { run: runCancel } = useSingleRequest();
 
   // What the screen shows and allows; the backend applies the real fee.
+  // An unreadable balance or fee is unknown, not zero: nothing can be checked against it.
   const balance = usdtBalance(me.data);
-  const feeMinor = readMinor(fee.data?.feeMinor);
-  const amountMinor = typedMinor(amount, 6);
-  const net = amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
-  const overBalance = amountMinor > balance;
+  const feeMinor = exactMinor(fee.data?.feeMinor);
+  const amountMinor = typedMinor(amount, 6) ?? 0n;
+  const net = feeMinor === null ? null : amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
+  const overBalance = balance !== null && amountMinor > balance;
   const canSend =
-    address.trim().length >= MIN_ADDRESS_LENGTH && amountMinor > feeMinor && !overBalance;
+    address.trim().length >= MIN_ADDRESS_LENGTH &&
+    balance !== null &&
+    feeMinor !== null &&
+    amountMinor > feeMinor &&
+    !overBalance;
 
-  const send = async () => {
-    await runSend(async () => {
-      try {
-        await withdraw.mutateAsync({ address: address.trim(), amount: amount.trim() });
-        toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
-        setAddress('');
-        setAmount('');
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
-    });
+  const send = () => {
+    if (!canSend) return;
+    withdraw.mutate(
+      { address: address.trim(), amount: amount.trim() },
+      {
+        onSuccess: () => {
+          toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
+          setAddress('');
+          setAmount('');
+        },
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
   };
 
-  const cancelWithdrawal = async (id: string) => {
-    await runCancel(async () => {
-      try {
-        await cancel.mutateAsync(id);
-        toast.success('Saque cancelado. USDT devolvido ao saldo.');
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+  const cancelWithdrawal = (id: string) =>
+    cancel.mutate(id, {
+      onSuccess: () => toast.success('Saque cancelado. USDT devolvido ao saldo.'),
+      onError: (error) => toast.error(messageForError(error, t)),
     });
-  };
 
   const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
 
@@ -275,13 +258,7 @@ export function WithdrawOffRamp() {
         autoCorrect={false}
         placeholder="T..."
       />
-      <Input
-        label="Quanto de USDT"
-        value={amount}
-        onChangeText={(text) => setAmount(filterDecimal(text))}
-        keyboardType="decimal-pad"
-        placeholder="0.00"
-      />
+      <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
       {amountMinor > 0n && (
         <Card>
           <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />
@@ -326,7 +303,7 @@ function WithdrawalCard({ withdrawal, cancelling, onCancel }: WithdrawalCardProp
   return (
     <Card style={{ gap: theme.spacing(1.5) }}>
       <Row style={{ justifyContent: 'space-between' }}>
-        <Text weight="bold">{usdt(readMinor(withdrawal.amountMinor))}</Text>
+        <Text weight="bold">{usdt(exactMinor(withdrawal.amountMinor))}</Text>
         {/* a status the app does not know yet is written as the backend sends it */}
         <Text variant="label" weight="semibold" color={known?.color ?? 'textMuted'}>
           {known?.text ?? withdrawal.status ?? ''}

@@ -67,6 +67,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('amounts that cannot be read exactly', () => {
+  it('shows the dash, never a cut or zero figure', async () => {
+    mount({
+      'GET /app/p2p/orders?role=buyer': {
+        json: [
+          order('o1', 'created', { netToBuyerMinor: '1500000.7' }),
+          order('o2', 'released', { netToBuyerMinor: 'abc' }),
+        ],
+      },
+    });
+    expect(await screen.findAllByText('— USDT')).toHaveLength(2);
+    expect(screen.queryByText('₮1,50 USDT')).toBeNull();
+    expect(screen.queryByText('₮0,00 USDT')).toBeNull();
+  });
+});
+
 describe('switching roles', () => {
   it('shows purchases first and sales on "Vendas", each from its own list', async () => {
     const same = order('o1', 'created');

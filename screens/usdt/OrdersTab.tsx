@@ -2,20 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageForError } from '@/api';
+import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
-import { useCancelP2POrder, useDisputeP2POrder, useP2POrders, useReleaseP2POrder } from '@/data';
+import {
+  useCancelP2POrder,
+  useChangeLock,
+  useDisputeP2POrder,
+  useP2POrders,
+  useReleaseP2POrder,
+} from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
-import {
-  BUYER_STATUS_LABEL,
-  ProofImage,
-  SELLER_STATUS_LABEL,
-  moneyText,
-  statusLabel,
-} from './shared';
-import { useSingleRequest } from '../useSingleRequest';
+import { BUYER_STATUS_LABEL, ProofImage, SELLER_STATUS_LABEL, statusLabel } from './shared';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
 export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
@@ -80,22 +79,17 @@ export function BuyerOrders() {
   }
 
   // the refreshed list shows the new status, so a cancel needs no toast
-  const cancelOrder = async (id: string) => {
-    try {
-      await cancel.mutateAsync(id);
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const cancelOrder = (id: string) =>
+    cancel.mutate(id, { onError: (error) => toast.error(messageForError(error, t)) });
 
-  const disputeOrder = async (id: string) => {
-    try {
-      await dispute.mutateAsync({ id, reason: BUYER_DISPUTE_REASON });
-      toast.success(DISPUTE_OPENED);
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const disputeOrder = (id: string) =>
+    dispute.mutate(
+      { id, reason: BUYER_DISPUTE_REASON },
+      {
+        onSuccess: () => toast.success(DISPUTE_OPENED),
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
 
   return (
     <View style={{ gap: theme.spacing(3) }}>
@@ -105,7 +99,7 @@ export function BuyerOrders() {
           <Card key={orderKey(order, index)}>
             <Row gap={3}>
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
-                <Text weight="bold">{`${moneyText(order.netToBuyerMinor, 'USDT')} USDT`}</Text>
+                <Text weight="bold">{`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}</Text>
                 <Text variant="caption" color="textMuted">
                   {statusLabel(BUYER_STATUS_LABEL, order.status)}
                 </Text>
@@ -141,10 +135,10 @@ export function SellerOrders() {
   const { t } = useI18n();
   const toast = useToast();
   const orders = useP2POrders('seller');
-  const release = useReleaseP2POrder();
-  const dispute = useDisputeP2POrder();
   // one release or dispute at a time for the whole list, even for taps within one frame
-  const { run } = useSingleRequest();
+  const decision = useChangeLock();
+  const release = useReleaseP2POrder(decision);
+  const dispute = useDisputeP2POrder(decision);
   const busy = release.isPending || dispute.isPending;
 
   if (orders.isLoading) return <Loading />;
@@ -158,15 +152,10 @@ export function SellerOrders() {
     );
   }
 
-  const act = (request: () => Promise<unknown>, successText: string) =>
-    run(async () => {
-      try {
-        await request();
-        toast.success(successText);
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
-    });
+  const reactions = (successText: string) => ({
+    onSuccess: () => toast.success(successText),
+    onError: (error: unknown) => toast.error(messageForError(error, t)),
+  });
 
   return (
     <View style={{ gap: theme.spacing(3) }}>
@@ -177,9 +166,9 @@ export function SellerOrders() {
         const proofRef = order.proofRef ?? '';
         return (
           <Card key={orderKey(order, index)} style={{ gap: theme.spacing(1) }}>
-            <Text weight="bold">{`${moneyText(order.assetMinor, 'USDT')} USDT`}</Text>
+            <Text weight="bold">{`${moneyTextTight(order.assetMinor, 'USDT')} USDT`}</Text>
             <Text variant="caption" color="textMuted">
-              {`Recebe ${moneyText(order.fiatMinor, fiat)} ${fiat} · ${order.method?.label ?? ''}`}
+              {`Recebe ${moneyTextTight(order.fiatMinor, fiat)} ${fiat} · ${order.method?.label ?? ''}`}
             </Text>
             <Text
               variant="caption"
@@ -211,17 +200,14 @@ export function SellerOrders() {
                   title="Liberar USDT"
                   disabled={busy}
                   loading={release.isPending}
-                  onPress={() => act(() => release.mutateAsync(id), 'USDT liberado ao comprador')}
+                  onPress={() => release.mutate(id, reactions('USDT liberado ao comprador'))}
                 />
                 <Button
                   title="Tem um problema? Abrir disputa"
                   variant="ghost"
                   disabled={busy}
                   onPress={() =>
-                    act(
-                      () => dispute.mutateAsync({ id, reason: SELLER_DISPUTE_REASON }),
-                      DISPUTE_OPENED,
-                    )
+                    dispute.mutate({ id, reason: SELLER_DISPUTE_REASON }, reactions(DISPUTE_OPENED))
                   }
                 />
               </View>

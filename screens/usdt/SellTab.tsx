@@ -2,29 +2,43 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { currencyForCountry, isCustomerMe, messageForError } from '@/api';
+import {
+  currencyForCountry,
+  filterDigits,
+  isCustomerMe,
+  messageForError,
+  moneyTextTight,
+  readAmount,
+} from '@/api';
 import type {
   CreateOfferBody,
   FiatCurrencyCode,
   Me,
-  Offer,
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
 import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, EmptyState, Input, Pill, Row, Text, useTheme, useToast } from '@/ui';
+import {
+  AmountInput,
+  Button,
+  Card,
+  EmptyState,
+  Input,
+  Pill,
+  Row,
+  Text,
+  useTheme,
+  useToast,
+} from '@/ui';
 
 import {
   FIAT_CURRENCIES,
   PAYMENT_METHODS,
-  filterDecimal,
-  filterDigits,
   limitsLabel,
-  moneyText,
-  readAmount,
+  methodLabels,
+  offerPriceText,
 } from './shared';
-import { useSingleRequest } from '../useSingleRequest';
 
 const MAX_PAY_WINDOW_MIN = 1440;
 
@@ -86,10 +100,6 @@ function initialCurrency(me: Me | undefined): FiatCurrencyCode {
   return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
 }
 
-function methodLabels(offer: Offer): string {
-  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
-}
-
 export function SellTab() {
   const theme = useTheme();
   const { t } = useI18n();
@@ -100,14 +110,11 @@ export function SellTab() {
 
   if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
 
-  const closeOffer = async (id: string) => {
-    try {
-      await close.mutateAsync(id);
-      toast.success('Anúncio encerrado — USDT devolvido');
-    } catch (error) {
-      toast.error(messageForError(error, t));
-    }
-  };
+  const closeOffer = (id: string) =>
+    close.mutate(id, {
+      onSuccess: () => toast.success('Anúncio encerrado — USDT devolvido'),
+      onError: (error) => toast.error(messageForError(error, t)),
+    });
 
   const active = (Array.isArray(mine.data) ? mine.data : []).filter(
     (offer) => offer.status === 'active',
@@ -133,11 +140,9 @@ export function SellTab() {
               <Card key={`${offer.id ?? ''}:${index}`}>
                 <Row gap={3}>
                   <View style={{ flex: 1, gap: theme.spacing(1) }}>
-                    <Text weight="bold">
-                      {`${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`}
-                    </Text>
+                    <Text weight="bold">{offerPriceText(offer)}</Text>
                     <Text variant="caption" color="textMuted">
-                      {`Restam ${moneyText(offer.remainingMinor, 'USDT')} USDT`}
+                      {`Restam ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
                     </Text>
                     {limits !== null && (
                       <Text variant="caption" color="textMuted">
@@ -185,7 +190,6 @@ export function SellForm({ onDone }: SellFormProps) {
     payWindow: '15',
     accounts: {},
   }));
-  const { run } = useSingleRequest();
 
   const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
     setDraft((current) => ({ ...current, [field]: value }));
@@ -205,16 +209,14 @@ export function SellForm({ onDone }: SellFormProps) {
   const valid = isValidDraft(draft);
   const code = draft.currency;
 
-  const publish = async () => {
-    if (!valid || create.isPending) return;
-    await run(async () => {
-      try {
-        await create.mutateAsync(offerBody(draft));
+  const publish = () => {
+    if (!valid) return;
+    create.mutate(offerBody(draft), {
+      onSuccess: () => {
         toast.success('Anúncio publicado!');
         onDone();
-      } catch (error) {
-        toast.error(messageForError(error, t));
-      }
+      },
+      onError: (error) => toast.error(messageForError(error, t)),
     });
   };
 
@@ -226,12 +228,10 @@ export function SellForm({ onDone }: SellFormProps) {
         </Text>
       </Pressable>
       <Text variant="heading">Criar anúncio de venda</Text>
-      <Input
+      <AmountInput
         label="Quantidade de USDT"
         value={draft.amount}
-        onChangeText={(text) => set('amount', filterDecimal(text))}
-        keyboardType="decimal-pad"
-        placeholder="0.00"
+        onChangeText={(text) => set('amount', text)}
       />
       <View style={{ gap: theme.spacing(2) }}>
         <Text variant="label" color="textMuted">
@@ -248,27 +248,23 @@ export function SellForm({ onDone }: SellFormProps) {
           ))}
         </View>
       </View>
-      <Input
+      <AmountInput
         label={`Preço por USDT (${code})`}
         value={draft.price}
-        onChangeText={(text) => set('price', filterDecimal(text))}
-        keyboardType="decimal-pad"
-        placeholder="0.00"
+        onChangeText={(text) => set('price', text)}
       />
       <Row gap={3} align="flex-start">
-        <Input
+        <AmountInput
           label={`Mín. (${code})`}
           value={draft.min}
-          onChangeText={(text) => set('min', filterDecimal(text))}
-          keyboardType="decimal-pad"
+          onChangeText={(text) => set('min', text)}
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
         />
-        <Input
+        <AmountInput
           label={`Máx. (${code})`}
           value={draft.max}
-          onChangeText={(text) => set('max', filterDecimal(text))}
-          keyboardType="decimal-pad"
+          onChangeText={(text) => set('max', text)}
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
         />

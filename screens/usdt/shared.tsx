@@ -1,11 +1,12 @@
 import { Image, View } from 'react-native';
 
-import type { FiatCurrencyCode, MinorAmount, PaymentMethodType } from '@/api';
-import { filterAmount, formatMoneyParts, isPositiveAmount as isPositiveText } from '@/api';
+import type { FiatCurrencyCode, MinorAmount, Offer, PaymentMethodType } from '@/api';
+import { moneyTextTight } from '@/api';
 import { useP2PProofImage } from '@/data';
 import type { ColorRole } from '@/ui';
 import { Text, useTheme } from '@/ui';
 
+// Amounts are written tight ("₮1,50") with moneyTextTight of @/api.
 // The USDT screens speak Portuguese whatever the locale: their texts live here and in
 // the sections, not in the catalogue.
 
@@ -72,70 +73,13 @@ export function statusLabel(table: Readonly<Record<string, string>>, status: unk
   return lookupStatus(table, status) ?? '';
 }
 
-/**
- * An amount of minor units as the USDT screens write it: symbol, grouped integer, ","
- * and two fraction digits, cut. The caller appends " " and the currency code.
- */
-export function moneyText(amount: MinorAmount | bigint | null | undefined, code: string): string {
-  const parts = formatMoneyParts(amount, code);
-  const fraction = parts.fraction === '' ? '' : `,${parts.fraction}`;
-  return `${parts.negative ? '-' : ''}${parts.symbol}${parts.integer}${fraction}`;
+/** "5.45 BRL / USDT": the price as the backend writes it. */
+export function offerPriceText(offer: Offer): string {
+  return `${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`;
 }
 
-/** Filter for every amount field: the app's one rule for typed amounts. */
-export const filterDecimal = filterAmount;
-
-/** Filter for the one whole-number field: digits only. */
-export function filterDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-// Whole text only: "1." and ".5" are numbers, "." and "1.2.34" are not.
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
-
-function splitDecimal(text: string): { whole: string; fraction: string } | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return { whole: '0', fraction: '' };
-  const match = DECIMAL.exec(trimmed);
-  if (!match) return null;
-  const whole = match[1] ?? '';
-  const fraction = match[2] ?? '';
-  if (whole === '' && fraction === '') return null;
-  return { whole: whole === '' ? '0' : whole, fraction };
-}
-
-/** A typed amount as a number: empty reads 0, a text that is no number reads NaN. */
-export function readAmount(text: string): number {
-  return splitDecimal(text) === null ? Number.NaN : Number(text.trim() === '' ? '0' : text.trim());
-}
-
-/** Whether a typed amount, trimmed as it is sent, is a number above zero. */
-export function isPositiveAmount(text: string): boolean {
-  return isPositiveText(text.trim());
-}
-
-/**
- * A typed amount in minor units of a currency of the given scale, halves rounded up,
- * worked on the decimal digits so that 0.0000005 USDT is exactly one minor unit.
- * Empty reads 0; a text that is no number reads 0 too.
- */
-export function typedMinor(text: string, scale = 6): bigint {
-  const parts = splitDecimal(text);
-  if (parts === null) return 0n;
-  const kept = parts.fraction.slice(0, scale).padEnd(scale, '0');
-  const minor = BigInt(parts.whole + kept);
-  const next = parts.fraction.charAt(scale);
-  return next !== '' && next >= '5' ? minor + 1n : minor;
-}
-
-const MINOR_TEXT = /^-?\d+$/;
-
-/** Minor units sent by the backend (decimal text or a JSON integer) as a BigInt; 0 when absent or unreadable. */
-export function readMinor(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
-  if (typeof value === 'string' && MINOR_TEXT.test(value.trim())) return BigInt(value.trim());
-  return 0n;
+export function methodLabels(offer: Offer): string {
+  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
 }
 
 export type LineProps = {
@@ -186,10 +130,10 @@ export function limitsLabel(offer: OfferLimits): string | null {
   const min = offer.minFiatMinor;
   const max = offer.maxFiatMinor;
   if (isSetLimit(min) && isSetLimit(max)) {
-    return `Limite ${moneyText(min, code)} – ${moneyText(max, code)} ${code}`;
+    return `Limite ${moneyTextTight(min, code)} – ${moneyTextTight(max, code)} ${code}`;
   }
-  if (isSetLimit(min)) return `Mín. ${moneyText(min, code)} ${code}`;
-  if (isSetLimit(max)) return `Máx. ${moneyText(max, code)} ${code}`;
+  if (isSetLimit(min)) return `Mín. ${moneyTextTight(min, code)} ${code}`;
+  if (isSetLimit(max)) return `Máx. ${moneyTextTight(max, code)} ${code}`;
   return null;
 }
 

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { isPositiveAmount, messageForError, moneyTextTight, readAmount } from '@/api';
+import type { Offer, Order } from '@/api';
+import { useOpenP2POrder } from '@/data';
+import { useI18n } from '@/i18n';
+import { AmountInput, Button, Card, Pill, Screen, Text, useTheme, useToast } from '@/ui';
+
+import { Line, limitsLabel, offerPriceText } from '../shared';
+
+/**
+ * What the typed amount roughly costs, for display only: the backend prices
+ * the order. The one place where floating point is fine.
+ */
+export function approxPrice(amountText: string, pricePerUnit: string | undefined): string {
+  const amount = readAmount(amountText);
+  if (!(amount > 0)) return '0.00';
+  const total = amount * readAmount(pricePerUnit ?? '');
+  // a price the backend wrote oddly must not show as "NaN"
+  return Number.isFinite(total) ? total.toFixed(2) : '0.00';
+}
+
+export type OpenStepProps = {
+  offer: Offer;
+  onOpened: (order: Order) => void;
+  onBack: () => void;
+};
+
+export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const open = useOpenP2POrder();
+  const [amount, setAmount] = useState('');
+  const [methodType, setMethodType] = useState(offer.methods?.[0]?.type ?? '');
+
+  const fiat = offer.fiatCurrency ?? '';
+  const limits = limitsLabel(offer);
+  const canOpen = isPositiveAmount(amount) && methodType !== '' && !open.isPending;
+
+  const submit = () => {
+    if (!canOpen) return;
+    open.mutate(
+      { offerId: offer.id ?? '', amount: amount.trim(), methodType },
+      { onSuccess: onOpened, onError: (error) => toast.error(messageForError(error, t)) },
+    );
+  };
+
+  return (
+    <Screen
+      scroll
+      padded={false}
+      edges={[]}
+      footer={
+        <Button title="Abrir ordem" disabled={!canOpen} loading={open.isPending} onPress={submit} />
+      }
+    >
+      <View style={{ gap: theme.spacing(4) }}>
+        <Pressable accessibilityRole="button" onPress={onBack} style={{ alignSelf: 'flex-start' }}>
+          <Text color="primary" weight="semibold">
+            ‹ Voltar
+          </Text>
+        </Pressable>
+        <Text variant="title">Comprar USDT</Text>
+        <Card>
+          <Line label="Preço" value={offerPriceText(offer)} />
+          <Line label="Disponível" value={`${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`} />
+          {limits !== null && <Line label="Limite" value={limits} />}
+          <Line label="Prazo p/ pagar" value={`${offer.payWindowMin ?? ''} min`} />
+        </Card>
+        <View style={{ gap: theme.spacing(2) }}>
+          <Text variant="label" color="textMuted">
+            Como você vai pagar
+          </Text>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
+            {(offer.methods ?? []).map((method, index) => (
+              <Pill
+                key={`${method.type ?? ''}:${index}`}
+                label={method.label ?? ''}
+                selected={method.type === methodType}
+                onPress={() => setMethodType(method.type ?? '')}
+              />
+            ))}
+          </View>
+        </View>
+        <Text variant="caption" color="textMuted">
+          O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.
+        </Text>
+        <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
+        <Card>
+          <Line
+            label="Você paga (aprox.)"
+            value={`${approxPrice(amount, offer.pricePerUnit)} ${fiat}`}
+            strong
+          />
+        </Card>
+      </View>
+    </Screen>
+  );
+}

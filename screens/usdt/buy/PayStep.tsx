@@ -1,0 +1,155 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { messageForError, moneyTextTight } from '@/api';
+import type { Offer, Order } from '@/api';
+import { useP2PPay } from '@/data';
+import { useI18n } from '@/i18n';
+import { Button, Card, Divider, Input, Screen, Text, useTheme, useToast } from '@/ui';
+
+import { Line } from '../shared';
+import type { Photo } from '../pickPhoto';
+
+// The picker and resizer are needed only once a payment is reported: their code loads then.
+let photoPicker: Promise<typeof import('../pickPhoto')> | undefined;
+function loadPhotoPicker() {
+  photoPicker ??= import('../pickPhoto').catch((error: unknown) => {
+    photoPicker = undefined;
+    throw error;
+  });
+  return photoPicker;
+}
+
+export type PayStepProps = {
+  offer: Offer;
+  order: Order;
+  onDone: () => void;
+};
+
+export function PayStep({ offer, order, onDone }: PayStepProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const pay = useP2PPay();
+  const [proof, setProof] = useState('');
+  const [photo, setPhoto] = useState<Photo | null>(null);
+
+  useEffect(() => {
+    loadPhotoPicker().catch(() => undefined);
+  }, []);
+
+  const fiat = order.fiatCurrency ?? offer.fiatCurrency ?? '';
+  const fiatText = `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`;
+  const methodLabel = order.method?.label ?? '';
+  const proofText = proof.trim();
+  const canPay = (proofText.length >= 3 || photo !== null) && !pay.isPending;
+
+  const choosePhoto = async () => {
+    try {
+      const { pickPhoto } = await loadPhotoPicker();
+      const next = await pickPhoto();
+      if (next) setPhoto(next);
+    } catch {
+      // a picker or resizer failure leaves the current photo as it was
+    }
+  };
+
+  const submit = () => {
+    if (!canPay) return;
+    pay.mutate(
+      {
+        id: order.id ?? '',
+        proofRef: proofText === '' ? undefined : proofText,
+        image: photo?.base64,
+        contentType: photo ? 'image/jpeg' : undefined,
+      },
+      {
+        onSuccess: () => {
+          toast.success('Pagamento informado — aguarde a confirmação do vendedor');
+          onDone();
+        },
+        onError: (error) => toast.error(messageForError(error, t)),
+      },
+    );
+  };
+
+  return (
+    <Screen
+      scroll
+      padded={false}
+      edges={[]}
+      footer={
+        <Button
+          title="Confirmar pagamento"
+          disabled={!canPay}
+          loading={pay.isPending}
+          onPress={submit}
+        />
+      }
+    >
+      <View style={{ gap: theme.spacing(4) }}>
+        <Text variant="title">Pague ao vendedor</Text>
+        <Card>
+          <Line
+            label="Você recebe"
+            value={`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}
+            strong
+          />
+          <Line label="Você paga" value={fiatText} />
+          <Divider spacing={2} />
+          <Line label="Método" value={methodLabel} />
+          <Text
+            variant="caption"
+            color="textMuted"
+            style={{ marginTop: theme.spacing(3), marginBottom: theme.spacing(1.5) }}
+          >
+            Número / conta para pagar
+          </Text>
+          <View
+            style={{
+              borderWidth: 1.5,
+              borderColor: theme.colors.primary,
+              backgroundColor: theme.colors.primarySoft,
+              borderRadius: theme.radius.md,
+              padding: theme.spacing(4),
+            }}
+          >
+            <Text variant="heading" selectable>
+              {order.method?.account ?? ''}
+            </Text>
+          </View>
+        </Card>
+        <Text color="textMuted">
+          {`Envie ${fiatText} para a conta ${methodLabel} acima. Anexe uma foto do comprovante (ou informe o link/ID). O vendedor confere e libera o USDT.`}
+        </Text>
+        {photo ? (
+          <View style={{ gap: theme.spacing(2) }}>
+            <Image
+              testID="receipt-preview"
+              source={{ uri: photo.uri }}
+              resizeMode="contain"
+              style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
+            />
+            <Button title="Trocar foto" variant="ghost" onPress={choosePhoto} />
+          </View>
+        ) : (
+          <Button
+            title="Anexar foto do comprovante"
+            variant="secondary"
+            left={<Ionicons name="camera-outline" size={20} color={theme.colors.text} />}
+            onPress={choosePhoto}
+          />
+        )}
+        <Input
+          label="Comprovante (link ou ID) — opcional"
+          value={proof}
+          onChangeText={setProof}
+          placeholder="https://... ou nº da transação"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
+    </Screen>
+  );
+}
