@@ -1,8 +1,9 @@
 import { createFakeBackend } from '@/test/fakeBackend';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 
+import type { RequestOptions } from './client';
 import { ZembraApi } from './client';
-import { ApiError } from './errors';
+import { ApiError, messageForError } from './errors';
 
 const BASE = 'https://api.test';
 
@@ -81,7 +82,6 @@ describe('transport', () => {
 
   it.each<[string, string, unknown]>([
     ['an empty body', '', {}],
-    ['a body that is not JSON', '<html>oops</html>', {}],
     ['a JSON null', 'null', {}],
     ['a list', '[1,2]', [1, 2]],
     ['an object', '{"a":"b"}', { a: 'b' }],
@@ -115,6 +115,39 @@ describe('transport', () => {
     });
     const error = await failure(new ZembraApi({ baseUrl: BASE }).request('GET', '/app/me'));
     expect(error.message).toBe('network error');
+  });
+});
+
+describe('success answers the app cannot read', () => {
+  it.each<[string, string, RequestOptions['expect']]>([
+    ['an HTML page', '<html><body>Welcome to the hotel Wi-Fi</body></html>', undefined],
+    ['truncated JSON', '{"quote":{"receiveMin', 'object'],
+    ['a list where a record is expected', '[{"quote":{}}]', 'object'],
+    ['a text where a record is expected', '"OK"', 'object'],
+    ['a number where a record is expected', '42', 'object'],
+  ])(
+    '%s raises UNKNOWN with no message, so the toast is the generic one',
+    async (_, body, expect_) => {
+      install({ 'POST /app/transfers': { status: 200, body } });
+      const client = new ZembraApi({ baseUrl: BASE });
+      const error = await failure(
+        client.request('POST', '/app/transfers', { body: {}, expect: expect_ }),
+      );
+      expect([error.status, error.code, error.message]).toEqual([200, 'UNKNOWN', '']);
+      expect(messageForError(error, (key) => key)).toBe('common.error');
+    },
+  );
+
+  it.each<[string, string, RequestOptions['expect'], unknown]>([
+    ['a record where one is expected', '{"a":1}', 'object', { a: 1 }],
+    ['an empty body where a record is expected', '', 'object', {}],
+    ['any JSON where nothing is read', '["whatever"]', undefined, ['whatever']],
+  ])('%s resolves', async (_, body, expect_, value) => {
+    install({ 'POST /app/x': { status: 200, body } });
+    const client = new ZembraApi({ baseUrl: BASE });
+    await expect(client.request('POST', '/app/x', { body: {}, expect: expect_ })).resolves.toEqual(
+      value,
+    );
   });
 });
 

@@ -49,6 +49,8 @@ export type RequestOptions = {
   body?: unknown;
   /** set by the client itself on its one retry */
   retried?: boolean;
+  /** the answer is read as a record: a success that is not one fails */
+  expect?: 'object';
 };
 
 type JsonObject = Record<string, unknown>;
@@ -57,16 +59,26 @@ function isRecord(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null;
 }
 
-// Empty, unparseable or `null` bodies count as an empty object, so callers
-// can always read fields off an answer.
-function safeJson(text: string): unknown {
+const UNREADABLE = Symbol('unreadable');
+
+// Empty or `null` bodies count as an empty object, so callers can always read
+// fields off an answer; a body that is not JSON is told apart.
+function parseAnswer(text: string): unknown {
   if (text === '') return {};
   try {
     const value: unknown = JSON.parse(text);
     return value === null ? {} : value;
   } catch {
-    return {};
+    return UNREADABLE;
   }
+}
+
+// A success the app cannot read (a captive portal's page, an answer cut short,
+// a list where a record belongs) must not pass for done: it fails with no
+// message of its own, so the toast is the generic one.
+function unreadable(value: unknown, expect: RequestOptions['expect']): boolean {
+  if (value === UNREADABLE) return true;
+  return expect === 'object' && (!isRecord(value) || Array.isArray(value));
 }
 
 function errorMessage(answer: unknown, status: number): string {
@@ -129,7 +141,7 @@ export class ZembraApi {
     path: string,
     options: RequestOptions = {},
   ): Promise<T> {
-    const { auth = false, body, retried = false } = options;
+    const { auth = false, body, retried = false, expect } = options;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const sentToken = auth ? this.getAccessToken() || null : null;
     if (sentToken) headers.authorization = `Bearer ${sentToken}`;
@@ -190,9 +202,12 @@ export class ZembraApi {
     } finally {
       clearTimeout(timer);
     }
-    const answer = safeJson(text);
+    const answer = parseAnswer(text);
 
-    if (status >= 200 && status <= 299) return answer as T;
+    if (status >= 200 && status <= 299) {
+      if (unreadable(answer, expect)) throw new ApiError(status, 'UNKNOWN', '');
+      return answer as T;
+    }
 
     const code = isRecord(answer) ? answer.code : undefined;
     throw new ApiError(status, normalizeCode(code, status), errorMessage(answer, status));
@@ -255,6 +270,7 @@ export class ZembraApi {
   sendTransfer(body: TransferBody) {
     return this.request<TransferAnswer>('POST', '/app/transfers', {
       auth: true,
+      expect: 'object',
       body: {
         ...body,
         recipientRef: trimmed(body.recipientRef),
@@ -313,6 +329,7 @@ export class ZembraApi {
   p2pOpenOrder(body: OpenOrderBody) {
     return this.request<Order>('POST', '/app/p2p/orders', {
       auth: true,
+      expect: 'object',
       body: { offerId: body.offerId, amount: trimmed(body.amount), methodType: body.methodType },
     });
   }
@@ -361,6 +378,7 @@ export class ZembraApi {
   usdtDeposit(amount: string) {
     return this.request<UsdtDeposit>('POST', '/app/usdt/deposit', {
       auth: true,
+      expect: 'object',
       body: { amount: trimmed(amount) },
     });
   }
@@ -392,6 +410,7 @@ export class ZembraApi {
   depositPix(body: PixDepositBody) {
     return this.request<PixDeposit>('POST', '/app/deposit/pix', {
       auth: true,
+      expect: 'object',
       // the CPF goes exactly as typed
       body: { amount: body.amount, payerName: trimmed(body.payerName), payerCpf: body.payerCpf },
     });
@@ -433,7 +452,10 @@ export class ZembraApi {
   }
 
   login(handle: string, password: string) {
-    return this.request<TokenAnswer>('POST', '/app/auth/login', { body: { handle, password } });
+    return this.request<TokenAnswer>('POST', '/app/auth/login', {
+      body: { handle, password },
+      expect: 'object',
+    });
   }
 
   requestOtp(phone: string) {
@@ -441,7 +463,10 @@ export class ZembraApi {
   }
 
   verify(phone: string, code: string) {
-    return this.request<TokenAnswer>('POST', '/app/auth/verify', { body: { phone, code } });
+    return this.request<TokenAnswer>('POST', '/app/auth/verify', {
+      body: { phone, code },
+      expect: 'object',
+    });
   }
 
   requestPasswordReset(handle: string) {
@@ -451,12 +476,14 @@ export class ZembraApi {
   resetPassword(phone: string, code: string, newPassword: string) {
     return this.request<TokenAnswer>('POST', '/app/auth/password/reset', {
       body: { phone, code, newPassword },
+      expect: 'object',
     });
   }
 
   refresh(refreshToken?: string | null) {
     return this.request<TokenAnswer>('POST', '/app/auth/refresh', {
       body: refreshToken ? { refreshToken } : {},
+      expect: 'object',
     });
   }
 

@@ -331,3 +331,32 @@ describe('sign-in and session endpoints, never with the token', () => {
     expect(call.headers.authorization).toBeUndefined();
   });
 });
+
+describe('answers read as a record', () => {
+  const TRANSFER = {
+    recipientRef: '3712',
+    recipientName: 'Ana',
+    payoutRail: 'natcash',
+    fromCurrency: 'BRL',
+    toCurrency: 'HTG',
+    sendAmount: '100',
+    idempotencyKey: 'k',
+  } as const;
+  const PIX = { amount: '50.00', payerName: 'Ana', payerCpf: '1' };
+  const ORDER = { offerId: 'of_1', amount: '12', methodType: 'pix' };
+  const records: [string, (c: ZembraApi) => Promise<unknown>, string][] = [
+    ['sendTransfer', (c) => c.sendTransfer(TRANSFER), 'POST /app/transfers'],
+    ['depositPix', (c) => c.depositPix(PIX), 'POST /app/deposit/pix'],
+    ['p2pOpenOrder', (c) => c.p2pOpenOrder(ORDER), 'POST /app/p2p/orders'],
+    ['usdtDeposit', (c) => c.usdtDeposit('25'), 'POST /app/usdt/deposit'],
+    ['login', (c) => c.login('ana', 'pw'), 'POST /app/auth/login'],
+    ['verify', (c) => c.verify('+509', '123456'), 'POST /app/auth/verify'],
+    ['resetPassword', (c) => c.resetPassword('+509', '1', 'pw'), 'POST /app/auth/password/reset'],
+    ['refresh', (c) => c.refresh('rt1'), 'POST /app/auth/refresh'],
+  ];
+
+  it.each(records)('%s fails on a success that is a list, not a record', async (_, call, key) => {
+    global.fetch = createFakeBackend({ [key]: { json: [{ id: 'x' }] } });
+    await expect(call(client)).rejects.toMatchObject({ status: 200, code: 'UNKNOWN' });
+  });
+});
