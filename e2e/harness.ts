@@ -23,8 +23,13 @@ export type Journey = {
   close: () => Promise<void>;
 };
 
+export type JourneyOptions = {
+  /** false: the sandbox does not take the port, so a test's own proxy can stand in front of it */
+  listen?: boolean;
+};
+
 /** A fresh sandbox with demo data, serving the exported web build, and a browser page on it. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const staticDir = process.env.E2E_STATIC;
   if (!staticDir) throw new Error('E2E_STATIC must name the exported web build');
   const codes: OutboxEntry[] = [];
@@ -41,7 +46,8 @@ export async function startJourney(): Promise<Journey> {
       codesOverall: 10_000,
     },
   });
-  await sandbox.app.listen({ host: '127.0.0.1', port });
+  if (options.listen ?? true) await sandbox.app.listen({ host: '127.0.0.1', port });
+  else await sandbox.app.ready();
 
   let browser: Browser | undefined;
   try {
