@@ -1,0 +1,153 @@
+// A small HTTP front for the sandbox that misbehaves on request: it answers
+// everything through the sandbox (Fastify's inject, so it needs no second
+// port) and, for a request that matches a fault set by the test, answers the
+// way a broken network or a broken backend would.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+export type FaultShape =
+  /** not passed on: a 500 with an HTML error page */
+  | 'html-error'
+  /** not passed on: a 502 from a proxy, as an HTML page */
+  | 'bad-gateway'
+  /** passed on; the answer's body is cut in half (its length says so) */
+  | 'truncated-json'
+  /** passed on; the answer is replaced by a 200 holding a JSON list */
+  | 'wrong-shape'
+  /** passed on; the headers and half the body go out, then the connection closes */
+  | 'cut-mid-answer'
+  /** passed on; the connection closes before any answer */
+  | 'lost-answer'
+  /** passed on; no answer ever comes (the connection stays open) */
+  | 'hang';
+
+/** What each shape says of the backend: whether it saw and carried out the request. */
+export const REACHES_BACKEND: Record<FaultShape, boolean> = {
+  'html-error': false,
+  'bad-gateway': false,
+  'truncated-json': true,
+  'wrong-shape': true,
+  'cut-mid-answer': true,
+  'lost-answer': true,
+  hang: true,
+};
+
+type Rule = { method: string; path: RegExp; shape: FaultShape };
+
+export type FaultProxy = {
+  /** the next request that matches gets this fault; later ones pass */
+  failNext: (method: string, path: RegExp, shape: FaultShape) => void;
+  /** how many requests that match have reached the proxy */
+  count: (method: string, path: RegExp) => number;
+  close: () => Promise<void>;
+};
+
+const HTML_ERROR =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>The server encountered an error.</p></body></html>';
+const BAD_GATEWAY =
+  '<html><head><title>502 Bad Gateway</title></head>' +
+  '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function send(response: ServerResponse, status: number, type: string, body: Buffer | string) {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  response.writeHead(status, { 'content-type': type, 'content-length': bytes.length });
+  response.end(bytes);
+}
+
+export async function startFaultProxy(app: FastifyInstance, port: number): Promise<FaultProxy> {
+  const rules: Rule[] = [];
+  const seen: { method: string; path: string }[] = [];
+  const sockets = new Set<Socket>();
+
+  async function handle(request: IncomingMessage, response: ServerResponse) {
+    const method = request.method ?? 'GET';
+    const url = request.url ?? '/';
+    const path = url.split('?')[0];
+    seen.push({ method, path });
+    const at = rules.findIndex((r) => r.method === method && r.path.test(path));
+    const rule = at >= 0 ? rules.splice(at, 1)[0] : undefined;
+
+    if (rule?.shape === 'html-error') return send(response, 500, 'text/html', HTML_ERROR);
+    if (rule?.shape === 'bad-gateway') return send(response, 502, 'text/html', BAD_GATEWAY);
+
+    const payload = await readBody(request);
+    const answer = await app.inject({
+      method: method as 'GET',
+      url,
+      headers: request.headers,
+      payload: payload.length > 0 ? payload : undefined,
+      remoteAddress: request.socket.remoteAddress,
+    });
+    const body = answer.rawPayload;
+    const type = String(answer.headers['content-type'] ?? 'application/octet-stream');
+
+    switch (rule?.shape) {
+      case undefined: {
+        const headers: Record<string, string | number> = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value === undefined || ['content-length', 'transfer-encoding'].includes(name))
+            continue;
+          headers[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        headers['content-length'] = body.length;
+        response.writeHead(answer.statusCode, headers);
+        response.end(body);
+        return;
+      }
+      case 'truncated-json':
+        return send(response, answer.statusCode, type, body.subarray(0, body.length >> 1));
+      case 'wrong-shape':
+        return send(response, 200, 'application/json', '[{"status":"ok"}]');
+      case 'cut-mid-answer':
+        response.writeHead(answer.statusCode, {
+          'content-type': type,
+          'content-length': body.length,
+        });
+        response.write(body.subarray(0, body.length >> 1), () => request.socket.destroy());
+        return;
+      case 'lost-answer':
+        request.socket.destroy();
+        return;
+      case 'hang':
+        return;
+    }
+  }
+
+  const server = createServer((request, response) => {
+    // A fresh connection for every request: Chromium silently sends a request
+    // again when a reused connection drops, which would hide what the app does.
+    response.shouldKeepAlive = false;
+    handle(request, response).catch(() => request.socket.destroy());
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+
+  return {
+    failNext: (method, path, shape) => {
+      rules.push({ method, path, shape });
+    },
+    count: (method, path) => seen.filter((s) => s.method === method && path.test(s.path)).length,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
