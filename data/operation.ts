@@ -54,6 +54,9 @@ export class ChangeLock {
   }
 }
 
+const outcomeUnknown = (error: ApiError) =>
+  error.status === 0 || (error.status >= 200 && error.status < 300);
+
 export function useChangeLock(): ChangeLock {
   return useState(() => new ChangeLock())[0];
 }
@@ -88,6 +91,9 @@ export function useChange<TData, TVariables>(
     mutationFn,
     // the hook's onSuccess runs before the onSuccess given to mutate()
     onSuccess: () => invalidateInOrder(client, invalidates),
+    // No answer, or one that could not be read: the backend may have done it, so show what it holds.
+    onError: (error) =>
+      outcomeUnknown(error) ? invalidateInOrder(client, invalidates) : undefined,
     onSettled: () => setSettledCount((count) => count + 1),
   });
   // Let go in the commit after the change settled: the screen's reaction to the answer

@@ -375,6 +375,30 @@ describe('invalidation after a change', () => {
     expect(backend.callsTo('POST /app/transfers')).toHaveLength(1);
     expect(invalidate).not.toHaveBeenCalled();
   });
+
+  // The backend may have carried the change out: the balance and the lists must show what it did.
+  test.each<[string, FakeReply]>([
+    ['the answer was lost', { network: 'reset' }],
+    ['the answer could not be read', { status: 200, body: '<html>portal</html>' }],
+  ])('when %s, the change fails and its keys refetch all the same', async (_case, reply) => {
+    backend.route('POST /app/transfers', reply);
+    signIn();
+    const { result } = renderHook(
+      () => ({ me: useMe(), recent: useTransactions(50), send: useSendTransfer() }),
+      { wrapper },
+    );
+    await settle(5_000);
+    backend.reset();
+
+    act(() => result.current.send.mutate(TRANSFER));
+    await settle();
+    expect(result.current.send.isError).toBe(true);
+    expect(paths().sort()).toEqual([
+      'GET /app/me',
+      'GET /app/transactions?limit=50',
+      'POST /app/transfers',
+    ]);
+  });
 });
 
 describe('one call at a time', () => {

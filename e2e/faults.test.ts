@@ -101,8 +101,8 @@ async function pressThrough(
   request: [method: string, path: RegExp],
   shape: FaultShape,
   toast: string,
-  /** the press counted as done, so the screen may move on and drop the control */
-  done = false,
+  /** the backend carried it out, so the refetched list no longer holds the control */
+  gone = false,
 ) {
   const { page } = journey;
   await page.getByTestId('toast').waitFor({ state: 'detached' });
@@ -112,7 +112,8 @@ async function pressThrough(
   await button.click();
   if (shape === 'hang') await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000);
   await page.getByTestId('toast').getByText(toast, { exact: true }).waitFor();
-  if (!done || (await button.count()) > 0) await ready(button);
+  if (gone) await button.waitFor({ state: 'detached' });
+  else await ready(button);
   assert.equal(proxy.count(...request) - before, 1, `${shape}: one request per press`);
 }
 
@@ -135,7 +136,10 @@ test('send: every broken answer gives one toast, and the transfer is booked once
   );
   const send = page.getByRole('button', { name: pt.send.title, exact: true });
 
-  for (const shape of [...BROKEN, 'lost-answer', 'hang'] as const) {
+  // A connection closed with no byte of answer goes first: once refetches have run, Chromium
+  // may hold an idle connection, and a request lost on one it sends again by itself.
+  const shapes = ['html-error', 'bad-gateway', 'lost-answer', 'hang', ...BROKEN.slice(2)] as const;
+  for (const shape of shapes) {
     await pressThrough(send, ['POST', /^\/app\/transfers$/], shape, TOAST[shape]);
     // each answer the app never read left the transfer booked at most once
     const booked = transfers() - startCount;
@@ -217,9 +221,9 @@ test('P2P release: every broken answer gives one toast, and the USDT is released
       orders.push(await paidOrder());
       release = await openSales();
     }
-    const done = shape === 'wrong-shape';
+    const toast = shape === 'wrong-shape' ? released : TOAST[shape];
     const path = /^\/app\/p2p\/orders\/[^/]+\/release$/;
-    await pressThrough(release, ['POST', path], shape, done ? released : TOAST[shape], done);
+    await pressThrough(release, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
     const expected = REACHES_BACKEND[shape] ? 'released' : 'payment_submitted';
     assert.equal(statusOf(orders.at(-1)!), expected, shape);
   }
@@ -263,9 +267,9 @@ test('cash-out approval: every broken answer gives one toast, and the wallet is 
       cashout = await ask();
       approve = await openApprovals();
     }
-    const done = shape === 'wrong-shape';
+    const toast = shape === 'wrong-shape' ? approved : TOAST[shape];
     const path = /^\/app\/cashout\/[^/]+\/approve$/;
-    await pressThrough(approve, ['POST', path], shape, done ? approved : TOAST[shape], done);
+    await pressThrough(approve, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
     if (REACHES_BACKEND[shape]) approvals += 1;
     assert.equal(statusOf(cashout), REACHES_BACKEND[shape] ? 'approved' : 'pending');
   }
