@@ -1,155 +1,176 @@
-// Benchmarks: how fast the hot paths run on this machine. Prints figures; asserts nothing.
-//   npm run bench
-import http from 'node:http';
-import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
+// npm run bench: the app beside a blank Expo app in one run (bundles, Lighthouse, start-up,
+// request counts), then the hot paths. Writes bench/results.md; asserts nothing.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { formatMoneyParts, formatPlain } from '../api/money';
 import { buildServer } from '../sandbox/server';
+import { findChromium } from '../scripts/chromium.mjs';
+import {
+  floorConcurrent401,
+  floorHidden,
+  floorSignedInStart,
+  floorTypeAmount,
+  launch,
+  recordRequests,
+  scriptsLoaded,
+  timeReload,
+  type Floor,
+} from './browser';
+import {
+  androidSize,
+  bytesByPackage,
+  exportApp,
+  prepareBlank,
+  root,
+  webHolds,
+  webSize,
+} from './build';
+import { lighthouse } from './lighthouse';
+import { microBenchmarks } from './micro';
+import { report, type Results } from './report';
+import { serveStatic } from './staticServer';
 
-function report(name: string, runs: number, ms: number) {
-  const perSecond = Math.round((runs / ms) * 1000);
-  process.stdout.write(
-    `${name.padEnd(44)} ${String(perSecond).padStart(10)} /s  (${runs} in ${ms.toFixed(0)} ms)\n`,
+// Ports of this bench: the app's sandbox, the two static servers, the HTTP benchmark, Lighthouse.
+const PORTS = { sandbox: 8871, staticApp: 8873, staticBlank: 8874, http: 8875, chrome: 8880 };
+const ACCESS_TTL_S = 900;
+const LIGHTHOUSE_RUNS = 3;
+const TIMING_RUNS = 5;
+
+const say = (line: string) => process.stdout.write(`${line}\n`);
+
+function conditions(): string {
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync(findChromium() ?? 'chromium', ['--version'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    // the version is only a note
+  }
+  const [one, five] = os.loadavg();
+  return (
+    `${new Date().toISOString()}; ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}), ` +
+    `load average ${one.toFixed(1)} / ${five.toFixed(1)} at the start; Node ${process.version}; ${chromium}`
   );
 }
 
-function time(name: string, runs: number, work: (i: number) => void) {
-  const start = performance.now();
-  for (let i = 0; i < runs; i += 1) work(i);
-  report(name, runs, performance.now() - start);
-}
-
-async function timeAsync(name: string, runs: number, work: (i: number) => Promise<void>) {
-  const start = performance.now();
-  for (let i = 0; i < runs; i += 1) await work(i);
-  report(name, runs, performance.now() - start);
-}
-
 async function main() {
-  // A screen of 50 activity rows formats 50 amounts on every render.
-  time('formatMoneyParts, BRL text amounts', 200_000, (i) => {
-    formatMoneyParts(String(123_456_789 + i), 'BRL');
-  });
-  time('formatMoneyParts, 24-digit USDT amounts', 200_000, (i) => {
-    formatMoneyParts(`98765432109876543210${1000 + (i % 9000)}`, 'USDT');
-  });
-  time('formatPlain, negative amounts', 200_000, (i) => {
-    formatPlain(-i, 'HTG');
-  });
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const startedAt = conditions();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zembra-bench-'));
+  const closers: (() => Promise<unknown>)[] = [];
+  try {
+    const blank = prepareBlank(work);
+    const out = (name: string) => path.join(work, name);
+    const sandboxOrigin = `http://127.0.0.1:${PORTS.sandbox}`;
 
-  // The sandbox's money path: one priced, idempotent transfer per call, each in its own transaction.
-  const { app } = await buildServer({ dataDir: ':memory:', passwordCost: 1024 });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/app/auth/login',
-    payload: { handle: '+5511990000001', password: 'demo1234' },
-  });
-  const { accessToken } = JSON.parse(login.body) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}` };
-  await timeAsync('sandbox: quote', 500, async () => {
-    await app.inject({ method: 'GET', url: '/app/fx/quote?from=BRL&to=HTG&amount=10', headers });
-  });
-  await timeAsync('sandbox: transfer (1.00 BRL each)', 300, async (i) => {
-    const answer = await app.inject({
-      method: 'POST',
-      url: '/app/transfers',
-      headers,
-      payload: {
-        recipientRef: '41234567',
-        recipientName: 'Roseline Charles',
-        payoutRail: 'natcash',
-        fromCurrency: 'BRL',
-        toCurrency: 'HTG',
-        sendAmount: '1',
-        idempotencyKey: `bench-${i}`,
-      },
+    say('exporting the app and the blank app (web, android)…');
+    const apiBase = { EXPO_PUBLIC_API_BASE_URL: sandboxOrigin };
+    await exportApp(root, 'web', out('app-web'), apiBase);
+    if (!webHolds(out('app-web'), sandboxOrigin)) {
+      await exportApp(root, 'web', out('app-web'), apiBase, true);
+    }
+    await exportApp(blank, 'web', out('blank-web'));
+    await exportApp(root, 'android', out('app-android'));
+    await exportApp(blank, 'android', out('blank-android'));
+    const android = {
+      app: androidSize(out('app-android')),
+      blank: androidSize(out('blank-android')),
+    };
+    const packages = [...bytesByPackage(out('app-web')).entries()].sort((a, b) => b[1] - a[1]);
+
+    // The app's preview as `npm start` serves it, and the same build from a compressing server.
+    let skewMs = 0;
+    const sandbox = await buildServer({
+      dataDir: ':memory:',
+      staticDir: out('app-web'),
+      passwordCost: 1024,
+      accessTtlSeconds: ACCESS_TTL_S,
+      now: () => Date.now() + skewMs,
     });
-    if (answer.statusCode !== 200) throw new Error(`transfer failed: ${answer.body}`);
-  });
-  await app.close();
+    const requests = recordRequests(sandbox);
+    await sandbox.app.listen({ host: '127.0.0.1', port: PORTS.sandbox });
+    closers.push(() => sandbox.app.close());
+    const staticApp = await serveStatic(out('app-web'), PORTS.staticApp);
+    closers.push(staticApp.close);
+    const staticBlank = await serveStatic(out('blank-web'), PORTS.staticBlank);
+    closers.push(staticBlank.close);
 
-  await profileUnderLargeBodies();
-}
+    say('Lighthouse, mobile…');
+    const runs: Results['lighthouse'] = { app: [], blank: [], preview: [] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      runs.app.push(await lighthouse(`${staticApp.origin}/`, chromePath, PORTS.chrome));
+      runs.blank.push(await lighthouse(`${staticBlank.origin}/`, chromePath, PORTS.chrome));
+      runs.preview.push(await lighthouse(`${sandboxOrigin}/`, chromePath, PORTS.chrome));
+    }
 
-const FLOOD = `
-const http = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const big = Buffer.concat([
-  Buffer.from('{"refreshToken":"'),
-  Buffer.alloc(Math.floor(3.9 * 1024 * 1024), 'a'),
-  Buffer.from('"}'),
-]);
-const post = () =>
-  new Promise((resolve) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: workerData.port,
-        method: 'POST',
-        path: '/app/auth/refresh',
-        headers: { 'content-type': 'application/json', 'content-length': big.length },
-      },
-      (response) => response.resume().on('end', resolve),
-    );
-    request.on('error', resolve);
-    request.end(big);
-  });
-for (let i = 0; i < 8; i++) (async () => { for (;;) await post(); })();
-parentPort.postMessage('flooding');
-`;
+    const browser = await launch(chromePath);
+    closers.push(() => browser.close());
 
-// GET /app/me over real sockets, alone and while 8 clients keep posting 3.9 MB bodies to an open
-// endpoint: a body limit refuses those from their Content-Length, so /app/me should barely slow.
-async function profileUnderLargeBodies() {
-  const port = Number(process.env.BENCH_PORT ?? 8834);
-  const { app } = await buildServer({ dataDir: ':memory:', passwordCost: 1024 });
-  await app.listen({ host: '127.0.0.1', port });
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
-  const send = (options: http.RequestOptions, body?: Buffer) =>
-    new Promise<number>((resolve) => {
-      const request = http.request({ host: '127.0.0.1', port, ...options }, (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-      });
-      request.on('error', () => resolve(0));
-      request.end(body);
-    });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/app/auth/login',
-    payload: { handle: '+5511990000001', password: 'demo1234' },
-  });
-  const { accessToken } = JSON.parse(login.body) as { accessToken: string };
-  const me = () =>
-    send({ agent, path: '/app/me', headers: { authorization: `Bearer ${accessToken}` } });
+    say('JS of the first pages…');
+    const web = {
+      appSignedOut: webSize(
+        out('app-web'),
+        await scriptsLoaded(browser, `${sandboxOrigin}/`, null, false),
+      ),
+      appHome: webSize(
+        out('app-web'),
+        await scriptsLoaded(browser, `${sandboxOrigin}/`, 'balance', true),
+      ),
+      blank: webSize(
+        out('blank-web'),
+        await scriptsLoaded(browser, `${staticBlank.origin}/`, 'hello', false),
+      ),
+      appAll: webSize(out('app-web')),
+      blankAll: webSize(out('blank-web')),
+    };
 
-  const measure = async (name: string) => {
-    const until = performance.now() + 2000;
-    let runs = 0;
-    const start = performance.now();
-    await Promise.all(
-      Array.from({ length: 4 }, async () => {
-        while (performance.now() < until) {
-          await me();
-          runs += 1;
-        }
+    say('start-up at 4x CPU throttle…');
+    const timings: Results['timings'] = { app: [], blank: [] };
+    for (let i = 0; i < TIMING_RUNS; i += 1) {
+      timings.app.push(await timeReload(browser, `${sandboxOrigin}/`, 'balance', true));
+      timings.blank.push(await timeReload(browser, `${staticBlank.origin}/`, 'hello', false));
+    }
+
+    say('request counts…');
+    const floors: Floor[] = [
+      await floorSignedInStart(browser, sandboxOrigin, requests),
+      await floorTypeAmount(browser, sandboxOrigin, requests),
+      await floorConcurrent401(browser, sandboxOrigin, requests, () => {
+        // every access token issued so far is past its lifetime now
+        skewMs += ACCESS_TTL_S * 1000 + 1000;
       }),
-    );
-    report(name, runs, performance.now() - start);
-  };
+      await floorHidden(browser, sandboxOrigin, requests, true),
+      await floorHidden(browser, sandboxOrigin, requests, false),
+    ];
 
-  await measure('sandbox: GET /app/me over HTTP');
-  // the flooders run on their own thread, so their own work does not count against the server
-  const flood = new Worker(FLOOD, { eval: true, workerData: { port } });
-  await new Promise((resolve) => flood.once('message', resolve));
-  await measure('sandbox: GET /app/me, 8 clients posting 3.9 MB');
-  await flood.terminate();
-  agent.destroy();
-  await app.close();
+    say('hot paths…');
+    const rates = await microBenchmarks(PORTS.http);
+
+    const text = report({
+      conditions: `${startedAt}; load average ${os.loadavg()[0].toFixed(1)} at the end`,
+      web,
+      android,
+      packages,
+      lighthouse: runs,
+      timings,
+      floors,
+      rates,
+    });
+    fs.writeFileSync(path.join(__dirname, 'results.md'), text);
+    say(text);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -1,0 +1,312 @@
+// Start-up timing and request counts in Chromium, driven by Playwright.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { pt } from '../i18n/pt';
+import { DEMO_ACCOUNTS } from '../sandbox/seed';
+import { DEFAULT_DEMO_PASSWORD, type SandboxServer } from '../sandbox/server';
+import { STORAGE_KEYS } from '../session/storageKeys';
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launch(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+export type Mark = 'balance' | 'hello';
+
+// Records, per mark, the start of the frame that first paints it (ms since navigation start).
+const MARK_SCRIPT = `(() => {
+  const marks = (window.__benchMarks = {});
+  const wanted = {
+    balance: () => {
+      const card = document.querySelector('[data-testid="balance-card"]');
+      return card !== null && card.querySelector('[data-testid="balance-loading"]') === null;
+    },
+    hello: () => document.querySelector('[data-testid="hello"]') !== null,
+  };
+  const asked = {};
+  const check = () => {
+    for (const name of Object.keys(wanted)) {
+      if (asked[name] || !wanted[name]()) continue;
+      asked[name] = true;
+      requestAnimationFrame(() => { marks[name] = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+const ana = DEMO_ACCOUNTS.find((account) => account.key === 'ana')!;
+
+/** A refresh token of the demo customer, as if the app had signed in before. */
+async function storedSession(origin: string): Promise<string> {
+  const answer = await fetch(`${origin}/app/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ handle: ana.phone, password: DEFAULT_DEMO_PASSWORD }),
+  });
+  const tokens = (await answer.json()) as { refreshToken?: string };
+  if (!tokens.refreshToken) throw new Error('the sandbox gave no refresh token');
+  return tokens.refreshToken;
+}
+
+/** A context whose tab holds a stored session once (the app rotates it from then on). */
+async function signedInContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+  const token = await storedSession(origin);
+  await context.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('bench.seeded')) return;
+      sessionStorage.setItem('bench.seeded', '1');
+      sessionStorage.setItem(key, value);
+    },
+    [STORAGE_KEYS.refreshToken, token] as const,
+  );
+  return context;
+}
+
+async function waitForMark(page: Page, mark: Mark): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name],
+    mark,
+    { timeout: 60_000, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/**
+ * The JS files a first page loads, as paths: the page is opened fresh and left until its
+ * mark shows (or, without one, until the network is idle) and a moment after.
+ */
+export async function scriptsLoaded(
+  browser: Browser,
+  url: string,
+  mark: Mark | null,
+  signIn: boolean,
+): Promise<string[]> {
+  const origin = new URL(url).origin;
+  const context = signIn
+    ? await signedInContext(browser, origin)
+    : await browser.newContext({ viewport: { width: 420, height: 900 } });
+  try {
+    await context.addInitScript(MARK_SCRIPT);
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('response', (response) => {
+      const at = new URL(response.url());
+      if (at.origin === origin && at.pathname.endsWith('.js')) scripts.add(at.pathname);
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    if (mark) await waitForMark(page, mark);
+    await settle(page, 1500);
+    return [...scripts];
+  } finally {
+    await context.close();
+  }
+}
+
+export type Timing = { markMs: number; fcpMs: number };
+
+/** Loads url once to warm up, then reloads it at 4x CPU throttle and times the mark. */
+export async function timeReload(
+  browser: Browser,
+  url: string,
+  mark: Mark,
+  signIn: boolean,
+): Promise<Timing> {
+  const origin = new URL(url).origin;
+  const context = signIn
+    ? await signedInContext(browser, origin)
+    : await browser.newContext({ viewport: { width: 420, height: 900 } });
+  try {
+    await context.addInitScript(MARK_SCRIPT);
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForMark(page, mark);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    const markMs = await waitForMark(page, mark);
+    const fcpMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { markMs, fcpMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export type Request = { method: string; path: string; status: number };
+
+/** Every API request the sandbox answers, recorded as it answers. */
+export function recordRequests(server: SandboxServer) {
+  let log: Request[] = [];
+  server.app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (!path.startsWith('/app/') || req.method === 'OPTIONS') return;
+    res.on('finish', () => log.push({ method: req.method ?? '', path, status: res.statusCode }));
+  });
+  return {
+    reset: () => {
+      log = [];
+    },
+    take: (): Request[] => log.slice(),
+  };
+}
+
+export type Recorder = ReturnType<typeof recordRequests>;
+
+const settle = (page: Page, ms = 2500) => page.waitForTimeout(ms);
+
+// The app follows the page's visibility (the query cache's focus and React Native's AppState).
+// A script text, not a function: the bench's compiler would wrap a function in helpers the page lacks.
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+async function signedInStart(browser: Browser, origin: string, clock = false) {
+  const context = await signedInContext(browser, origin);
+  await context.addInitScript(MARK_SCRIPT);
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  await page.goto(`${origin}/`);
+  await waitForMark(page, 'balance');
+  return { context, page };
+}
+
+export type Floor = { name: string; expected: string; seen: Request[]; met: boolean };
+
+const count = (log: Request[], method: string, path: string, status?: number) =>
+  log.filter((r) => r.method === method && r.path === path && (status ?? r.status) === r.status)
+    .length;
+
+/** The start-up requests of a signed-in reload; exactly the four the screens need. */
+export async function floorSignedInStart(browser: Browser, origin: string, requests: Recorder) {
+  const context = await signedInContext(browser, origin);
+  try {
+    await context.addInitScript(MARK_SCRIPT);
+    const page = await context.newPage();
+    requests.reset();
+    await page.goto(`${origin}/`);
+    await waitForMark(page, 'balance');
+    await settle(page);
+    const seen = requests.take();
+    const met =
+      seen.length === 4 &&
+      count(seen, 'POST', '/app/auth/refresh') === 1 &&
+      count(seen, 'GET', '/app/me') === 1 &&
+      count(seen, 'GET', '/app/transactions') === 1 &&
+      count(seen, 'GET', '/app/cashout/pending') === 1;
+    return {
+      name: 'signed-in start',
+      expected: '1 refresh + 1 me + 1 transactions + 1 pending cash-outs',
+      seen,
+      met,
+    } satisfies Floor;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Typing "125" in Send prices once, after the amount rests. */
+export async function floorTypeAmount(browser: Browser, origin: string, requests: Recorder) {
+  const { context, page } = await signedInStart(browser, origin);
+  try {
+    await page.getByRole('tab', { name: pt.tabs.send }).click();
+    const amount = page.getByPlaceholder('0.00');
+    await amount.waitFor();
+    await settle(page);
+    requests.reset();
+    await amount.click();
+    await page.keyboard.type('125', { delay: 120 });
+    await settle(page);
+    const seen = requests.take();
+    const met = seen.length === 1 && count(seen, 'GET', '/app/fx/quote') === 1;
+    return { name: 'typing "125" in Send', expected: '1 quote', seen, met } satisfies Floor;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Three queries meet an expired access token at once: one refresh, each sent again once. */
+export async function floorConcurrent401(
+  browser: Browser,
+  origin: string,
+  requests: Recorder,
+  expireTokens: () => void,
+) {
+  const { context, page } = await signedInStart(browser, origin);
+  try {
+    await settle(page, 1000);
+    await setHidden(page, true);
+    await page.waitForTimeout(3500);
+    expireTokens();
+    requests.reset();
+    // Home's three queries are stale by now: showing the page refetches them together.
+    await setHidden(page, false);
+    await settle(page);
+    const seen = requests.take();
+    const rejected = seen.filter((r) => r.status === 401).length;
+    const met = rejected === 3 && count(seen, 'POST', '/app/auth/refresh') === 1;
+    return {
+      name: 'three concurrent 401s',
+      expected: '3 answered 401, 1 refresh, the 3 sent again once',
+      seen,
+      met,
+    } satisfies Floor;
+  } finally {
+    await context.close();
+  }
+}
+
+/** 40 s on a faked clock with Home hidden: no request; shown, the cash-out poll runs. */
+export async function floorHidden(
+  browser: Browser,
+  origin: string,
+  requests: Recorder,
+  hidden: boolean,
+) {
+  const { context, page } = await signedInStart(browser, origin, true);
+  try {
+    await settle(page, 1000);
+    if (hidden) await setHidden(page, true);
+    requests.reset();
+    for (let step = 0; step < 4; step += 1) {
+      await page.clock.runFor(10_000);
+      await page.waitForTimeout(300);
+    }
+    await settle(page, 1000);
+    const seen = requests.take();
+    const polls = count(seen, 'GET', '/app/cashout/pending');
+    return hidden
+      ? ({
+          name: 'Home hidden 40 s',
+          expected: '0 requests',
+          seen,
+          met: seen.length === 0,
+        } satisfies Floor)
+      : ({
+          name: 'Home shown 40 s (control: the clock drives the poll)',
+          expected: 'only the 15 s cash-out poll: 2',
+          seen,
+          met: polls === 2 && seen.length === 2,
+        } satisfies Floor);
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,2 @@
+/** The browser for the browser tests: CHROMIUM_PATH, else chromium on PATH. */
+export function findChromium(): string | null;
