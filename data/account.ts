@@ -15,19 +15,23 @@ export const accountKeys = {
 /** What a movement of money makes stale: the balances, then the activity. */
 export const MONEY_MOVED = [accountKeys.me, accountKeys.transactionsAll] as const;
 
+export const meQuery = { queryKey: accountKeys.me, queryFn: () => api.me() };
+
 export function useMe() {
-  return useScreenQuery({ queryKey: accountKeys.me, queryFn: () => api.me() });
+  return useScreenQuery(meQuery);
 }
 
 export function useReferral() {
   return useScreenQuery({ queryKey: accountKeys.referral, queryFn: () => api.referral() });
 }
 
+export const transactionsQuery = (limit: number) => ({
+  queryKey: accountKeys.transactions(limit),
+  queryFn: () => api.transactions(limit),
+});
+
 export function useTransactions(limit = 50) {
-  return useScreenQuery({
-    queryKey: accountKeys.transactions(limit),
-    queryFn: () => api.transactions(limit),
-  });
+  return useScreenQuery(transactionsQuery(limit));
 }
 
 export function useKycLimits() {

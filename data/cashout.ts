@@ -13,12 +13,13 @@ export const CASHOUT_POLL_MS = 15_000;
 const CASHOUT_DECIDED = [cashoutKeys.pending, accountKeys.me, accountKeys.transactionsAll] as const;
 
 /** Cash-outs that agents asked for and that wait for the customer; polled while shown. */
+export const cashoutPendingQuery = {
+  queryKey: cashoutKeys.pending,
+  queryFn: () => api.cashoutPending(),
+};
+
 export function useCashoutPending() {
-  return useScreenQuery({
-    queryKey: cashoutKeys.pending,
-    queryFn: () => api.cashoutPending(),
-    refetchInterval: CASHOUT_POLL_MS,
-  });
+  return useScreenQuery({ ...cashoutPendingQuery, refetchInterval: CASHOUT_POLL_MS });
 }
 
 export function useApproveCashout(lock?: ChangeLock) {

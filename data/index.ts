@@ -3,6 +3,7 @@ export { useAppStateFocus, useScreenFocused } from './focus';
 export { useClearCacheOnSignOut, useSignedIn } from './session';
 export type { Change, ScreenQueryOptions } from './operation';
 export { ChangeLock, useChange, useChangeLock, useScreenQuery } from './operation';
+export { prefetchHome } from './startup';
 export {
   MONEY_MOVED,
   accountKeys,

@@ -4,7 +4,7 @@ import type {
   UseMutationResult,
   UseQueryResult,
 } from '@tanstack/react-query';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { hashKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ApiError } from '@/api';
@@ -12,6 +12,7 @@ import type { ApiError } from '@/api';
 import { useScreenFocused } from './focus';
 import { invalidateInOrder } from './queryClient';
 import { useSignedIn } from './session';
+import { dropHeadStart, hasHeadStart } from './headStart';
 
 export type ScreenQueryOptions<TData, TKey extends QueryKey> = {
   queryKey: TKey;
@@ -29,13 +30,22 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
 ): UseQueryResult<TData, ApiError> {
   const signedIn = useSignedIn();
   const focused = useScreenFocused();
-  return useQuery<TData, ApiError, TData, TKey>({
+  const result = useQuery<TData, ApiError, TData, TKey>({
     ...options,
     enabled: signedIn && (options.enabled ?? true),
     // A hidden screen (a tab left mounted) neither polls nor refetches. When it
     // is shown again it subscribes anew and refetchOnMount 'always' fetches.
     subscribed: focused,
+    // A fetch started ahead of the screen counts as its first showing: that mount
+    // takes the answer (or joins it in flight) instead of asking again.
+    refetchOnMount: (query) => (hasHeadStart(query.queryHash) ? true : 'always'),
   });
+  const queryHash = hashKey(options.queryKey);
+  // after useQuery's own effects, so after the subscription that took the head start
+  useEffect(() => {
+    if (focused) dropHeadStart(queryHash);
+  }, [focused, queryHash]);
+  return result;
 }
 
 /** Held while a change is in flight; operations given the same lock run one at a time between them. */
