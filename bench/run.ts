@@ -43,8 +43,10 @@ const say = (line: string) => process.stdout.write(`${line}\n`);
 function conditions(): string {
   let chromium = 'unknown';
   try {
+    // Debian's launcher script grumbles on stderr about the machine's memory: not ours to show
     chromium = execFileSync(findChromium() ?? 'chromium', ['--version'], {
       encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
   } catch {
     // the version is only a note
