@@ -15,6 +15,7 @@ export type Results = {
   };
   android: { app: AndroidSize; blank: AndroidSize };
   packages: [string, number][];
+  blankPackages: Map<string, number>;
   lighthouse: { app: LighthouseRun[]; blank: LighthouseRun[]; preview: LighthouseRun[] };
   timings: { app: Timing[]; blank: Timing[] };
   floors: Floor[];
@@ -135,6 +136,62 @@ export function report(r: Results): string {
   row('figure', 'goal', 'app / blank', 'result');
   row('---', '---', '---', '---');
   for (const [name, goal, figure, met] of goals) row(name, goal, figure, yes(met));
+
+  const beyond = r.packages
+    .map(([name, n]): [string, number] => [name, n - (r.blankPackages.get(name) ?? 0)])
+    .filter(([, extra]) => extra > 2000)
+    .sort((a, b) => b[1] - a[1]);
+  const beyondText = beyond
+    .slice(0, 5)
+    .map(([name, extra]) => `${name} ${bytes(extra)}`)
+    .join(', ');
+  const runsOf = (runs: number[], show: (n: number) => string) => runs.map(show).join(', ');
+  const notes: Record<string, string> = {
+    'web JS':
+      `what the blank app has no need of, in minified web JS: ${beyondText}. ` +
+      'Expo notifications and the photo picker are already out of the first page.',
+    'Android Hermes bytecode':
+      'the same code as on the web in Hermes form, plus what the web leaves out on purpose: ' +
+      'expo-notifications (push is registered on Android only) and the photo picker and resizer; ' +
+      'an Android bundle is one file, so nothing loads later.',
+    'Android assets': 'the icon fonts and images that the app uses beyond the blank app.',
+    'Lighthouse mobile score':
+      `its runs: app ${runsOf(
+        r.lighthouse.app.map((l) => l.score),
+        (n) => n.toFixed(2),
+      )}; ` +
+      `blank ${runsOf(
+        r.lighthouse.blank.map((l) => l.score),
+        (n) => n.toFixed(2),
+      )}. ` +
+      'Lighthouse simulates from the main-thread time it observes, which moves with the load of the machine.',
+    'Lighthouse total blocking time':
+      `its runs: app ${runsOf(
+        r.lighthouse.app.map((l) => l.tbtMs),
+        ms,
+      )}; ` +
+      `blank ${runsOf(
+        r.lighthouse.blank.map((l) => l.tbtMs),
+        ms,
+      )}. ` +
+      `The app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame.`,
+    'balance shown':
+      `the balance waits for the refresh and then the profile, one round trip after the other, ` +
+      `on top of the larger bundle; runs ${runsOf(
+        r.timings.app.map((t) => t.markMs),
+        ms,
+      )}.`,
+    'request floor': 'see the table of requests below.',
+    '`npm start` preview': `the sandbox sent ${mb(preview.bytes)} against ${mb(lh.app.bytes)} from the compressing server.`,
+  };
+  const missed = goals.filter(([, , , met]) => !met);
+  if (missed.length > 0) {
+    lines.push('', '### What holds back the goals missed in this run', '');
+    for (const [name, , figure] of missed) {
+      const note = Object.entries(notes).find(([key]) => name.startsWith(key))?.[1] ?? '';
+      lines.push(`- ${name} (${figure}): ${note}`);
+    }
+  }
 
   lines.push('', '## Bundles', '');
   row('figure', 'app', 'blank', 'ratio');

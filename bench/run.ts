@@ -83,6 +83,7 @@ async function main() {
       blank: androidSize(out('blank-android')),
     };
     const packages = [...bytesByPackage(out('app-web')).entries()].sort((a, b) => b[1] - a[1]);
+    const blankPackages = bytesByPackage(out('blank-web'));
 
     // The app's preview as `npm start` serves it, and the same build from a compressing server.
     let skewMs = 0;
@@ -157,6 +158,7 @@ async function main() {
       web,
       android,
       packages,
+      blankPackages,
       lighthouse: runs,
       timings,
       floors,
