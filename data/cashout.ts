@@ -12,12 +12,12 @@ export const CASHOUT_POLL_MS = 15_000;
 
 const CASHOUT_DECIDED = [cashoutKeys.pending, accountKeys.me, accountKeys.transactionsAll] as const;
 
-/** Cash-outs that agents asked for and that wait for the customer; polled while shown. */
 export const cashoutPendingQuery = {
   queryKey: cashoutKeys.pending,
   queryFn: () => api.cashoutPending(),
 };
 
+/** Cash-outs that agents asked for and that wait for the customer; polled while shown. */
 export function useCashoutPending() {
   return useScreenQuery({ ...cashoutPendingQuery, refetchInterval: CASHOUT_POLL_MS });
 }
