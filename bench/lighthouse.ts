@@ -22,7 +22,27 @@ const FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-export function lighthouse(url: string, chromePath: string, port: number): Promise<LighthouseRun> {
+/** Runs that failed (such as Chromium painting nothing, NO_FCP) and were run again. */
+export const repeated: string[] = [];
+
+/** One Lighthouse run; a run that fails is tried again, up to three times in all. */
+export async function lighthouse(
+  url: string,
+  chromePath: string,
+  port: number,
+): Promise<LighthouseRun> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseOnce(url, chromePath, port);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      const reason = error instanceof Error ? error.message : String(error);
+      repeated.push(`${url}: ${/\(([A-Z_]+)\)/.exec(reason)?.[1] ?? 'failed'}`);
+    }
+  }
+}
+
+function lighthouseOnce(url: string, chromePath: string, port: number): Promise<LighthouseRun> {
   const bin = path.join(root, 'node_modules', '.bin', 'lighthouse');
   const args = [
     url,

@@ -17,6 +17,7 @@ export type Results = {
   packages: [string, number][];
   blankPackages: Map<string, number>;
   lighthouse: { app: LighthouseRun[]; blank: LighthouseRun[]; preview: LighthouseRun[] };
+  lighthouseRepeated: string[];
   timings: { app: Timing[]; blank: Timing[] };
   floors: Floor[];
   rates: Rate[];
@@ -244,6 +245,9 @@ export function report(r: Results): string {
   lhRow('app, compressing static server', lh.app, r.lighthouse.app);
   lhRow('blank app, compressing static server', lh.blank, r.lighthouse.blank);
   lhRow('app, the sandbox as `npm start` serves it', preview, r.lighthouse.preview);
+  if (r.lighthouseRepeated.length > 0) {
+    lines.push('', `Runs repeated after a failure: ${r.lighthouseRepeated.join('; ')}.`);
+  }
 
   lines.push('', '## Start-up in Chromium at 4× CPU throttle (reload after a first load)', '');
   row('figure', 'median', 'runs');

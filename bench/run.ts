@@ -27,7 +27,7 @@ import {
   webHolds,
   webSize,
 } from './build';
-import { lighthouse } from './lighthouse';
+import { lighthouse, repeated } from './lighthouse';
 import { microBenchmarks } from './micro';
 import { report, type Results } from './report';
 import { serveStatic } from './staticServer';
@@ -160,6 +160,7 @@ async function main() {
       packages,
       blankPackages,
       lighthouse: runs,
+      lighthouseRepeated: repeated,
       timings,
       floors,
       rates,
