@@ -148,12 +148,12 @@ function packageOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** Minified bytes per package over every web JS file, from their source maps. */
-export function bytesByPackage(outDir: string): Map<string, number> {
+/** Minified bytes per package over the given JS files (or every one), from their source maps. */
+export function bytesByPackage(outDir: string, urlPaths?: string[]): Map<string, number> {
   const totals = new Map<string, number>();
-  const js = filesUnder(path.join(outDir, '_expo', 'static', 'js')).filter((f) =>
-    f.endsWith('.js'),
-  );
+  const js = urlPaths
+    ? urlPaths.map((urlPath) => path.join(outDir, urlPath))
+    : filesUnder(path.join(outDir, '_expo', 'static', 'js')).filter((f) => f.endsWith('.js'));
   for (const file of js) {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;

@@ -15,6 +15,7 @@ export type Results = {
   };
   android: { app: AndroidSize; blank: AndroidSize };
   packages: [string, number][];
+  firstPagePackages: Map<string, number>;
   blankPackages: Map<string, number>;
   lighthouse: { app: LighthouseRun[]; blank: LighthouseRun[]; preview: LighthouseRun[] };
   lighthouseRepeated: string[];
@@ -138,7 +139,7 @@ export function report(r: Results): string {
   row('---', '---', '---', '---');
   for (const [name, goal, figure, met] of goals) row(name, goal, figure, yes(met));
 
-  const beyond = r.packages
+  const beyond = [...r.firstPagePackages.entries()]
     .map(([name, n]): [string, number] => [name, n - (r.blankPackages.get(name) ?? 0)])
     .filter(([, extra]) => extra > 2000)
     .sort((a, b) => b[1] - a[1]);
@@ -149,7 +150,7 @@ export function report(r: Results): string {
   const runsOf = (runs: number[], show: (n: number) => string) => runs.map(show).join(', ');
   const notes: Record<string, string> = {
     'web JS':
-      `what the blank app has no need of, in minified web JS: ${beyondText}. ` +
+      `what Home's first page holds beyond the blank app (minified, from source maps): ${beyondText}. ` +
       'Expo notifications and the photo picker are already out of the first page.',
     'Android Hermes bytecode':
       'the same code as on the web in Hermes form, plus what the web leaves out on purpose: ' +
@@ -200,7 +201,11 @@ export function report(r: Results): string {
   const pair = (name: string, a: number, b: number, show = bytes) =>
     row(name, show(a), show(b), x(a / b));
   const first = (name: string, size: WebSize) => {
-    pair(`${name} (${size.files} files), raw`, size.raw, web.blank.raw);
+    pair(
+      `${name} (${size.files} ${size.files === 1 ? 'file' : 'files'}), raw`,
+      size.raw,
+      web.blank.raw,
+    );
     pair(`${name}, gzip -9 (each file)`, size.gzip, web.blank.gzip);
   };
   first('web JS loaded by the first page, signed out', web.appSignedOut);

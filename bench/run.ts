@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { format, resolveConfig } from 'prettier';
 
 import { buildServer } from '../sandbox/server';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -83,7 +84,6 @@ async function main() {
       blank: androidSize(out('blank-android')),
     };
     const packages = [...bytesByPackage(out('app-web')).entries()].sort((a, b) => b[1] - a[1]);
-    const blankPackages = bytesByPackage(out('blank-web'));
 
     // The app's preview as `npm start` serves it, and the same build from a compressing server.
     let skewMs = 0;
@@ -114,15 +114,16 @@ async function main() {
     closers.push(() => browser.close());
 
     say('JS of the first pages…');
+    const homeScripts = await scriptsLoaded(browser, `${sandboxOrigin}/`, 'balance', true);
+    // what Home's first page holds beyond the blank app, package by package
+    const firstPagePackages = bytesByPackage(out('app-web'), homeScripts);
+    const blankPackages = bytesByPackage(out('blank-web'));
     const web = {
       appSignedOut: webSize(
         out('app-web'),
         await scriptsLoaded(browser, `${sandboxOrigin}/`, null, false),
       ),
-      appHome: webSize(
-        out('app-web'),
-        await scriptsLoaded(browser, `${sandboxOrigin}/`, 'balance', true),
-      ),
+      appHome: webSize(out('app-web'), homeScripts),
       blank: webSize(
         out('blank-web'),
         await scriptsLoaded(browser, `${staticBlank.origin}/`, 'hello', false),
@@ -158,6 +159,7 @@ async function main() {
       web,
       android,
       packages,
+      firstPagePackages,
       blankPackages,
       lighthouse: runs,
       lighthouseRepeated: repeated,
@@ -165,7 +167,10 @@ async function main() {
       floors,
       rates,
     });
-    fs.writeFileSync(path.join(__dirname, 'results.md'), text);
+    const file = path.join(__dirname, 'results.md');
+    // in the project's own style, so that the format check passes on the committed file
+    const config = await resolveConfig(file);
+    fs.writeFileSync(file, await format(text, { ...config, filepath: file }));
     say(text);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
