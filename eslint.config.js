@@ -12,7 +12,16 @@ const iconRoot = {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox-data/*', 'e2e/results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'sandbox-data/*',
+      'e2e/results/*',
+      'e2e/artifacts/*',
+    ],
+  },
   {
     rules: { 'no-restricted-imports': ['error', { paths: [iconRoot] }] },
   },

@@ -1,10 +1,31 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, relative } from 'node:path';
+import { afterEach } from 'node:test';
 
-import type { OutboxEntry } from '../sandbox/context';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Limits, OutboxEntry } from '../sandbox/context';
 import { buildServer, type SandboxServer } from '../sandbox/server';
 
-const port = Number(process.env.E2E_PORT ?? 8799);
+const port = Number(process.env.E2E_PORT ?? 8850);
 export const origin = `http://127.0.0.1:${port}`;
+
+// The build is exported once with this API address and this airtime setting; each journey's copy
+// swaps them for its own port and flag (see e2e/run.mjs).
+const BUILD_ORIGIN = process.env.E2E_BUILD_ORIGIN ?? origin;
+export const AIRTIME_MARKER = 'e2e-airtime-off';
+
+// Where a failing journey leaves its screenshots.
+export const ARTIFACTS = join(__dirname, 'artifacts');
 
 // Flags that keep Chromium off the network it would otherwise reach for at start.
 const CHROMIUM_FLAGS = [
@@ -16,27 +37,115 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-export type Journey = {
-  page: Page;
-  sandbox: SandboxServer;
-  codes: OutboxEntry[];
-  close: () => Promise<void>;
-};
+export const PHONE_VIEWPORT = { width: 420, height: 900 };
 
 export type JourneyOptions = {
   /** false: the sandbox does not take the port, so a test's own proxy can stand in front of it */
   listen?: boolean;
+  /** Access-token lifetime of the sandbox, in seconds. */
+  accessTtlSeconds?: number;
+  /** Serve the build with the airtime top-up switched on. */
+  airtime?: boolean;
+  limits?: Partial<Limits>;
+  colorScheme?: 'light' | 'dark';
 };
+
+export type Journey = {
+  page: Page;
+  sandbox: SandboxServer;
+  codes: OutboxEntry[];
+  origin: string;
+  /** A page in a context of its own: a second customer on another phone. */
+  newPage: (label: string) => Promise<Page>;
+  close: () => Promise<void>;
+};
+
+type Watched = { label: string; page: Page; lines: string[] };
+const watched = new Set<Watched>();
+
+const served = new Map<string, string>();
+const tempDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function rewriteTexts(dir: string, from: string, to: string): number {
+  let count = 0;
+  for (const name of readdirSync(dir, { recursive: true }).map(String)) {
+    if (!/\.(js|html)$/.test(name)) continue;
+    const file = join(dir, name);
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(from)) continue;
+    writeFileSync(file, text.split(from).join(to));
+    count += 1;
+  }
+  return count;
+}
+
+// The exported build as this journey needs it: the original when nothing differs, else a copy.
+function buildFor(airtime: boolean): string {
+  const staticDir = process.env.E2E_STATIC;
+  if (!staticDir) throw new Error('E2E_STATIC must name the exported web build');
+  if (BUILD_ORIGIN === origin && !airtime) return staticDir;
+  const key = airtime ? 'airtime' : 'plain';
+  const known = served.get(key);
+  if (known) return known;
+  const dir = mkdtempSync(join(tmpdir(), 'zembra-e2e-'));
+  tempDirs.push(dir);
+  cpSync(staticDir, dir, { recursive: true });
+  if (BUILD_ORIGIN !== origin && rewriteTexts(dir, `"${BUILD_ORIGIN}"`, `"${origin}"`) === 0) {
+    throw new Error(`the build does not hold its API address ${BUILD_ORIGIN}`);
+  }
+  if (airtime && rewriteTexts(dir, `"${AIRTIME_MARKER}"`, '"true"') === 0) {
+    throw new Error('the build does not hold the airtime setting to switch on');
+  }
+  served.set(key, dir);
+  return dir;
+}
+
+function watch(label: string, page: Page): Page {
+  const entry: Watched = { label, page, lines: [] };
+  page.on('console', (message) => entry.lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => entry.lines.push(`pageerror: ${error.message}`));
+  page.on('close', () => watched.delete(entry));
+  watched.add(entry);
+  return page;
+}
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+
+// A failing journey leaves each open page's screenshot and console in the test output.
+afterEach(async (t) => {
+  if (t.passed || watched.size === 0) return;
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = basename(process.argv[1] ?? 'journey').replace(/\.test\.ts$/, '');
+  for (const { label, page, lines } of watched) {
+    const png = join(ARTIFACTS, `${slug(file)}--${slug(t.name)}--${slug(label)}.png`);
+    try {
+      await page.screenshot({ path: png, fullPage: true, timeout: 5_000 });
+      console.log(`[${label}] screenshot: ${relative(process.cwd(), png)} (at ${page.url()})`);
+    } catch (error) {
+      console.log(`[${label}] no screenshot: ${(error as Error).message}`);
+    }
+    console.log(`[${label}] console (${lines.length} lines):`);
+    for (const line of lines) console.log(`[${label}]   ${line}`);
+  }
+});
 
 /** A fresh sandbox with demo data, serving the exported web build, and a browser page on it. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const staticDir = process.env.E2E_STATIC;
-  if (!staticDir) throw new Error('E2E_STATIC must name the exported web build');
+  const staticDir = buildFor(options.airtime ?? false);
   const codes: OutboxEntry[] = [];
   const sandbox = await buildServer({
     dataDir: ':memory:',
     staticDir,
     passwordCost: 1024,
+    accessTtlSeconds: options.accessTtlSeconds,
     onCode: (entry) => codes.push(entry),
     // a run opens many accounts and asks many codes, all from this machine
     limits: {
@@ -44,6 +153,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       signUpsOverall: 10_000,
       codesPerClient: 10_000,
       codesOverall: 10_000,
+      ...options.limits,
     },
   });
   if (options.listen ?? true) await sandbox.app.listen({ host: '127.0.0.1', port });
@@ -56,14 +166,27 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       headless: true,
       args: CHROMIUM_FLAGS,
     });
-    const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
-    page.setDefaultTimeout(20_000);
     const opened = browser;
+    const contexts: BrowserContext[] = [];
+    const newPage = async (label: string) => {
+      const context = await opened.newContext({
+        viewport: PHONE_VIEWPORT,
+        colorScheme: options.colorScheme ?? 'light',
+      });
+      contexts.push(context);
+      const page = watch(label, await context.newPage());
+      page.setDefaultTimeout(20_000);
+      return page;
+    };
+    const page = await newPage('page');
     return {
       page,
       sandbox,
       codes,
+      origin,
+      newPage,
       close: async () => {
+        for (const context of contexts) await context.close();
         await opened.close();
         await sandbox.app.close();
       },
