@@ -125,6 +125,7 @@ afterEach(async (t) => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = basename(process.argv[1] ?? 'journey').replace(/\.test\.ts$/, '');
   for (const { label, page, lines } of watched) {
+    if (page.url() === 'about:blank') continue;
     const png = join(ARTIFACTS, `${slug(file)}--${slug(t.name)}--${slug(label)}.png`);
     try {
       await page.screenshot({ path: png, fullPage: true, timeout: 5_000 });

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { pt } from '../i18n/pt';
+import { MESSAGES } from '../sandbox/messages';
+import { latestCode, origin, startJourney, type Journey } from './harness';
+import { demo, expect, field, signIn, tab, toast } from './steps';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+test('a new customer is refused a wrong code, asks for another and signs up with it', async () => {
+  const page = await journey.newPage('signup');
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: pt.auth.createAccount }).click();
+  await field(page, pt.auth.name).fill('Beatriz Costa');
+  await field(page, pt.auth.phoneLabel).fill('+55 21 98765-4321');
+  await field(page, pt.auth.password).fill('segredo123');
+  await page.getByRole('button', { name: pt.auth.createAccount }).last().click();
+
+  const codeField = field(page, pt.auth.codeLabel);
+  await expect(codeField).toBeVisible();
+  const first = await latestCode('+55 21 98765-4321');
+  await codeField.fill(otherCode(first));
+  await page.getByRole('button', { name: pt.auth.verify }).click();
+  await expect(toast(page, pt.auth.invalidCode)).toBeVisible();
+  await expect(page.getByText(pt.auth.codeTitle)).toBeVisible();
+
+  const sentBefore = journey.codes.length;
+  await page.getByRole('button', { name: pt.auth.resend }).click();
+  await expect(toast(page, pt.auth.resend)).toBeVisible();
+  assert.equal(journey.codes.length, sentBefore + 1, 'a second code was sent');
+  const second = await latestCode('+55 21 98765-4321');
+
+  await codeField.fill(second);
+  await page.getByRole('button', { name: pt.auth.verify }).click();
+  await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
+  assert.equal(new URL(page.url()).pathname, '/');
+  await page.context().close();
+});
+
+test('a wrong password is refused, the right one signs in, and a reload keeps the session', async () => {
+  const ana = demo('ana');
+  const page = await journey.newPage('password');
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
+  await field(page, pt.auth.handle).fill(ana.phone);
+  await field(page, pt.auth.password).fill('not-the-password');
+  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
+  // the sandbox answers in the app's language
+  await expect(toast(page, MESSAGES['login.wrong'].pt)).toBeVisible();
+  await expect(page.getByText(pt.auth.loginTitle)).toBeVisible();
+
+  await field(page, pt.auth.password).fill(ana.password);
+  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
+  await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
+
+  // the refresh token in the tab's storage brings the wallet back without a sign-in
+  await page.reload();
+  await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
+  await expect(page.getByText(pt.onboarding.title)).toHaveCount(0);
+  await page.context().close();
+});
+
+test('signing out lands on onboarding and the browser back does not return to the wallet', async () => {
+  const page = await journey.newPage('sign-out');
+  await signIn(page, demo('john').phone);
+  await tab(page, pt.tabs.activity).click();
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.profile.logout }).click();
+  await expect(page.getByText(pt.onboarding.title)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText(pt.onboarding.title)).toBeVisible();
+  assert.equal(new URL(page.url()).pathname, '/onboarding');
+  await expect(page.getByText(pt.home.totalBalance)).toHaveCount(0);
+  await expect(tab(page, pt.tabs.profile)).toHaveCount(0);
+  await page.context().close();
+});
+
+test('a forgotten password is reset by a code and the new one signs in', async () => {
+  const marie = demo('marie');
+  const page = await journey.newPage('reset');
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
+  await page.getByRole('button', { name: pt.auth.forgot }).click();
+  await field(page, pt.auth.phoneLabel).fill(marie.phone);
+  await page.getByRole('button', { name: pt.auth.sendCode }).click();
+  await expect(toast(page, pt.auth.codeSent)).toBeVisible();
+
+  await field(page, pt.auth.codeLabel).fill(await latestCode(marie.phone));
+  await field(page, pt.auth.newPassword).fill('nova-senha-9');
+  await page.getByRole('button', { name: pt.auth.resetPassword }).click();
+  await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
+
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.profile.logout }).click();
+  await expect(page.getByText(pt.onboarding.title)).toBeVisible();
+  await signIn(page, marie.phone, 'nova-senha-9');
+  await page.context().close();
+});

@@ -1,0 +1,75 @@
+import { expect as baseExpect, type Locator, type Page } from '@playwright/test';
+
+import { pt } from '../i18n/pt';
+import { DEMO_ACCOUNTS } from '../sandbox/seed';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
+import { origin } from './harness';
+
+// what a user waits for on a shared machine, well above the app's own timers
+const expect = baseExpect.configure({ timeout: 15_000 });
+export { expect };
+
+export const demo = (key: string) => {
+  const account = DEMO_ACCOUNTS.find((a) => a.key === key);
+  if (!account) throw new Error(`no demo account ${key}`);
+  return { ...account, password: DEFAULT_DEMO_PASSWORD };
+};
+
+/** Signs in by password from the onboarding screen and waits for Home. */
+export async function signIn(page: Page, handle: string, password = DEFAULT_DEMO_PASSWORD) {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
+  await field(page, pt.auth.handle).fill(handle);
+  await field(page, pt.auth.password).fill(password);
+  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
+  await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
+}
+
+/** A text field by its label, as a screen reader names it. */
+export const field = (page: Page, label: string): Locator =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** The toast now showing with this text. */
+export const toast = (page: Page, text: string | RegExp): Locator =>
+  page.getByRole('alert').filter({ hasText: text });
+
+export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name });
+
+/** A POST to the sandbox's operator endpoints (what the real backend would do by itself). */
+export async function operator<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${origin}/sandbox/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as T;
+  if (!response.ok)
+    throw new Error(`operator ${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+export type SandboxState = {
+  users: {
+    id: string;
+    phone: string;
+    name: string;
+    wallets: { currency: string; balanceMinor: string }[];
+  }[];
+  pixCharges: { id: string; amountMinor?: string }[];
+  usdtDeposits: { id: string }[];
+  usdtWithdrawals: { id: string }[];
+  disputes: { id: string }[];
+  cashouts: { id: string }[];
+};
+
+export async function sandboxState(): Promise<SandboxState> {
+  return (await (await fetch(`${origin}/sandbox/state`)).json()) as SandboxState;
+}
+
+/** A wallet balance in minor units, read from the operator's view of the accounts. */
+export async function walletOf(phone: string, currency: string): Promise<bigint> {
+  const user = (await sandboxState()).users.find((u) => u.phone === phone);
+  if (!user) throw new Error(`no account ${phone}`);
+  const wallet = user.wallets.find((w) => w.currency === currency);
+  return BigInt(wallet?.balanceMinor ?? '0');
+}
