@@ -6,6 +6,7 @@ import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 import { balanceOf, origin, startJourney, type Journey } from './harness';
+import { expect, expectHomeBalance, field, minorOf, signIn, tab, walletOf } from './steps';
 
 let journey: Journey;
 before(async () => {
@@ -16,13 +17,6 @@ after(async () => {
 });
 
 const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;
-
-// "R$ 1.234,56" → 123456 minor units
-function minorOf(text: string): bigint {
-  const digits = text.replace(/[^\d,]/g, '');
-  const [whole, fraction = ''] = digits.split(',');
-  return BigInt(whole + fraction.padEnd(2, '0').slice(0, 2));
-}
 
 test('the demo customer sends to a NatCash holder, sees it in Activity and the balance lowered by the total', async () => {
   const { page } = journey;
@@ -74,4 +68,69 @@ test('the demo customer sends to a NatCash holder, sees it in Activity and the b
   const end = formatMoneyParts(start - total, 'BRL');
   await page.getByText(end.integer, { exact: true }).first().waitFor();
   assert.equal(await balanceOf(ana.phone, DEFAULT_DEMO_PASSWORD, 'BRL'), start - total);
+});
+
+test('a MonCash transfer shows the sent view, then a fresh form, and Home and Activity follow', async () => {
+  const page = await journey.newPage('moncash');
+  await signIn(page, ana.phone);
+  const start = await walletOf(ana.phone, 'BRL');
+  await expectHomeBalance(page, start, 'BRL');
+
+  await tab(page, pt.tabs.send).click();
+  await field(page, `${pt.send.youSend} (BRL)`).fill('100');
+  await field(page, pt.send.recipientName).fill('Jean Dupont');
+  await field(page, pt.send.recipient).fill('50937123456');
+  const youPay = page
+    .getByText(pt.send.youPay, { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+  await expect(youPay).toContainText(',');
+  const total = minorOf(await youPay.innerText());
+  // R$ 3,90 + 1 % on top of R$ 100
+  assert.equal(total, 10490n);
+
+  await page.getByRole('button', { name: pt.send.title, exact: true }).click();
+  await expect(page.getByText(pt.send.sent)).toBeVisible();
+  await expect(page.getByText('2.385,00 HTG')).toBeVisible();
+  await expect(
+    page.getByText(pt.send.toRecipient.replace('{recipient}', 'Jean Dupont')),
+  ).toBeVisible();
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  await expect(field(page, `${pt.send.youSend} (BRL)`)).toHaveValue('');
+  await expect(field(page, pt.send.recipientName)).toHaveValue('');
+  await expect(page.getByText(pt.send.enterAmount)).toBeVisible();
+
+  await tab(page, pt.tabs.home).click();
+  await expectHomeBalance(page, start - total, 'BRL');
+  await expect(page.getByText('Jean Dupont').filter({ visible: true }).first()).toBeVisible();
+  await tab(page, pt.tabs.activity).click();
+  const rows = page.getByText(/^(Jean Dupont|Roseline Charles|Jean-Baptiste Pierre)$/);
+  await expect(rows.filter({ visible: true }).first()).toHaveText('Jean Dupont');
+  assert.equal(await walletOf(ana.phone, 'BRL'), start - total);
+  await page.context().close();
+});
+
+test('NatCash says when a number is not found and when the provider cannot answer', async () => {
+  const page = await journey.newPage('natcash-checks');
+  await signIn(page, ana.phone);
+  await tab(page, pt.tabs.send).click();
+  await field(page, `${pt.send.youSend} (BRL)`).fill('50');
+  await page.getByRole('radio', { name: 'NatCash' }).click();
+  const number = field(page, pt.send.recipient);
+  const send = page.getByRole('button', { name: pt.send.title, exact: true });
+
+  await number.fill('41111111');
+  await expect(page.getByText(pt.send.recipientNotFound)).toBeVisible();
+  await expect(field(page, pt.send.recipientName)).toHaveValue('');
+  await expect(send).toBeDisabled();
+
+  // the sandbox's outage number: the look-up answers with an error
+  await number.fill('40000000');
+  await expect(page.getByText(pt.send.verifyError)).toBeVisible();
+  await expect(page.getByText(pt.send.recipientNotFound)).toHaveCount(0);
+  await expect(field(page, pt.send.recipientName)).toHaveValue('');
+
+  await number.fill('42345678');
+  await expect(field(page, pt.send.recipientName)).toHaveValue('Jean-Baptiste Pierre');
+  await expect(send).toBeEnabled();
+  await page.context().close();
 });

@@ -1,5 +1,6 @@
 import { expect as baseExpect, type Locator, type Page } from '@playwright/test';
 
+import { formatMoneyParts } from '../api/money';
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
@@ -72,4 +73,26 @@ export async function walletOf(phone: string, currency: string): Promise<bigint>
   if (!user) throw new Error(`no account ${phone}`);
   const wallet = user.wallets.find((w) => w.currency === currency);
   return BigInt(wallet?.balanceMinor ?? '0');
+}
+
+/** An amount as the screens write it: "2.344,60". */
+export function shown(minor: bigint, currency: string): string {
+  const parts = formatMoneyParts(minor, currency);
+  const whole = `${parts.negative ? '-' : ''}${parts.integer}`;
+  return parts.fraction === '' ? whole : `${whole},${parts.fraction}`;
+}
+
+/** "R$ 1.234,56" (or any shown amount) back to minor units: 123456. */
+export function minorOf(text: string): bigint {
+  const digits = text.replace(/[^\d,]/g, '');
+  const [whole, fraction = ''] = digits.split(',');
+  return BigInt(whole + fraction.padEnd(2, '0').slice(0, 2));
+}
+
+/** Waits until Home's balance card shows this home-currency balance. */
+export async function expectHomeBalance(page: Page, minor: bigint, currency: string) {
+  const { symbol } = formatMoneyParts(minor, currency);
+  await expect(page.getByTestId('balance-card')).toContainText(
+    `${symbol}${shown(minor, currency)}${currency}`,
+  );
 }
