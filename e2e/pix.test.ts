@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { pt } from '../i18n/pt';
+import { startJourney, type Journey } from './harness';
+import {
+  demo,
+  expect,
+  expectHomeBalance,
+  field,
+  operator,
+  sandboxState,
+  signIn,
+  walletOf,
+} from './steps';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+const ana = demo('ana');
+
+test('a PIX charge shows its QR image and code, and once paid the refreshed balance has risen', async () => {
+  const { page } = journey;
+  await signIn(page, ana.phone);
+  const start = await walletOf(ana.phone, 'BRL');
+  await expectHomeBalance(page, start, 'BRL');
+
+  await page.getByRole('button', { name: pt.home.deposit }).click();
+  await field(page, pt.deposit.amount).fill('25');
+  await field(page, pt.deposit.name).fill('Ana Souza');
+  await field(page, pt.deposit.cpf).fill('529.982.247-25');
+  await page.getByRole('button', { name: pt.deposit.generate }).click();
+
+  await expect(page.getByText(pt.deposit.payTitle)).toBeVisible();
+  await expect(page.getByText('R$ 25.00')).toBeVisible();
+  // the QR code is a real image the browser decoded
+  const qr = page.getByTestId('pix-qr').locator('img');
+  await expect
+    .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByText(pt.deposit.copyCode, { exact: true })).toBeVisible();
+  const code = page.getByText(/^000201.*br\.gov\.bcb\.pix.*6304[0-9A-F]{4}$/i);
+  await expect(code).toBeVisible();
+  // field 54, the amount: five characters, "25.00"
+  assert.ok((await code.innerText()).includes('540525.00'), 'the code carries the amount');
+
+  const charge = (await sandboxState()).pixCharges.find((c) => c.amountMinor === '2500');
+  assert.ok(charge, 'the sandbox holds the pending charge');
+  await operator(`pix/${charge.id}/confirm`);
+
+  await page.getByRole('button', { name: pt.deposit.refresh }).click();
+  assert.equal(await walletOf(ana.phone, 'BRL'), start + 2500n);
+  await page.getByRole('button', { name: pt.common.back }).click();
+  await expectHomeBalance(page, start + 2500n, 'BRL');
+});
