@@ -96,3 +96,8 @@ export async function expectHomeBalance(page: Page, minor: bigint, currency: str
     `${symbol}${shown(minor, currency)}${currency}`,
   );
 }
+
+/** The innermost block that shows this text and holds this control: one card of a list. */
+export function cardWith(page: Page, text: string | RegExp, control: Locator): Locator {
+  return page.locator('div').filter({ hasText: text }).filter({ has: control }).last();
+}
