@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { en } from '../i18n/en';
+import { fr } from '../i18n/fr';
+import { pt } from '../i18n/pt';
+import { darkTheme, lightTheme } from '../ui/theme';
+import { startJourney, type Journey } from './harness';
+import { demo, expect, operator, sandboxState, signIn, tab, toast } from './steps';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+test('KYC shows the limits per level, a started check is in review, an approval raises the level', async () => {
+  const john = demo('john');
+  const page = await journey.newPage('kyc');
+  await signIn(page, john.phone);
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.profile.kyc }).click();
+
+  await expect(page.getByText(pt.kyc.limits)).toBeVisible();
+  const limits = page.getByTestId('kyc-limits');
+  for (const cap of ['$ 200', '$ 1.000', '$ 5.000', '$ 20.000']) {
+    await expect(limits.getByText(cap, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText(`${pt.profile.level} 1`).first()).toBeVisible();
+  await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: pt.kyc.start }).click();
+  await expect(toast(page, pt.kyc.started)).toBeVisible();
+  // the status shows once the profile is fetched again: on coming back
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.profile.kyc }).click();
+  await expect(page.getByText(pt.kyc.review, { exact: true })).toBeVisible();
+
+  const user = (await sandboxState()).users.find((u) => u.phone === john.phone);
+  assert.ok(user);
+  await operator(`kyc/${user.id}/approve`);
+  await tab(page, pt.tabs.profile).click();
+  await expect(page.getByRole('button', { name: pt.profile.kyc })).toContainText(
+    `${pt.profile.level} 2`,
+  );
+  await page.getByRole('button', { name: pt.profile.kyc }).click();
+  await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${pt.profile.level} 2`).first()).toBeVisible();
+  await page.context().close();
+});
+
+test('the referral screen shares the invitation with the code it shows', async () => {
+  const page = await journey.newPage('referral');
+  // stands in for the phone's share sheet
+  // stands in for the phone's share sheet (a script text: the runner rewrites functions it is given)
+  await page.addInitScript(
+    'window.shared = []; navigator.share = async (data) => { window.shared.push(data); };',
+  );
+  await signIn(page, demo('ana').phone);
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.referral.title }).click();
+  const code = page.getByTestId('referral-code');
+  await expect(code).toHaveText(/^[A-Z0-9]{4,}$/);
+  await page.getByRole('button', { name: pt.referral.share }).click();
+  const message = pt.referral.shareMessage.replace('{code}', await code.innerText());
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared))
+    .toEqual([expect.objectContaining({ text: message })]);
+  await page.context().close();
+});
+
+test('French and then English change the tab titles and the screens at once', async () => {
+  const page = await journey.newPage('languages');
+  await signIn(page, demo('ana').phone);
+  await tab(page, pt.tabs.profile).click();
+
+  await page.getByRole('button', { name: 'Français' }).click();
+  await expect(page.getByText(fr.profile.language, { exact: true })).toBeVisible();
+  for (const title of [fr.tabs.home, fr.tabs.send, fr.tabs.activity, fr.tabs.profile]) {
+    await expect(tab(page, title)).toBeVisible();
+  }
+  await expect(tab(page, pt.tabs.home)).toHaveCount(0);
+  await tab(page, fr.tabs.home).click();
+  await expect(page.getByText(fr.home.totalBalance)).toBeVisible();
+  await expect(page.getByText(fr.home.recent)).toBeVisible();
+
+  await tab(page, fr.tabs.profile).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByText(en.profile.language, { exact: true })).toBeVisible();
+  for (const title of [en.tabs.home, en.tabs.send, en.tabs.activity, en.tabs.profile]) {
+    await expect(tab(page, title)).toBeVisible();
+  }
+  await tab(page, en.tabs.send).click();
+  await expect(page.getByText(en.send.enterAmount)).toBeVisible();
+  await page.context().close();
+});
+
+// The colour painted at the left edge, beside the cards, as CSS writes it.
+const backdrop = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    for (const element of document.elementsFromPoint(4, innerHeight / 2)) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+test('the dark and the light theme repaint the screens', async () => {
+  const page = await journey.newPage('themes');
+  await signIn(page, demo('ana').phone);
+  await tab(page, pt.tabs.profile).click();
+
+  await page.getByRole('button', { name: 'Dark' }).click();
+  await expect.poll(() => backdrop(page)).toBe(rgb(darkTheme.colors.background));
+  await tab(page, pt.tabs.home).click();
+  await expect.poll(() => backdrop(page)).not.toBe(rgb(lightTheme.colors.background));
+
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: 'Light' }).click();
+  await expect.poll(() => backdrop(page)).toBe(rgb(lightTheme.colors.background));
+  await page.context().close();
+});
