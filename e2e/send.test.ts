@@ -1,12 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { formatMoneyParts } from '../api/money';
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 import { balanceOf, origin, startJourney, type Journey } from './harness';
-import { expect, expectHomeBalance, field, minorOf, signIn, tab, walletOf } from './steps';
+import {
+  expect,
+  expectHomeBalance,
+  field,
+  minorOf,
+  operator,
+  signIn,
+  tab,
+  toast,
+  walletOf,
+} from './steps';
 
 let journey: Journey;
 before(async () => {
@@ -132,5 +144,80 @@ test('NatCash says when a number is not found and when the provider cannot answe
   await number.fill('42345678');
   await expect(field(page, pt.send.recipientName)).toHaveValue('Jean-Baptiste Pierre');
   await expect(send).toBeEnabled();
+  await page.context().close();
+});
+
+const keysOf = (page: Page) => {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/app/transfers')) {
+      keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
+    }
+  });
+  return keys;
+};
+
+async function fillTransfer(page: Page, amount: string, name: string, number: string) {
+  await tab(page, pt.tabs.send).click();
+  await field(page, `${pt.send.youSend} (BRL)`).fill(amount);
+  await field(page, pt.send.recipientName).fill(name);
+  await field(page, pt.send.recipient).fill(number);
+  const send = page.getByRole('button', { name: pt.send.title, exact: true });
+  await expect(send).toBeEnabled();
+  return send;
+}
+
+test('a send whose answer is lost on the way back is sent again with the same key: one transfer', async () => {
+  const page = await journey.newPage('retry');
+  await signIn(page, ana.phone);
+  const start = await walletOf(ana.phone, 'BRL');
+  const keys = keysOf(page);
+  const send = await fillTransfer(page, '60', 'Rose Michel', '50937555555');
+
+  // the backend commits the transfer, then the connection drops before its answer arrives
+  await page.route(
+    '**/app/transfers',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await send.click();
+  await expect(toast(page, pt.common.error)).toBeVisible();
+  await expect(page.getByText(pt.send.sent)).toHaveCount(0);
+  const total = start - (await walletOf(ana.phone, 'BRL'));
+  assert.ok(total > 6000n, 'the lost transfer was taken from the wallet');
+
+  await send.click();
+  await expect(page.getByText(pt.send.sent)).toBeVisible();
+  assert.equal(keys.length, 2);
+  assert.equal(keys[1], keys[0], 'the retry reused the idempotency key');
+  assert.equal(await walletOf(ana.phone, 'BRL'), start - total, 'the retry took nothing more');
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  await tab(page, pt.tabs.activity).click();
+  await expect(page.getByText('Rose Michel').filter({ visible: true })).toHaveCount(1);
+  await page.context().close();
+});
+
+test('a transfer whose connection the sandbox drops after committing it is charged once', async () => {
+  const page = await journey.newPage('dropped');
+  await signIn(page, ana.phone);
+  const start = await walletOf(ana.phone, 'BRL');
+  const send = await fillTransfer(page, '40', 'Paul Augustin', '50937666666');
+
+  // Chromium sends a POST again by itself when a reused connection is reset before any answer;
+  // on a fresh connection the app sees the failure and the user sends again
+  await operator('faults/lose-next-transfer-answer');
+  await send.click();
+  const sent = page.getByText(pt.send.sent);
+  await expect(sent.or(toast(page, pt.common.error))).toBeVisible();
+  if (!(await sent.isVisible())) await send.click();
+  await expect(sent).toBeVisible();
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  // R$ 40 + R$ 3,90 + 1 %
+  assert.equal(await walletOf(ana.phone, 'BRL'), start - 4430n);
+  await tab(page, pt.tabs.activity).click();
+  await expect(page.getByText('Paul Augustin').filter({ visible: true })).toHaveCount(1);
   await page.context().close();
 });
