@@ -57,8 +57,8 @@ export type SandboxState = {
     wallets: { currency: string; balanceMinor: string }[];
   }[];
   pixCharges: { id: string; amountMinor?: string }[];
-  usdtDeposits: { id: string }[];
-  usdtWithdrawals: { id: string }[];
+  usdtDeposits: { id: string; payAmount?: string; amountMinor?: string }[];
+  usdtWithdrawals: { id: string; amountMinor: string }[];
   disputes: { id: string }[];
   cashouts: { id: string }[];
 };
