@@ -47,6 +47,8 @@ export type JourneyOptions = {
   /** Serve the build with the airtime top-up switched on. */
   airtime?: boolean;
   limits?: Partial<Limits>;
+  /** The sandbox's clock, for journeys that let time pass without waiting. */
+  now?: () => number;
   colorScheme?: 'light' | 'dark';
 };
 
@@ -147,6 +149,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     staticDir,
     passwordCost: 1024,
     accessTtlSeconds: options.accessTtlSeconds,
+    now: options.now,
     onCode: (entry) => codes.push(entry),
     // a run opens many accounts and asks many codes, all from this machine
     limits: {
