@@ -29,6 +29,8 @@ test('a PIX charge shows its QR image and code, and once paid the refreshed bala
   await signIn(page, ana.phone);
   const start = await walletOf(ana.phone, 'BRL');
   await expectHomeBalance(page, start, 'BRL');
+  // the plain build keeps airtime off Home
+  await expect(page.getByRole('button', { name: pt.home.topup })).toHaveCount(0);
 
   await page.getByRole('button', { name: pt.home.deposit }).click();
   await field(page, pt.deposit.amount).fill('25');
