@@ -191,6 +191,7 @@ export function HomeScreen() {
                   <Chip
                     key={`${wallet.currency ?? ''}:${index}`}
                     tone="info"
+                    onBrand
                     label={walletChipText(wallet)}
                   />
                 ))}

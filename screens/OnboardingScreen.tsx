@@ -55,6 +55,7 @@ export function OnboardingScreen() {
       <Button
         title={t('onboarding.haveAccount')}
         variant="ghost"
+        onBrand
         onPress={() => router.push('/(auth)/login')}
       />
     </OnboardingFrame>

@@ -22,6 +22,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** Drawn on the brand colour: a ghost button's text takes the colour meant for it. */
+  onBrand?: boolean;
   testID?: string;
 };
 
@@ -31,15 +33,19 @@ const SIZES: Readonly<Record<ButtonSize, { height: number; fontSize: number }>> 
   lg: { height: 56, fontSize: 16 },
 };
 
-function colorsOf(theme: Theme, variant: ButtonVariant) {
+function colorsOf(theme: Theme, variant: ButtonVariant, onBrand: boolean) {
   const { colors } = theme;
   switch (variant) {
     case 'secondary':
       return { background: colors.surface, foreground: colors.text, border: colors.border };
     case 'ghost':
-      return { background: 'transparent', foreground: colors.primary, border: null };
+      return {
+        background: 'transparent',
+        foreground: onBrand ? colors.onBrand : colors.primary,
+        border: null,
+      };
     case 'danger':
-      return { background: colors.danger, foreground: '#FFFFFF', border: null };
+      return { background: colors.danger, foreground: colors.textInverse, border: null };
     default:
       return { background: colors.primary, foreground: colors.onPrimary, border: null };
   }
@@ -58,11 +64,12 @@ export function Button({
   style,
   accessibilityLabel,
   accessibilityHint,
+  onBrand = false,
   testID,
 }: ButtonProps) {
   const theme = useTheme();
   const inactive = disabled || loading;
-  const { background, foreground, border } = colorsOf(theme, variant);
+  const { background, foreground, border } = colorsOf(theme, variant, onBrand);
   const { height, fontSize } = SIZES[size];
 
   return (

@@ -11,6 +11,8 @@ export type ChipProps = {
   label: string;
   tone?: ChipTone;
   style?: StyleProp<ViewStyle>;
+  /** Drawn on the brand colour, where the tone colours lack contrast. */
+  onBrand?: boolean;
   testID?: string;
 };
 
@@ -25,9 +27,9 @@ const TONE_ROLE: Readonly<Record<ChipTone, ColorRole>> = {
 // Tone colours are "#RRGGBB", so two more digits make a faint tint of the same colour.
 const TINT_ALPHA = '22';
 
-export function Chip({ label, tone = 'neutral', style, testID }: ChipProps) {
+export function Chip({ label, tone = 'neutral', style, onBrand = false, testID }: ChipProps) {
   const theme = useTheme();
-  const color = theme.colors[TONE_ROLE[tone]];
+  const color = onBrand ? theme.colors.onBrand : theme.colors[TONE_ROLE[tone]];
   return (
     <View
       testID={testID}

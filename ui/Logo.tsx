@@ -1,6 +1,7 @@
 import { Text as RNText, View } from 'react-native';
 
 import { Text } from './Text';
+import { darkTheme } from './theme';
 import { useTheme } from './ThemeProvider';
 
 export type LogoProps = {
@@ -26,7 +27,11 @@ export function Logo({ size = 28, onBrand = false }: LogoProps) {
           color: onBrand ? theme.colors.onBrand : theme.colors.text,
         }}
       >
-        ze<RNText style={{ color: theme.colors.primary }}>mbra</RNText>
+        {/* the brand colour is dark in both themes: the dark theme's green reads on it */}
+        ze
+        <RNText style={{ color: onBrand ? darkTheme.colors.primary : theme.colors.primary }}>
+          mbra
+        </RNText>
       </Text>
       {/* The top margin sets the centred dot low, like a full stop. */}
       <View

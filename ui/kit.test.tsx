@@ -75,12 +75,15 @@ describe('Button', () => {
     expect(pressedStyle().transform).toBeUndefined();
   });
 
-  it('draws the danger variant in white on danger in the dark theme', () => {
+  it('draws the danger variant in the inverse text colour on danger, readable in both themes', () => {
     renderKit(<Button title="Recusar" variant="danger" />, 'dark');
     expect(screen.getByRole('button', { name: 'Recusar' })).toHaveStyle({
       backgroundColor: darkTheme.colors.danger,
     });
-    expect(screen.getByText('Recusar')).toHaveStyle({ color: '#FFFFFF' });
+    // white on the dark theme's light red reads at 3.2:1; its dark ink at 5.8:1
+    expect(screen.getByText('Recusar')).toHaveStyle({ color: darkTheme.colors.textInverse });
+    renderKit(<Button title="Apagar" variant="danger" />, 'light');
+    expect(screen.getByText('Apagar')).toHaveStyle({ color: '#FFFFFF' });
   });
 });
 

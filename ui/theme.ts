@@ -3,7 +3,7 @@ export const palette = Object.freeze({
   navy800: '#0B1F3A',
   navy700: '#122A4A',
   navy600: '#1B3A63',
-  emerald: '#0E8F60',
+  emerald: '#0B734D',
   emeraldBright: '#18B57A',
   gold: '#C9963C',
   goldBright: '#E5B25C',
@@ -14,10 +14,10 @@ export const palette = Object.freeze({
   slate200: '#E3E9F0',
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
-  slate500: '#61708A',
+  slate500: '#606E88',
   slate600: '#475569',
-  red: '#D64550',
-  amber: '#E0A52E',
+  red: '#BB2934',
+  amber: '#845E14',
   blue: '#2D6FB8',
 } as const);
 
@@ -130,7 +130,7 @@ export const lightTheme: Theme = Object.freeze({
     onBrand: palette.white,
     tabBar: palette.white,
     tabActive: palette.emerald,
-    tabInactive: palette.slate400,
+    tabInactive: '#637896',
     skeleton: palette.slate200,
   }),
   shadow: Object.freeze({
@@ -168,7 +168,7 @@ export const darkTheme: Theme = Object.freeze({
     onBrand: palette.white,
     tabBar: '#0B1B2E',
     tabActive: palette.emeraldBright,
-    tabInactive: '#5E7388',
+    tabInactive: '#6E859B',
     skeleton: '#1B2D44',
   }),
   shadow: Object.freeze({
