@@ -136,6 +136,7 @@ export function HomeScreen() {
           )}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t('deposit.refresh')}
             testID="home-refresh"
             onPress={refreshAll}
             style={{

@@ -64,6 +64,8 @@ export function Pill({
       accessibilityState={
         accessibilityRole === 'radio' ? { selected, checked: selected } : { selected }
       }
+      // the web preview names a radio's state only through aria-checked
+      aria-checked={accessibilityRole === 'radio' ? selected : undefined}
       style={({ pressed }) => [
         {
           alignItems: 'center',

@@ -289,6 +289,8 @@ export function SellForm({ onDone }: SellFormProps) {
                 accessibilityRole="checkbox"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: ticked }}
+                // the web preview names a checkbox's state only through aria-checked
+                aria-checked={ticked}
                 onPress={() => toggle(type)}
                 style={{ flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) }}
               >
