@@ -58,7 +58,7 @@ export type Journey = {
   codes: OutboxEntry[];
   origin: string;
   /** A page in a context of its own: a second customer on another phone. */
-  newPage: (label: string) => Promise<Page>;
+  newPage: (label: string, colorScheme?: 'light' | 'dark') => Promise<Page>;
   close: () => Promise<void>;
 };
 
@@ -172,11 +172,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     });
     const opened = browser;
     const contexts: BrowserContext[] = [];
-    const newPage = async (label: string) => {
-      const context = await opened.newContext({
-        viewport: PHONE_VIEWPORT,
-        colorScheme: options.colorScheme ?? 'light',
-      });
+    const newPage = async (label: string, colorScheme = options.colorScheme ?? 'light') => {
+      const context = await opened.newContext({ viewport: PHONE_VIEWPORT, colorScheme });
       contexts.push(context);
       const page = watch(label, await context.newPage());
       page.setDefaultTimeout(20_000);

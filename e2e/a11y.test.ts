@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { pt } from '../i18n/pt';
+import { seriousViolations, unnamedControls, type Finding } from './a11y';
+import { origin, startJourney, type Journey } from './harness';
+import { demo, expect, field, operator, signIn, tab } from './steps';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+  // a pending cash-out, so the banner and the approval screen have something to show
+  await operator('cashouts', {
+    agent: demo('agent').phone,
+    customer: demo('ana').phone,
+    amount: '20',
+  });
+});
+after(async () => {
+  await journey?.close();
+});
+
+type Report = Record<string, { violations: Finding[]; unnamed: string[] }>;
+
+/** Every main screen, reached as a user would, checked once it shows what it waits for. */
+async function visitScreens(page: Page, check: (screen: string) => Promise<void>) {
+  await page.goto(`${origin}/`);
+  await expect(page.getByText(pt.onboarding.title)).toBeVisible();
+  await check('onboarding');
+  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
+  await expect(page.getByText(pt.auth.loginTitle)).toBeVisible();
+  await check('sign-in');
+  await page.getByRole('button', { name: pt.auth.createAccount }).click();
+  await expect(page.getByText(pt.auth.signupTitle)).toBeVisible();
+  await check('sign-up');
+
+  await signIn(page, demo('ana').phone);
+  await expect(page.getByText('Retirada aguardando aprovação')).toBeVisible();
+  await expect(page.getByText('Jean-Baptiste Pierre').first()).toBeVisible();
+  await check('home');
+  await page.getByRole('button', { name: /Retirada aguardando aprovação/ }).click();
+  await expect(page.getByRole('button', { name: 'Aprovar', exact: true })).toBeVisible();
+  await check('cash-out approvals');
+
+  await tab(page, pt.tabs.send).click();
+  await field(page, `${pt.send.youSend} (BRL)`).fill('100');
+  await page.getByRole('radio', { name: 'NatCash' }).click();
+  await field(page, pt.send.recipient).fill('41111111');
+  await expect(page.getByText(pt.send.recipientNotFound)).toBeVisible();
+  await expect(page.getByText(pt.send.youPay, { exact: true })).toBeVisible();
+  await check('send');
+
+  await tab(page, pt.tabs.activity).click();
+  await expect(
+    page.getByText('Jean-Baptiste Pierre').filter({ visible: true }).first(),
+  ).toBeVisible();
+  await check('activity');
+
+  await tab(page, 'USDT').click();
+  await expect(page.getByText(/Disponível: /).first()).toBeVisible();
+  await check('usdt buy');
+  await page.getByRole('button', { name: 'Vender', exact: true }).click();
+  await page.getByRole('button', { name: '+ Criar anúncio de venda' }).click();
+  await page.getByRole('checkbox', { name: 'PIX' }).click();
+  await check('usdt sell form');
+  await page.getByRole('button', { name: 'Depositar', exact: true }).click();
+  await check('usdt deposit');
+  await page.getByRole('tab', { name: 'Sacar' }).click();
+  await field(page, 'Quanto de USDT').fill('5');
+  await expect(page.getByText('Você recebe (líquido)')).toBeVisible();
+  await check('usdt withdraw');
+  await page.getByRole('button', { name: 'Ordens', exact: true }).click();
+  await expect(page.getByText('Você ainda não tem compras')).toBeVisible();
+  await check('usdt orders');
+
+  await tab(page, pt.tabs.profile).click();
+  await check('profile');
+  await page.getByRole('button', { name: pt.profile.kyc }).click();
+  await expect(page.getByTestId('kyc-limits').getByText('R$ 1.000')).toBeVisible();
+  await check('kyc');
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.referral.title }).click();
+  await expect(page.getByTestId('referral-code')).toHaveText(/^[A-Z0-9]{4,}$/);
+  await check('referral');
+
+  await tab(page, pt.tabs.home).click();
+  await page.getByRole('button', { name: pt.home.receive }).click();
+  await expect(page.getByText(pt.receive.yourAccount, { exact: true })).toBeVisible();
+  await check('receive');
+  await tab(page, pt.tabs.home).click();
+  await page.getByRole('button', { name: pt.home.deposit }).click();
+  await check('pix form');
+  await field(page, pt.deposit.amount).fill('12');
+  await field(page, pt.deposit.name).fill('Ana Souza');
+  await field(page, pt.deposit.cpf).fill('529.982.247-25');
+  await page.getByRole('button', { name: pt.deposit.generate }).click();
+  await expect(page.getByText(pt.deposit.payTitle)).toBeVisible();
+  await check('pix pay');
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every main screen in the ${scheme} theme: no serious axe violation, every control named`, async () => {
+    const page = await journey.newPage(`a11y-${scheme}`, scheme);
+    const report: Report = {};
+    await visitScreens(page, async (screen) => {
+      const [violations, unnamed] = [await seriousViolations(page), await unnamedControls(page)];
+      if (violations.length > 0 || unnamed.length > 0) report[screen] = { violations, unnamed };
+    });
+    await page.context().close();
+
+    // a level-1 customer's chips wear the warning tone
+    const john = await journey.newPage(`a11y-${scheme}-level-1`, scheme);
+    await signIn(john, demo('john').phone);
+    await expect(john.getByText(`${pt.profile.kyc} · ${pt.profile.level} 1`)).toBeVisible();
+    const [violations, unnamed] = [await seriousViolations(john), await unnamedControls(john)];
+    if (violations.length > 0 || unnamed.length > 0)
+      report['home, level 1'] = { violations, unnamed };
+    await john.context().close();
+    assert.deepEqual(report, {}, JSON.stringify(report, null, 1));
+  });
+}
