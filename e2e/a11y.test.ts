@@ -25,7 +25,11 @@ after(async () => {
 type Report = Record<string, { violations: Finding[]; unnamed: string[] }>;
 
 /** Every main screen, reached as a user would, checked once it shows what it waits for. */
-async function visitScreens(page: Page, check: (screen: string) => Promise<void>) {
+async function visitScreens(
+  page: Page,
+  scheme: 'light' | 'dark',
+  check: (screen: string) => Promise<void>,
+) {
   await page.goto(`${origin}/`);
   await expect(page.getByText(pt.onboarding.title)).toBeVisible();
   await check('onboarding');
@@ -35,6 +39,17 @@ async function visitScreens(page: Page, check: (screen: string) => Promise<void>
   await page.getByRole('button', { name: pt.auth.createAccount }).click();
   await expect(page.getByText(pt.auth.signupTitle)).toBeVisible();
   await check('sign-up');
+  await field(page, pt.auth.name).fill('Lucia Prado');
+  await field(page, pt.auth.phoneLabel).fill(`+55 21 9${scheme === 'light' ? 1 : 2}765-4321`);
+  await field(page, pt.auth.password).fill('segredo123');
+  await page.getByRole('button', { name: pt.auth.createAccount }).last().click();
+  await expect(field(page, pt.auth.codeLabel)).toBeVisible();
+  await check('code');
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
+  await page.getByRole('button', { name: pt.auth.forgot }).click();
+  await expect(field(page, pt.auth.phoneLabel)).toBeVisible();
+  await check('reset');
 
   await signIn(page, demo('ana').phone);
   await expect(page.getByText('Retirada aguardando aprovação')).toBeVisible();
@@ -104,7 +119,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`every main screen in the ${scheme} theme: no serious axe violation, every control named`, async () => {
     const page = await journey.newPage(`a11y-${scheme}`, scheme);
     const report: Report = {};
-    await visitScreens(page, async (screen) => {
+    await visitScreens(page, scheme, async (screen) => {
       const [violations, unnamed] = [await seriousViolations(page), await unnamedControls(page)];
       if (violations.length > 0 || unnamed.length > 0) report[screen] = { violations, unnamed };
     });
