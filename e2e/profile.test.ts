@@ -118,7 +118,7 @@ test('the dark and the light theme repaint the screens', async () => {
   await page.getByRole('button', { name: 'Dark' }).click();
   await expect.poll(() => backdrop(page)).toBe(rgb(darkTheme.colors.background));
   await tab(page, pt.tabs.home).click();
-  await expect.poll(() => backdrop(page)).not.toBe(rgb(lightTheme.colors.background));
+  await expect.poll(() => backdrop(page)).toBe(rgb(darkTheme.colors.background));
 
   await tab(page, pt.tabs.profile).click();
   await page.getByRole('button', { name: 'Light' }).click();
