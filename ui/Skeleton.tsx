@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 import { Animated } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useTheme } from './ThemeProvider';
 
 export type SkeletonProps = {
@@ -22,8 +23,16 @@ export function Skeleton({ width = '100%', height = 16, radius, style, testID }:
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: LOW, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: PULSE_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(opacity, {
+          toValue: LOW,
+          duration: PULSE_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
       ]),
     );
     pulse.start();

@@ -11,6 +11,7 @@ import {
 import { Animated, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { Text } from './Text';
 import type { Theme } from './theme';
 import { useTheme } from './ThemeProvider';
@@ -55,14 +56,14 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       Animated.timing(opacity, {
         toValue: 1,
         duration: TOAST_FADE_IN_MS,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
         Animated.timing(opacity, {
           toValue: 0,
           duration: TOAST_FADE_OUT_MS,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start(() => {
           // A newer toast may have cut this fade-out short (or arrived just as it ended): it stays.
           if (lastId.current === id) setToast(null);
