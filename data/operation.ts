@@ -64,9 +64,6 @@ export class ChangeLock {
   }
 }
 
-const outcomeUnknown = (error: ApiError) =>
-  error.status === 0 || (error.status >= 200 && error.status < 300);
-
 export function useChangeLock(): ChangeLock {
   return useState(() => new ChangeLock())[0];
 }
@@ -82,6 +79,9 @@ export type Change<TData, TVariables> = Omit<
   /** Starts the change, unless one of its own is in flight: then the call is dropped. */
   mutate: (variables: TVariables, reactions?: MutateOptions<TData, ApiError, TVariables>) => void;
 };
+
+const outcomeUnknown = (error: ApiError) =>
+  error.status === 0 || (error.status >= 200 && error.status < 300);
 
 /**
  * A write that, once it succeeds, invalidates the given keys in order before the caller

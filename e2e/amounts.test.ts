@@ -4,31 +4,19 @@ import { after, before, test } from 'node:test';
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { balanceOf, origin, startJourney, type Journey } from './harness';
+import { balanceOf, startJourney, type Journey } from './harness';
+import { minorOf, signIn } from './steps';
 
 let journey: Journey;
 before(async () => {
   journey = await startJourney();
-  const { page } = journey;
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
-  await page.getByPlaceholder(pt.auth.handlePlaceholder).fill(ana.phone);
-  await page.getByPlaceholder('••••••••').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
-  await page.getByText(pt.home.totalBalance).waitFor();
+  await signIn(journey.page, ana.phone);
 });
 after(async () => {
   await journey?.close();
 });
 
 const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;
-
-// "R$ 1.234,56" → 123456 minor units
-function minorOf(text: string): bigint {
-  const digits = text.replace(/[^\d,]/g, '');
-  const [whole, fraction = ''] = digits.split(',');
-  return BigInt(whole + fraction.padEnd(2, '0').slice(0, 2));
-}
 
 test('an amount typed with a comma keypad is sent as the amount typed, once for a double tap', async () => {
   const { page } = journey;

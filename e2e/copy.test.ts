@@ -3,21 +3,15 @@ import { after, before, test } from 'node:test';
 
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 import { origin, startJourney, type Journey } from './harness';
+import { signIn } from './steps';
 
 let journey: Journey;
 before(async () => {
   journey = await startJourney();
   // the page may read back what the app put on the clipboard
   await journey.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-  const { page } = journey;
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
-  await page.getByPlaceholder(pt.auth.handlePlaceholder).fill(ana.phone);
-  await page.getByPlaceholder('••••••••').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
-  await page.getByText(pt.home.totalBalance).waitFor();
+  await signIn(journey.page, ana.phone);
 });
 after(async () => {
   await journey?.close();

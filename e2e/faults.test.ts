@@ -12,6 +12,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 import { REACHES_BACKEND, startFaultProxy, type FaultProxy, type FaultShape } from './faultProxy';
 import { balanceOf, origin, startJourney, type Journey } from './harness';
+import { signIn } from './steps';
 
 let journey: Journey;
 let proxy: FaultProxy;
@@ -71,16 +72,6 @@ const tokenOf = async (phone: string) =>
     (await post('/app/auth/login', { handle: phone, password: DEFAULT_DEMO_PASSWORD })).accessToken,
   );
 
-async function signIn() {
-  const { page } = journey;
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
-  await page.getByPlaceholder(pt.auth.handlePlaceholder).fill(ana.phone);
-  await page.getByPlaceholder('••••••••').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
-  await page.getByText(pt.home.totalBalance).waitFor();
-}
-
 /** The control is there, pressable and no longer busy. */
 async function ready(button: Locator) {
   await button.waitFor();
@@ -118,7 +109,7 @@ async function pressThrough(
 }
 
 test('before the faults: sign in', async () => {
-  await signIn();
+  await signIn(journey.page, ana.phone);
 });
 
 test('send: every broken answer gives one toast, and the transfer is booked once', async () => {

@@ -7,7 +7,7 @@ import { formatMoneyParts } from '../api/money';
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { balanceOf, origin, startJourney, type Journey } from './harness';
+import { balanceOf, startJourney, type Journey } from './harness';
 import {
   expect,
   expectHomeBalance,
@@ -32,13 +32,7 @@ const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;
 
 test('the demo customer sends to a NatCash holder, sees it in Activity and the balance lowered by the total', async () => {
   const { page } = journey;
-  await page.goto(`${origin}/`);
-
-  await page.getByRole('button', { name: pt.onboarding.haveAccount }).click();
-  await page.getByPlaceholder(pt.auth.handlePlaceholder).fill(ana.phone);
-  await page.getByPlaceholder('••••••••').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
-  await page.getByText(pt.home.totalBalance).waitFor();
+  await signIn(page, ana.phone);
 
   const start = await balanceOf(ana.phone, DEFAULT_DEMO_PASSWORD, 'BRL');
   const startParts = formatMoneyParts(start, 'BRL');

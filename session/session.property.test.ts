@@ -8,6 +8,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, api } from '@/api';
 import { REQUEST_TIMEOUT_MS } from '@/api/config';
+import { mulberry32 } from '@/test/random';
 
 import { LOGOUT_WAIT_MS } from './authStore';
 import { STORAGE_KEYS, useAuthStore } from './index';
@@ -24,17 +25,6 @@ const BASE_SEED = 20_261_223;
 const settleMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function flush() {
   for (let i = 0; i < 4; i += 1) await settleMicrotasks();
-}
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Random = ReturnType<typeof mulberry32>;

@@ -4,16 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Sandbox } from '../context';
 import type { TestSandbox } from './helpers';
-import {
-  AGENT,
-  ANA,
-  CARLOS,
-  JOHN,
-  TRON_ADDRESS,
-  checkLedger,
-  mulberry32,
-  startSandbox,
-} from './helpers';
+import { mulberry32 } from '../../test/random';
+import { AGENT, ANA, CARLOS, JOHN, TRON_ADDRESS, checkLedger, startSandbox } from './helpers';
 
 // A hostile client: thousands of malformed bodies, query strings, path ids, content types and
 // tokens thrown at every endpoint. Seeded, so a failure replays with the same DRILL_SEED.

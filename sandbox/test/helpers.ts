@@ -117,18 +117,6 @@ export async function listenOnFreePort(app: FastifyInstance): Promise<string> {
   throw new Error('no free port from 8840 to 8849');
 }
 
-// Small seeded generator, so a failing mix can be replayed.
-export function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // The ledger's rules, checked straight on the database.
 export function checkLedger(sb: Sandbox, step: string): void {
   const q = <T>(sql: string) => sb.db.prepare(sql).all() as T[];

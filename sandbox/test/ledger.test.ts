@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Sandbox } from '../context';
 import type { TestSandbox } from './helpers';
+import { mulberry32 } from '../../test/random';
 import {
   AGENT,
   ANA,
@@ -11,7 +12,6 @@ import {
   MARIE,
   TRON_ADDRESS,
   checkLedger,
-  mulberry32,
   startSandbox,
 } from './helpers';
 
