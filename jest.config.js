@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   // screen tests share the machine with the sandbox and browser runs; a slow one is not a failure
   testTimeout: 30000,
   // anchored at the project, so a checkout inside a folder named like one of these still runs

@@ -125,3 +125,22 @@ test('the dark and the light theme repaint the screens', async () => {
   await expect.poll(() => backdrop(page)).toBe(rgb(lightTheme.colors.background));
   await page.context().close();
 });
+
+test('a tab whose code cannot be fetched offers a retry, and the retry opens it', async () => {
+  const page = await journey.newPage('screen-code');
+  let blocked = 0;
+  // the file with the wallet's other screens, as when the network drops before it came
+  await page.route(/\/walletScreens-[^/]*\.js$/, async (route) => {
+    blocked += 1;
+    await route.abort('internetdisconnected');
+  });
+  await signIn(page, demo('ana').phone);
+  await tab(page, pt.tabs.send).click();
+  await expect(page.getByRole('button', { name: pt.common.retry })).toBeVisible();
+  assert.ok(blocked >= 1);
+
+  await page.unroute(/\/walletScreens-[^/]*\.js$/);
+  await page.getByRole('button', { name: pt.common.retry }).click();
+  await expect(page.getByText(pt.send.enterAmount)).toBeVisible();
+  await page.context().close();
+});

@@ -66,7 +66,7 @@ describe('I18nProvider', () => {
     rerender(tree('en'));
     const [first, again] = seen;
     expect(again).toBe(first);
-    act(() => first.setLocale('pt'));
+    act(() => void first.setLocale('pt'));
     const changed = seen.at(-1);
     expect(changed).not.toBe(first);
     expect(changed?.t).not.toBe(first.t);

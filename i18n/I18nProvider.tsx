@@ -1,16 +1,28 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { setLanguageGetter } from '@/api';
 
 import type { Locale } from './locales';
-import { DEFAULT_LOCALE } from './locales';
+import { catalogueOf, DEFAULT_LOCALE, loadCatalogue } from './locales';
 import type { Translate } from './translate';
 import { translatorFor } from './translate';
 
 export type I18nState = {
   locale: Locale;
-  setLocale: (locale: Locale) => void;
+  /**
+   * Switches at once when the language's texts are here, else once they are fetched (the texts
+   * stay in the current language meanwhile); rejects when they cannot be fetched.
+   */
+  setLocale: (locale: Locale) => Promise<void>;
   t: Translate;
 };
 
@@ -25,11 +37,27 @@ type Props = {
 const I18nContext = createContext<I18nState | null>(null);
 
 export function I18nProvider({ children, initialLocale, initial }: Props) {
-  const [locale, setLocale] = useState<Locale>(() => initialLocale ?? initial ?? DEFAULT_LOCALE);
+  const wanted = initialLocale ?? initial ?? DEFAULT_LOCALE;
+  const [locale, setShown] = useState<Locale>(() =>
+    catalogueOf(wanted) ? wanted : DEFAULT_LOCALE,
+  );
+  // The latest choice wins over a slower fetch of an earlier one.
+  const choice = useRef(0);
+  const setLocale = useCallback(async (next: Locale) => {
+    const mine = ++choice.current;
+    if (!catalogueOf(next)) await loadCatalogue(next);
+    if (mine === choice.current) setShown(next);
+  }, []);
+  // A start language whose texts are not here yet is shown once they are.
+  useLayoutEffect(() => {
+    if (locale !== wanted) setLocale(wanted).catch(() => undefined);
+    // the start language is read on mounting only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // Made anew only on a change of language, so readers redraw then and not otherwise.
   const state = useMemo<I18nState>(
     () => ({ locale, setLocale, t: translatorFor(locale) }),
-    [locale],
+    [locale, setLocale],
   );
   // A layout effect runs before the screens' own effects, so their first requests name it too.
   useLayoutEffect(() => setLanguageGetter(() => locale), [locale]);

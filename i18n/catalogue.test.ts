@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { dictionaries, LOCALES } from './locales';
+import { en } from './en';
+import { fr } from './fr';
+import { LOCALES } from './locales';
+import { pt } from './pt';
 import type { DictionaryTree } from './translate';
 
 /** Every full key of a dictionary with its text, in the dictionary's order. */
@@ -19,6 +22,8 @@ function entries(dictionary: DictionaryTree): [string, string][] {
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
 const keysOf = (dictionary: DictionaryTree) => entries(dictionary).map(([key]) => key);
+
+const dictionaries = { pt, fr, en };
 
 const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 

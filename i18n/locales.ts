@@ -1,6 +1,4 @@
 import type { Catalogue } from './en';
-import { en } from './en';
-import { fr } from './fr';
 import { pt } from './pt';
 
 /** The languages, in the order the language choices offer them. */
@@ -18,4 +16,29 @@ export const LOCALE_LABEL: Readonly<Record<Locale, string>> = {
   en: 'English',
 };
 
-export const dictionaries: Readonly<Record<Locale, Catalogue>> = { pt, fr, en };
+// Portuguese, the start-up language, is part of the first page; the others are fetched when
+// chosen, or beforehand while the app is idle.
+const catalogues: Partial<Record<Locale, Catalogue>> = { pt };
+
+const loaders: Readonly<Record<Locale, () => Promise<Catalogue>>> = {
+  pt: async () => pt,
+  fr: () => import('./fr').then((m) => m.fr),
+  en: () => import('./en').then((m) => m.en),
+};
+
+/** The language's texts if they are here already. */
+export function catalogueOf(locale: string): Catalogue | undefined {
+  return Object.hasOwn(catalogues, locale) ? catalogues[locale as Locale] : undefined;
+}
+
+/** The language's texts, fetched once; a failed fetch is tried again on the next call. */
+export async function loadCatalogue(locale: Locale): Promise<Catalogue> {
+  const loaded = catalogues[locale] ?? (await loaders[locale]());
+  catalogues[locale] = loaded;
+  return loaded;
+}
+
+/** Fetches every language's texts; a failure is left for the choice itself to retry. */
+export async function preloadCatalogues(): Promise<void> {
+  await Promise.all(LOCALES.map((locale) => loadCatalogue(locale).catch(() => undefined)));
+}

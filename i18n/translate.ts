@@ -1,4 +1,4 @@
-import { DEFAULT_LOCALE, dictionaries } from './locales';
+import { catalogueOf, DEFAULT_LOCALE } from './locales';
 
 /** Values for the {name} placeholders of a text. */
 export type TranslateParams = Readonly<Record<string, string | number>>;
@@ -44,12 +44,12 @@ export function translateIn(
   return params ? fill(text, params) : text;
 }
 
-/** There is no fallback to another language: a key the locale lacks comes back as the key. */
+/**
+ * There is no fallback to another language: a key the locale lacks comes back as the key, and so
+ * does every key of a language whose texts are not fetched yet (the provider waits for them).
+ */
 export function translate(locale: string, key: string, params?: TranslateParams): string {
-  const dictionary = Object.hasOwn(dictionaries, locale)
-    ? dictionaries[locale as keyof typeof dictionaries]
-    : undefined;
-  return translateIn(dictionary, key, params);
+  return translateIn(catalogueOf(locale), key, params);
 }
 
 export function translatorFor(locale: string): Translate {

@@ -12,7 +12,6 @@ import {
   AmountInput,
   Button,
   Card,
-  CopyButton,
   GlyphBadge,
   Input,
   Row,
@@ -21,6 +20,7 @@ import {
   useTheme,
   useToast,
 } from '@/ui';
+import { CopyButton } from '@/ui/CopyButton';
 
 const QR_SIZE = 200;
 const CPF_DIGITS = 11;

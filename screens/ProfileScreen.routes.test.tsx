@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { queryClient } from '@/data';
-import { en } from '@/i18n';
+import { en } from '@/i18n/en';
 import { STORAGE_KEYS } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';
 import {

@@ -21,6 +21,7 @@ import {
   Screen,
   Text,
   useTheme,
+  useToast,
   useThemePreference,
 } from '@/ui';
 import { useSingleRequest } from './useSingleRequest';
@@ -48,6 +49,7 @@ export function ProfileScreen() {
   const { preference, setPreference } = useThemePreference();
   const { user } = useSession();
   const me = useMe();
+  const toast = useToast();
   const { run } = useSingleRequest();
 
   const name = user?.name ?? '';
@@ -91,7 +93,7 @@ export function ProfileScreen() {
               key={code}
               label={LOCALE_LABEL[code]}
               selected={code === locale}
-              onPress={() => setLocale(code)}
+              onPress={() => setLocale(code).catch(() => toast.error(t('common.error')))}
             />
           ))}
         </Row>

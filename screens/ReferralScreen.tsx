@@ -5,7 +5,8 @@ import { NO_AMOUNT, moneyTextTight } from '@/api';
 import type { Referral } from '@/api';
 import { useReferral } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, CopyButton, Divider, Row, Screen, Text, useTheme } from '@/ui';
+import { Button, Card, Divider, Row, Screen, Text, useTheme } from '@/ui';
+import { CopyButton } from '@/ui/CopyButton';
 
 const STEPS = ['referral.step1', 'referral.step2', 'referral.step3', 'referral.step4'] as const;
 

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
 import type { Locale } from '@/i18n';
-import { dictionaries } from '@/i18n';
+import { catalogueOf } from '@/i18n';
 import { useAuthStore } from '@/session';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -66,7 +66,7 @@ const CASES: Case[] = [
     what: 'the PIX copy-and-paste code',
     element: <DepositScreen />,
     reach: async (locale) => {
-      const texts = dictionaries[locale].deposit;
+      const texts = catalogueOf(locale)!.deposit;
       fireEvent.changeText(screen.getByPlaceholderText('0,00'), '150');
       fireEvent.changeText(screen.getByPlaceholderText(texts.namePlaceholder), 'Maria Souza');
       fireEvent.changeText(screen.getByPlaceholderText('000.000.000-00'), '529.982.247-25');

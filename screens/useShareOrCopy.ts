@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { Share } from 'react-native';
 
-import { useCopyText, useToast } from '@/ui';
+import { useToast } from '@/ui';
+import { useCopyText } from '@/ui/useCopyText';
 
 export type ShareTexts = {
   /** The success toast once the sheet has shared. */

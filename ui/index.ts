@@ -24,8 +24,6 @@ export type { CardProps } from './Card';
 export { Card } from './Card';
 export type { ChipProps, ChipTone } from './Chip';
 export { Chip } from './Chip';
-export type { CopyButtonProps } from './CopyButton';
-export { CopyButton } from './CopyButton';
 export type { DividerProps } from './Divider';
 export { Divider } from './Divider';
 export type { InputProps } from './Input';
@@ -53,5 +51,5 @@ export type { SkeletonProps } from './Skeleton';
 export { Skeleton } from './Skeleton';
 export type { ToastApi, ToastTone } from './Toast';
 export { ToastProvider, useToast } from './Toast';
-export type { CopyMessages } from './useCopyText';
-export { useCopyText } from './useCopyText';
+// The copy controls are imported by their paths (@/ui/CopyButton, @/ui/useCopyText): the clipboard
+// module they load stays out of the first page.

@@ -1,1 +1,5 @@
-export { HistoryScreen as default } from '@/screens/HistoryScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.HistoryScreen),
+);

@@ -1,1 +1,5 @@
-export { CashoutScreen as default } from '@/screens/CashoutScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.CashoutScreen),
+);

@@ -1,1 +1,5 @@
-export { DepositScreen as default } from '@/screens/DepositScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.DepositScreen),
+);

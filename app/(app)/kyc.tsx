@@ -1,1 +1,3 @@
-export { KycScreen as default } from '@/screens/KycScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/walletScreens').then((m) => m.KycScreen));

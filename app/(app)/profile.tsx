@@ -1,1 +1,5 @@
-export { ProfileScreen as default } from '@/screens/ProfileScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.ProfileScreen),
+);

@@ -1,1 +1,5 @@
-export { ReceiveScreen as default } from '@/screens/ReceiveScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.ReceiveScreen),
+);

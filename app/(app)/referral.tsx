@@ -1,1 +1,5 @@
-export { ReferralScreen as default } from '@/screens/ReferralScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.ReferralScreen),
+);

@@ -1,1 +1,3 @@
-export { SendScreen as default } from '@/screens/SendScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/walletScreens').then((m) => m.SendScreen));

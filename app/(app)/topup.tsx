@@ -1,1 +1,3 @@
-export { TopupScreen as default } from '@/screens/TopupScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/walletScreens').then((m) => m.TopupScreen));

@@ -1,7 +1,11 @@
 import { Redirect } from 'expo-router';
 
 import { FEATURE_USDT } from '@/api';
-import { UsdtScreen } from '@/screens/UsdtScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+const UsdtScreen = lazyScreen(() =>
+  import('@/screens/shell/walletScreens').then((m) => m.UsdtScreen),
+);
 
 export default function UsdtRoute() {
   return FEATURE_USDT ? <UsdtScreen /> : <Redirect href="/(app)" />;

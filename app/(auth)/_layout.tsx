@@ -1,10 +1,12 @@
 import { Redirect, Stack } from 'expo-router';
 
 import { authGate } from '@/screens/shell/gates';
+import { usePreloadScreens } from '@/screens/shell/lazyScreen';
 import { useSession } from '@/session';
 
 export default function AuthLayout() {
   const { status } = useSession();
+  usePreloadScreens();
   const target = authGate(status);
   if (target) return <Redirect href={target as never} />;
   return <Stack screenOptions={{ headerShown: false }} />;

@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '@/screens/LoginScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/authScreens').then((m) => m.LoginScreen));

@@ -1,1 +1,3 @@
-export { OtpScreen as default } from '@/screens/OtpScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/authScreens').then((m) => m.OtpScreen));

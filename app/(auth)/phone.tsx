@@ -1,1 +1,3 @@
-export { PhoneScreen as default } from '@/screens/PhoneScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/authScreens').then((m) => m.PhoneScreen));

@@ -1,1 +1,3 @@
-export { ResetScreen as default } from '@/screens/ResetScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/authScreens').then((m) => m.ResetScreen));

@@ -1,1 +1,3 @@
-export { SignUpScreen as default } from '@/screens/SignUpScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/authScreens').then((m) => m.SignUpScreen));

@@ -8,6 +8,8 @@ import { FEATURE_USDT } from '@/api';
 import { useI18n } from '@/i18n';
 import { useTheme } from '@/ui';
 
+import { usePreloadScreens } from './lazyScreen';
+
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 function icon(name: Glyph) {
@@ -30,6 +32,7 @@ export function WalletTabs() {
   const theme = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
+  usePreloadScreens();
 
   return (
     <Tabs

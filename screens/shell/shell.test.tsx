@@ -1,7 +1,8 @@
 import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { queryClient } from '@/data';
-import { en, pt } from '@/i18n';
+import { pt } from '@/i18n';
+import { en } from '@/i18n/en';
 import { tabBarLayout } from '@/screens/shell/WalletTabs';
 import { STORAGE_KEYS } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';

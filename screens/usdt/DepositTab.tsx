@@ -24,7 +24,6 @@ import {
   AmountInput,
   Button,
   Card,
-  CopyButton,
   Divider,
   Input,
   Pill,
@@ -33,6 +32,7 @@ import {
   useTheme,
   useToast,
 } from '@/ui';
+import { CopyButton } from '@/ui/CopyButton';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
