@@ -20,7 +20,7 @@ export function launch(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
-export type Mark = 'balance' | 'hello';
+export type Mark = 'balance' | 'hello' | 'welcome';
 
 // Records, per mark, the start of the frame that first paints it (ms since navigation start).
 const MARK_SCRIPT = `(() => {
@@ -31,6 +31,10 @@ const MARK_SCRIPT = `(() => {
       return card !== null && card.querySelector('[data-testid="balance-loading"]') === null;
     },
     hello: () => document.querySelector('[data-testid="hello"]') !== null,
+    welcome: () =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (button) => button.textContent === ${JSON.stringify(pt.onboarding.haveAccount)},
+      ),
   };
   const asked = {};
   const check = () => {
@@ -81,16 +85,24 @@ async function waitForMark(page: Page, mark: Mark): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
+export type Scripts = {
+  /** Asked for before the page's mark showed: what the first page needs. */
+  first: string[];
+  /** Asked for afterwards, while the page sat idle (code fetched ahead of use). */
+  later: string[];
+};
+
 /**
- * The JS files a first page loads, as paths: the page is opened fresh and left until its
- * mark shows (or, without one, until the network is idle) and a moment after.
+ * The JS files a page loads, as paths: the page is opened fresh and left until its mark shows
+ * and a while after. A file asked for before the mark was seen counts for the first page, even
+ * if it was asked for in the last poll interval after the mark painted.
  */
 export async function scriptsLoaded(
   browser: Browser,
   url: string,
-  mark: Mark | null,
+  mark: Mark,
   signIn: boolean,
-): Promise<string[]> {
+): Promise<Scripts> {
   const origin = new URL(url).origin;
   const context = signIn
     ? await signedInContext(browser, origin)
@@ -98,15 +110,19 @@ export async function scriptsLoaded(
   try {
     await context.addInitScript(MARK_SCRIPT);
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('response', (response) => {
-      const at = new URL(response.url());
-      if (at.origin === origin && at.pathname.endsWith('.js')) scripts.add(at.pathname);
+    const first = new Set<string>();
+    const later = new Set<string>();
+    let drawn = false;
+    page.on('request', (request) => {
+      const at = new URL(request.url());
+      if (at.origin !== origin || !at.pathname.endsWith('.js')) return;
+      if (!first.has(at.pathname)) (drawn ? later : first).add(at.pathname);
     });
-    await page.goto(url, { waitUntil: 'networkidle' });
-    if (mark) await waitForMark(page, mark);
-    await settle(page, 1500);
-    return [...scripts];
+    await page.goto(url);
+    await waitForMark(page, mark);
+    drawn = true;
+    await settle(page, 4000);
+    return { first: [...first], later: [...later] };
   } finally {
     await context.close();
   }

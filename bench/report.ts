@@ -8,8 +8,11 @@ export type Results = {
   conditions: string;
   web: {
     appSignedOut: WebSize;
+    appSignedOutLater: WebSize;
     appHome: WebSize;
+    appHomeLater: WebSize;
     blank: WebSize;
+    blankLater: WebSize;
     appAll: WebSize;
     blankAll: WebSize;
   };
@@ -210,6 +213,20 @@ export function report(r: Results): string {
   };
   first('web JS loaded by the first page, signed out', web.appSignedOut);
   first('web JS loaded by the first page, signed in (Home)', web.appHome);
+  // fetched ahead of use once the page is drawn: the other screens and languages
+  const later = (name: string, size: WebSize, blank: WebSize) =>
+    row(
+      `${name} (app ${size.files} files, blank ${blank.files}), gzip -9 (each file)`,
+      bytes(size.gzip),
+      bytes(blank.gzip),
+      blank.gzip > 0 ? x(size.gzip / blank.gzip) : '—',
+    );
+  later(
+    'web JS fetched after the first page is drawn, while idle, signed out',
+    web.appSignedOutLater,
+    web.blankLater,
+  );
+  later('web JS fetched after Home is drawn, while idle', web.appHomeLater, web.blankLater);
   pair(
     `web JS, every file of the export (app ${web.appAll.files}, blank ${web.blankAll.files}), raw`,
     web.appAll.raw,

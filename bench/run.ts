@@ -115,19 +115,18 @@ async function main() {
 
     say('JS of the first pages…');
     const homeScripts = await scriptsLoaded(browser, `${sandboxOrigin}/`, 'balance', true);
+    const signedOutScripts = await scriptsLoaded(browser, `${sandboxOrigin}/`, 'welcome', false);
+    const blankScripts = await scriptsLoaded(browser, `${staticBlank.origin}/`, 'hello', false);
     // what Home's first page holds beyond the blank app, package by package
-    const firstPagePackages = bytesByPackage(out('app-web'), homeScripts);
+    const firstPagePackages = bytesByPackage(out('app-web'), homeScripts.first);
     const blankPackages = bytesByPackage(out('blank-web'));
     const web = {
-      appSignedOut: webSize(
-        out('app-web'),
-        await scriptsLoaded(browser, `${sandboxOrigin}/`, null, false),
-      ),
-      appHome: webSize(out('app-web'), homeScripts),
-      blank: webSize(
-        out('blank-web'),
-        await scriptsLoaded(browser, `${staticBlank.origin}/`, 'hello', false),
-      ),
+      appSignedOut: webSize(out('app-web'), signedOutScripts.first),
+      appSignedOutLater: webSize(out('app-web'), signedOutScripts.later),
+      appHome: webSize(out('app-web'), homeScripts.first),
+      appHomeLater: webSize(out('app-web'), homeScripts.later),
+      blank: webSize(out('blank-web'), blankScripts.first),
+      blankLater: webSize(out('blank-web'), blankScripts.later),
       appAll: webSize(out('app-web')),
       blankAll: webSize(out('blank-web')),
     };

@@ -1,5 +1,4 @@
 import { lazyScreen } from '@/screens/shell/lazyScreen';
+import { walletScreens } from '@/screens/shell/screenFiles';
 
-export default lazyScreen(() =>
-  import('@/screens/shell/walletScreens').then((m) => m.ReferralScreen),
-);
+export default lazyScreen(walletScreens, (file) => file.ReferralScreen);

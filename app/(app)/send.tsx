@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/screens/shell/lazyScreen';
+import { walletScreens } from '@/screens/shell/screenFiles';
 
-export default lazyScreen(() => import('@/screens/shell/walletScreens').then((m) => m.SendScreen));
+export default lazyScreen(walletScreens, (file) => file.SendScreen);

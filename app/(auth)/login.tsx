@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/screens/shell/lazyScreen';
+import { authScreens } from '@/screens/shell/screenFiles';
 
-export default lazyScreen(() => import('@/screens/shell/authScreens').then((m) => m.LoginScreen));
+export default lazyScreen(authScreens, (file) => file.LoginScreen);

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
 
 import { prefetchHome, queryClient } from '@/data';
 import { PushBridge } from '@/push';
@@ -9,13 +9,11 @@ import { useAuthStore } from '@/session';
 import { ProviderStack } from './ProviderStack';
 
 export function AppProviders({ children }: { children: ReactNode }) {
-  const started = useRef(false);
   const pathname = usePathname();
 
-  // After the first frame, once per start (the ref survives a double effect run).
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // Once per start, while the first frame is drawn, so the refresh is already on its way by the
+  // time the splash shows (the store changes only after the storage read, never during this render).
+  useState(() => {
     // A start at the root lands on Home once the stored session is restored: Home's
     // data is asked for at that moment, not after the redirect and the tabs mount.
     const stop = useAuthStore.subscribe((state, previous) => {
@@ -24,7 +22,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       if (state.status === 'authenticated' && pathname === '/') prefetchHome(queryClient);
     });
     void useAuthStore.getState().bootstrap();
-  }, [pathname]);
+  });
 
   return (
     <ProviderStack queryClient={queryClient}>

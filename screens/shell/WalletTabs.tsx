@@ -9,6 +9,7 @@ import { useI18n } from '@/i18n';
 import { useTheme } from '@/ui';
 
 import { usePreloadScreens } from './lazyScreen';
+import { walletScreens } from './screenFiles';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -32,7 +33,7 @@ export function WalletTabs() {
   const theme = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  usePreloadScreens();
+  usePreloadScreens(walletScreens);
 
   return (
     <Tabs

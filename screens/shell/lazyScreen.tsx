@@ -13,39 +13,47 @@ import { View } from 'react-native';
 import { preloadCatalogues, useI18n } from '@/i18n';
 import { Button, EmptyState, Screen, useTheme } from '@/ui';
 
-export type LazyScreen = ComponentType & {
-  /** Fetches the screen's code without drawing it; a failed fetch is tried again on the next call. */
-  preload: () => Promise<unknown>;
-};
-
 /** Marks a failed fetch of a screen's code (offline, a server error): unlike a render fault, a retry may mend it. */
 const LOAD_FAILED = 'screenLoadFailed';
 
-const screens: LazyScreen[] = [];
+/** Screens fetched together as one file (on the web; on Android they are in the one bundle). */
+export type ScreenGroup<M> = {
+  /** Fetches the file once; a failed fetch is tried again on the next call. */
+  load: () => Promise<M>;
+  /** The file's screens once it is here. */
+  loaded: () => M | undefined;
+};
+
+export function screenGroup<M>(fetchFile: () => Promise<M>): ScreenGroup<M> {
+  let file: M | undefined;
+  let loading: Promise<M> | undefined;
+  return {
+    loaded: () => file,
+    load: () =>
+      (loading ??= fetchFile().then(
+        (fetched) => (file = fetched),
+        () => {
+          // Not kept: the next try fetches again.
+          loading = undefined;
+          throw Object.assign(new Error('screen code not fetched'), { [LOAD_FAILED]: true });
+        },
+      )),
+  };
+}
 
 /**
- * A route whose screen code is fetched on first use (on the web it is a separate file), so the
- * first page carries only what it draws. `preloadScreens` fetches the rest once the first page
- * is up, so a tab opens at once.
+ * A route whose screen comes from a group fetched on first use, so the first page carries only
+ * what it draws. Once the group is here (see `usePreloadScreens`) the screen draws at once.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (screen) => ({ default: screen }),
-      () => {
-        // Not kept: the next try fetches again.
-        loading = undefined;
-        throw Object.assign(new Error('screen code not fetched'), { [LOAD_FAILED]: true });
-      },
-    );
-    return loading;
-  };
-
-  function Route() {
+export function lazyScreen<M>(group: ScreenGroup<M>, pick: (file: M) => ComponentType) {
+  const fetchScreen = () => group.load().then((file) => ({ default: pick(file) }));
+  return function Route() {
     // A fresh lazy() per attempt: React keeps a failed one failed.
-    const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: lazy(preload) }));
-    const retry = () => setAttempt(({ n }) => ({ n: n + 1, Screen: lazy(preload) }));
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: lazy(fetchScreen) }));
+    // Chosen on mounting: switching ways later would draw the screen anew and lose what it holds.
+    const [file] = useState(group.loaded);
+    if (file !== undefined) return <Draw Screen={pick(file)} />;
+    const retry = () => setAttempt(({ n }) => ({ n: n + 1, Screen: lazy(fetchScreen) }));
     return (
       <LoadBoundary key={attempt.n} onRetry={retry}>
         <Suspense fallback={<Blank />}>
@@ -53,32 +61,28 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         </Suspense>
       </LoadBoundary>
     );
-  }
-  const screen = Object.assign(Route, { preload });
-  screens.push(screen);
-  return screen;
+  };
 }
 
-function Draw({ Screen: Lazy }: { Screen: LazyExoticComponent<ComponentType> }) {
-  return <Lazy />;
-}
-
-/** Fetches every lazy screen's code, one after the other; a failure waits for the visit, which retries. */
-export async function preloadScreens(): Promise<void> {
-  for (const screen of screens) {
-    await screen.preload().catch(() => undefined);
-  }
+function Draw({ Screen: Drawn }: { Screen: ComponentType | LazyExoticComponent<ComponentType> }) {
+  return <Drawn />;
 }
 
 // Late enough to leave the first page's own data and drawing alone.
 const PRELOAD_DELAY_MS = 1500;
 
-/** Once the first page has been up a moment, fetches the other screens' code and languages. */
-export function usePreloadScreens() {
+/** Once the first page has been up a moment, fetches the group's screens and the languages. */
+export function usePreloadScreens(group: ScreenGroup<unknown>) {
   useEffect(() => {
-    const timer = setTimeout(() => void preloadScreens().then(preloadCatalogues), PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => {
+      // a failure waits for the visit, which offers a retry
+      void group
+        .load()
+        .catch(() => undefined)
+        .then(preloadCatalogues);
+    }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [group]);
 }
 
 function Blank() {
