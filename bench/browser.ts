@@ -150,8 +150,18 @@ export async function timeReload(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
     const markMs = await waitForMark(page, mark);
+    // the paint entry may be queued just after the frame that drew the mark
     const fcpMs = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          const timer = setTimeout(() => resolve(NaN), 2000);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
     );
     return { markMs, fcpMs };
   } finally {

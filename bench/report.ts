@@ -285,7 +285,7 @@ export function report(r: Results): string {
     r.timings.blank.map((t) => ms(t.markMs)).join(', '),
   );
   row(
-    'app: first contentful paint (the splash)',
+    'app: first contentful paint (the splash, or Home when the session is back first)',
     ms(median(r.timings.app.map((t) => t.fcpMs))),
     r.timings.app.map((t) => ms(t.fcpMs)).join(', '),
   );
