@@ -62,10 +62,22 @@ test('a wrong password is refused, the right one signs in, and a reload keeps th
   await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
   await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
 
-  // the refresh token in the tab's storage brings the wallet back without a sign-in
+  // the refresh token in the tab's storage brings the wallet back without a sign-in, with one
+  // refresh, also on a slow phone (the first render then outlasts the refresh's answer)
+  let refreshes = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/app/auth/refresh') {
+      refreshes += 1;
+    }
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.reload();
   await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
   await expect(page.getByText(pt.onboarding.title)).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  assert.equal(refreshes, 1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.context().close();
 });
 

@@ -120,6 +120,17 @@ describe('bootstrap', () => {
     expect(state().status).toBe('authenticated');
   });
 
+  it('restores once per start: a call after the session is settled sends nothing', async () => {
+    // the start runs during the first render, which React may begin again after the refresh answered
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/refresh': tokens(1) });
+    await state().bootstrap();
+    await state().bootstrap();
+    expect(backend.calls).toHaveLength(1);
+    expect(state()).toMatchObject({ status: 'authenticated', accessToken: 'at1' });
+    expect(stored.get(KEY)).toBe('rt1');
+  });
+
   it('a sign-in that finishes first is kept when the slow bootstrap then fails', async () => {
     stored.set(KEY, 'rt0');
     const slow = gate();

@@ -136,6 +136,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     user: null,
 
     bootstrap: () => {
+      // Once per start: after the session is settled (restored, absent, or replaced by a
+      // sign-in or sign-out) a late call, such as a first render begun again, sends nothing.
+      if (get().status !== 'loading') return Promise.resolve();
       // a second call while one runs shares it: two refreshes with the same
       // stored token would spend it twice
       bootstrapInFlight ??= runBootstrap().finally(() => {

@@ -13,7 +13,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
   // Once per start, while the first frame is drawn, so the refresh is already on its way by the
   // time the splash shows (the store changes only after the storage read, never during this render).
+  // React may begin that render again once the refresh has answered: the session is settled then,
+  // and neither the head start nor the refresh runs twice.
   useState(() => {
+    if (useAuthStore.getState().status !== 'loading') return;
     // A start at the root lands on Home once the stored session is restored: Home's
     // data is asked for at that moment, not after the redirect and the tabs mount.
     const stop = useAuthStore.subscribe((state, previous) => {
