@@ -125,6 +125,9 @@ describe('success answers the app cannot read', () => {
     ['a list where a record is expected', '[{"quote":{}}]', 'object'],
     ['a text where a record is expected', '"OK"', 'object'],
     ['a number where a record is expected', '42', 'object'],
+    // a transfer answered so would show as sent, with no amount
+    ['an empty body where a record is expected', '', 'object'],
+    ['null where a record is expected', 'null', 'object'],
   ])(
     '%s raises UNKNOWN with no message, so the toast is the generic one',
     async (_, body, expect_) => {
@@ -140,7 +143,7 @@ describe('success answers the app cannot read', () => {
 
   it.each<[string, string, RequestOptions['expect'], unknown]>([
     ['a record where one is expected', '{"a":1}', 'object', { a: 1 }],
-    ['an empty body where a record is expected', '', 'object', {}],
+    ['an empty body where nothing is read', '', undefined, {}],
     ['any JSON where nothing is read', '["whatever"]', undefined, ['whatever']],
   ])('%s resolves', async (_, body, expect_, value) => {
     install({ 'POST /app/x': { status: 200, body } });

@@ -61,21 +61,23 @@ function isRecord(value: unknown): value is JsonObject {
 
 const UNREADABLE = Symbol('unreadable');
 
-// Empty or `null` bodies count as an empty object, so callers can always read
-// fields off an answer; a body that is not JSON is told apart.
+const NOTHING = Symbol('nothing');
+
+// A body that is not JSON, and an empty or `null` one, are told apart from a
+// record; where the answer is not read, nothing counts as an empty object.
 function parseAnswer(text: string): unknown {
-  if (text === '') return {};
+  if (text === '') return NOTHING;
   try {
     const value: unknown = JSON.parse(text);
-    return value === null ? {} : value;
+    return value === null ? NOTHING : value;
   } catch {
     return UNREADABLE;
   }
 }
 
 // A success the app cannot read (a captive portal's page, an answer cut short,
-// a list where a record belongs) must not pass for done: it fails with no
-// message of its own, so the toast is the generic one.
+// a list where a record belongs, nothing at all where a record belongs) must not
+// pass for done: it fails with no message of its own, so the toast is the generic one.
 function unreadable(value: unknown, expect: RequestOptions['expect']): boolean {
   if (value === UNREADABLE) return true;
   return expect === 'object' && (!isRecord(value) || Array.isArray(value));
@@ -202,10 +204,11 @@ export class ZembraApi {
     } finally {
       clearTimeout(timer);
     }
-    const answer = parseAnswer(text);
+    const parsed = parseAnswer(text);
+    const answer = parsed === NOTHING ? {} : parsed;
 
     if (status >= 200 && status <= 299) {
-      if (unreadable(answer, expect)) throw new ApiError(status, 'UNKNOWN', '');
+      if (unreadable(parsed, expect)) throw new ApiError(status, 'UNKNOWN', '');
       return answer as T;
     }
 

@@ -16,6 +16,8 @@ export type FaultShape =
   | 'truncated-json'
   /** passed on; the answer is replaced by a 200 holding a JSON list */
   | 'wrong-shape'
+  /** passed on; the answer is replaced by a 200 with an empty body */
+  | 'empty-answer'
   /** passed on; the headers and half the body go out, then the connection closes */
   | 'cut-mid-answer'
   /** passed on; the connection closes before any answer */
@@ -29,6 +31,7 @@ export const REACHES_BACKEND: Record<FaultShape, boolean> = {
   'bad-gateway': false,
   'truncated-json': true,
   'wrong-shape': true,
+  'empty-answer': true,
   'cut-mid-answer': true,
   'lost-answer': true,
   hang: true,
@@ -110,6 +113,8 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
         return send(response, answer.statusCode, type, body.subarray(0, body.length >> 1));
       case 'wrong-shape':
         return send(response, 200, 'application/json', '[{"status":"ok"}]');
+      case 'empty-answer':
+        return send(response, 200, 'application/json', '');
       case 'cut-mid-answer':
         response.writeHead(answer.statusCode, {
           'content-type': type,

@@ -38,13 +38,17 @@ const BROKEN: FaultShape[] = [
   'bad-gateway',
   'truncated-json',
   'wrong-shape',
+  'empty-answer',
   'cut-mid-answer',
 ];
+// A 200 the path does not read, when the backend did carry it out.
+const TAKEN_AS_DONE = new Set<FaultShape>(['wrong-shape', 'empty-answer']);
 const TOAST: Record<FaultShape, string> = {
   'html-error': 'HTTP 500',
   'bad-gateway': 'HTTP 502',
   'truncated-json': pt.common.error,
   'wrong-shape': pt.common.error,
+  'empty-answer': pt.common.error,
   'cut-mid-answer': pt.common.error,
   'lost-answer': pt.common.error,
   hang: pt.common.error,
@@ -212,7 +216,7 @@ test('P2P release: every broken answer gives one toast, and the USDT is released
       orders.push(await paidOrder());
       release = await openSales();
     }
-    const toast = shape === 'wrong-shape' ? released : TOAST[shape];
+    const toast = TAKEN_AS_DONE.has(shape) ? released : TOAST[shape];
     const path = /^\/app\/p2p\/orders\/[^/]+\/release$/;
     await pressThrough(release, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
     const expected = REACHES_BACKEND[shape] ? 'released' : 'payment_submitted';
@@ -258,7 +262,7 @@ test('cash-out approval: every broken answer gives one toast, and the wallet is 
       cashout = await ask();
       approve = await openApprovals();
     }
-    const toast = shape === 'wrong-shape' ? approved : TOAST[shape];
+    const toast = TAKEN_AS_DONE.has(shape) ? approved : TOAST[shape];
     const path = /^\/app\/cashout\/[^/]+\/approve$/;
     await pressThrough(approve, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
     if (REACHES_BACKEND[shape]) approvals += 1;
