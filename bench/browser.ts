@@ -76,6 +76,19 @@ async function signedInContext(browser: Browser, origin: string): Promise<Browse
   return context;
 }
 
+/** A context that records the marks, signed in or not. */
+async function markedContext(
+  browser: Browser,
+  origin: string,
+  signIn: boolean,
+): Promise<BrowserContext> {
+  const context = signIn
+    ? await signedInContext(browser, origin)
+    : await browser.newContext({ viewport: { width: 420, height: 900 } });
+  await context.addInitScript(MARK_SCRIPT);
+  return context;
+}
+
 async function waitForMark(page: Page, mark: Mark): Promise<number> {
   const handle = await page.waitForFunction(
     (name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name],
@@ -104,11 +117,8 @@ export async function scriptsLoaded(
   signIn: boolean,
 ): Promise<Scripts> {
   const origin = new URL(url).origin;
-  const context = signIn
-    ? await signedInContext(browser, origin)
-    : await browser.newContext({ viewport: { width: 420, height: 900 } });
+  const context = await markedContext(browser, origin, signIn);
   try {
-    await context.addInitScript(MARK_SCRIPT);
     const page = await context.newPage();
     const first = new Set<string>();
     const later = new Set<string>();
@@ -138,11 +148,8 @@ export async function timeReload(
   signIn: boolean,
 ): Promise<Timing> {
   const origin = new URL(url).origin;
-  const context = signIn
-    ? await signedInContext(browser, origin)
-    : await browser.newContext({ viewport: { width: 420, height: 900 } });
+  const context = await markedContext(browser, origin, signIn);
   try {
-    await context.addInitScript(MARK_SCRIPT);
     const page = await context.newPage();
     await page.goto(url);
     await waitForMark(page, mark);
@@ -206,8 +213,7 @@ async function setHidden(page: Page, hidden: boolean) {
 }
 
 async function signedInStart(browser: Browser, origin: string, clock = false) {
-  const context = await signedInContext(browser, origin);
-  await context.addInitScript(MARK_SCRIPT);
+  const context = await markedContext(browser, origin, true);
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await page.goto(`${origin}/`);
@@ -223,9 +229,8 @@ const count = (log: Request[], method: string, path: string, status?: number) =>
 
 /** The start-up requests of a signed-in reload; exactly the four the screens need. */
 export async function floorSignedInStart(browser: Browser, origin: string, requests: Recorder) {
-  const context = await signedInContext(browser, origin);
+  const context = await markedContext(browser, origin, true);
   try {
-    await context.addInitScript(MARK_SCRIPT);
     const page = await context.newPage();
     requests.reset();
     await page.goto(`${origin}/`);

@@ -5,22 +5,13 @@ import type { ReactNode } from 'react';
 import { useAuthStore } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { TRANSFER } from '@/test/fixtures';
 
 import { useMe } from './account';
 import { createQueryClient } from './queryClient';
 import { useSendTransfer } from './transfers';
 
 const ME = { user: { role: 'customer', country: 'BR' }, wallets: [] };
-const TRANSFER = {
-  recipientRef: '37001234',
-  recipientName: 'Marie',
-  payoutRail: 'natcash',
-  fromCurrency: 'BRL',
-  toCurrency: 'HTG',
-  sendAmount: '100',
-  idempotencyKey: 'app-xfer-1-abc',
-} as const;
-
 let backend: FakeBackend;
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -8,6 +8,7 @@ import type { PayoutRail } from '@/api';
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { TRANSFER } from '@/test/fixtures';
 
 import { useKycStart, useMe, useReferral, useTransactions } from './account';
 import { useAirtimeTopup } from './airtime';
@@ -30,16 +31,6 @@ import { createQueryClient } from './queryClient';
 import { useClearCacheOnSignOut } from './session';
 import { useDepositPix, useQuote, useRecipientLookup, useSendTransfer } from './transfers';
 import { useUsdtDeposit, useUsdtWithdraw, useUsdtWithdrawCancel } from './usdt';
-
-const TRANSFER = {
-  recipientRef: '37001234',
-  recipientName: 'Marie',
-  payoutRail: 'natcash',
-  fromCurrency: 'BRL',
-  toCurrency: 'HTG',
-  sendAmount: '100',
-  idempotencyKey: 'app-xfer-1-abc',
-} as const;
 
 let backend: FakeBackend;
 let client: QueryClient;

@@ -5,7 +5,6 @@ import {
   useEffect,
   useState,
   type ComponentType,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { View } from 'react-native';
@@ -52,20 +51,19 @@ export function lazyScreen<M>(group: ScreenGroup<M>, pick: (file: M) => Componen
     const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: lazy(fetchScreen) }));
     // Chosen on mounting: switching ways later would draw the screen anew and lose what it holds.
     const [file] = useState(group.loaded);
-    if (file !== undefined) return <Draw Screen={pick(file)} />;
+    if (file !== undefined) {
+      const Loaded = pick(file);
+      return <Loaded />;
+    }
     const retry = () => setAttempt(({ n }) => ({ n: n + 1, Screen: lazy(fetchScreen) }));
     return (
       <LoadBoundary key={attempt.n} onRetry={retry}>
         <Suspense fallback={<Blank />}>
-          <Draw Screen={attempt.Screen} />
+          <attempt.Screen />
         </Suspense>
       </LoadBoundary>
     );
   };
-}
-
-function Draw({ Screen: Drawn }: { Screen: ComponentType | LazyExoticComponent<ComponentType> }) {
-  return <Drawn />;
 }
 
 // Late enough to leave the first page's own data and drawing alone.
