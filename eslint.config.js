@@ -9,6 +9,12 @@ const iconRoot = {
   message: "Import the set by its path: import Ionicons from '@expo/vector-icons/Ionicons'.",
 };
 
+// The package's root loads every module of it (scheduling, categories, badges, tasks).
+const notificationsRoot = {
+  name: 'expo-notifications',
+  message: "Import what push uses from '@/push/notifications'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,7 +29,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: { 'no-restricted-imports': ['error', { paths: [iconRoot] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconRoot, notificationsRoot] }] },
   },
   {
     files: ['screens/**/*.{ts,tsx}'],
@@ -34,6 +40,7 @@ module.exports = defineConfig([
         {
           paths: [
             iconRoot,
+            notificationsRoot,
             {
               name: 'react-native',
               importNames: ['Text', 'Button', 'TextInput'],
@@ -56,7 +63,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconRoot],
+          paths: [iconRoot, notificationsRoot],
           // api/ stands alone: everything else of the app builds on it
           patterns: [
             '@/app',
@@ -76,7 +83,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [iconRoot], patterns: ['@/data', '@/data/*', '@/session', '@/session/*'] },
+        {
+          paths: [iconRoot, notificationsRoot],
+          patterns: ['@/data', '@/data/*', '@/session', '@/session/*'],
+        },
       ],
     },
   },

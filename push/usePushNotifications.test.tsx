@@ -1,11 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/session';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 
+import * as Notifications from './notifications';
 import { PushBridge } from './PushBridge';
 
 const mockPush = jest.fn();
@@ -20,7 +20,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { eas: { projectId: 'project-from-extra' } } }, easConfig: null },
 }));
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./notifications', () => ({
   AndroidImportance: { DEFAULT: 5 },
   IosAuthorizationStatus: { PROVISIONAL: 3 },
   getPermissionsAsync: jest.fn(),

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
@@ -9,6 +8,7 @@ import { api } from '@/api';
 import { useAuthStore } from '@/session';
 
 import { isAppPath } from './appPath';
+import * as Notifications from './notifications';
 
 /** The backend only serves Android devices; the value goes beside the token. */
 export const PUSH_PLATFORM: PushPlatform = 'android';

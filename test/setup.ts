@@ -15,7 +15,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The push service: permission refused unless a test says otherwise, so nothing registers.
-jest.mock('expo-notifications', () => ({
+jest.mock('@/push/notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
   IosAuthorizationStatus: { PROVISIONAL: 3 },
   getPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
