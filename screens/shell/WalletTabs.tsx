@@ -52,7 +52,7 @@ export function WalletTabs() {
       }}
     >
       <Tabs.Screen
-        name="index"
+        name="(home)/index"
         options={{ title: t('tabs.home'), tabBarIcon: icon('home-outline') }}
       />
       <Tabs.Screen
