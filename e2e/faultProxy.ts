@@ -54,6 +54,9 @@ const BAD_GATEWAY =
   '<html><head><title>502 Bad Gateway</title></head>' +
   '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 
+/** How long after a lost answer an identical request is taken as the browser's own resend. */
+const LOST_COPY_MS = 2000;
+
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -74,10 +77,24 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
   const seen: { method: string; path: string }[] = [];
   const sockets = new Set<Socket>();
 
+  // Chromium sends a request again by itself when the connection it went out on was opened
+  // ahead of need and closes before any answer: that second copy is the browser's, not the
+  // app's, so it is lost too and not counted.
+  const lostCopies: { method: string; path: string; payload: Buffer; until: number }[] = [];
+
   async function handle(request: IncomingMessage, response: ServerResponse) {
     const method = request.method ?? 'GET';
     const url = request.url ?? '/';
     const path = url.split('?')[0];
+    const payload = await readBody(request);
+    const copy = lostCopies.find(
+      (c) =>
+        c.method === method && c.path === path && c.payload.equals(payload) && Date.now() < c.until,
+    );
+    if (copy) {
+      request.socket.destroy();
+      return;
+    }
     seen.push({ method, path });
     const at = rules.findIndex((r) => r.method === method && r.path.test(path));
     const rule = at >= 0 ? rules.splice(at, 1)[0] : undefined;
@@ -85,7 +102,6 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
     if (rule?.shape === 'html-error') return send(response, 500, 'text/html', HTML_ERROR);
     if (rule?.shape === 'bad-gateway') return send(response, 502, 'text/html', BAD_GATEWAY);
 
-    const payload = await readBody(request);
     const answer = await app.inject({
       method: method as 'GET',
       url,
@@ -123,6 +139,7 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
         response.write(body.subarray(0, body.length >> 1), () => request.socket.destroy());
         return;
       case 'lost-answer':
+        lostCopies.push({ method, path, payload, until: Date.now() + LOST_COPY_MS });
         request.socket.destroy();
         return;
       case 'hang':
