@@ -49,7 +49,7 @@ export function routeTable() {
     '(auth)/onboarding': stub('onboarding screen'),
     '(auth)/login': stub('login screen'),
     '(app)/_layout': AppLayout,
-    '(app)/(home)/index': stub('home screen'),
+    '(app)/index': stub('home screen'),
     '(app)/send': stub('send screen'),
     '(app)/usdt': UsdtRoute,
     '(app)/activity': stub('activity screen'),

@@ -1,12 +1,11 @@
 import { Redirect } from 'expo-router';
 
 import { FEATURE_USDT } from '@/api';
-import { HOME_PATH } from '@/screens/shell/gates';
 import { lazyScreen } from '@/screens/shell/lazyScreen';
 import { walletScreens } from '@/screens/shell/screenFiles';
 
 const UsdtScreen = lazyScreen(walletScreens, (file) => file.UsdtScreen);
 
 export default function UsdtRoute() {
-  return FEATURE_USDT ? <UsdtScreen /> : <Redirect href={HOME_PATH as never} />;
+  return FEATURE_USDT ? <UsdtScreen /> : <Redirect href="/(app)" />;
 }

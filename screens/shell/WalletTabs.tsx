@@ -52,7 +52,7 @@ export function WalletTabs() {
       }}
     >
       <Tabs.Screen
-        name="(home)/index"
+        name="index"
         options={{ title: t('tabs.home'), tabBarIcon: icon('home-outline') }}
       />
       <Tabs.Screen

@@ -1,6 +1,6 @@
 import type { SessionStatus } from '@/session';
 
-export const HOME_PATH = '/(app)/(home)';
+export const HOME_PATH = '/(app)';
 export const ONBOARDING_PATH = '/(auth)/onboarding';
 
 /** Where the root index sends the user; null while the session is still loading. */

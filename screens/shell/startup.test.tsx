@@ -22,7 +22,7 @@ describe('a signed-in start', () => {
       'GET /app/cashout/pending': { json: [] },
     });
     storeSession();
-    renderRouter({ ...routeTable(), '(app)/(home)/index': HomeScreen }, { initialUrl: '/' });
+    renderRouter({ ...routeTable(), '(app)/index': HomeScreen }, { initialUrl: '/' });
 
     expect(await screen.findByText('1.234')).toBeTruthy();
     // whatever would follow the first answers has had its chance
