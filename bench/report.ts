@@ -157,7 +157,7 @@ export function report(r: Results): string {
       'Expo notifications and the photo picker are already out of the first page.',
     'Android Hermes bytecode':
       'the same code as on the web in Hermes form, plus what the web leaves out on purpose: ' +
-      'expo-notifications (push is registered on Android only) and the photo picker and resizer; ' +
+      'the parts of expo-notifications that push uses (it registers on Android only) and the photo picker and resizer; ' +
       'an Android bundle is one file, so nothing loads later.',
     'Android assets': 'the icon fonts and images that the app uses beyond the blank app.',
     'Lighthouse mobile score':
