@@ -15,6 +15,9 @@ const notificationsRoot = {
   message: "Import what push uses from '@/push/notifications'.",
 };
 
+// Package roots that would pull far more into the bundles than the app uses.
+const heavyRoots = [iconRoot, notificationsRoot];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,7 +32,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: { 'no-restricted-imports': ['error', { paths: [iconRoot, notificationsRoot] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: heavyRoots }] },
   },
   {
     files: ['screens/**/*.{ts,tsx}'],
@@ -39,8 +42,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            iconRoot,
-            notificationsRoot,
+            ...heavyRoots,
             {
               name: 'react-native',
               importNames: ['Text', 'Button', 'TextInput'],
@@ -63,7 +65,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconRoot, notificationsRoot],
+          paths: heavyRoots,
           // api/ stands alone: everything else of the app builds on it
           patterns: [
             '@/app',
@@ -84,7 +86,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconRoot, notificationsRoot],
+          paths: heavyRoots,
           patterns: ['@/data', '@/data/*', '@/session', '@/session/*'],
         },
       ],

@@ -87,11 +87,9 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
     const url = request.url ?? '/';
     const path = url.split('?')[0];
     const payload = await readBody(request);
-    const copy = lostCopies.find(
-      (c) =>
-        c.method === method && c.path === path && c.payload.equals(payload) && Date.now() < c.until,
-    );
-    if (copy) {
+    const isLostCopy = (c: (typeof lostCopies)[number]) =>
+      c.method === method && c.path === path && c.payload.equals(payload) && Date.now() < c.until;
+    if (lostCopies.some(isLostCopy)) {
       request.socket.destroy();
       return;
     }
