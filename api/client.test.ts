@@ -145,6 +145,10 @@ describe('success answers the app cannot read', () => {
     ['a record where one is expected', '{"a":1}', 'object', { a: 1 }],
     ['an empty body where nothing is read', '', undefined, {}],
     ['any JSON where nothing is read', '["whatever"]', undefined, ['whatever']],
+    // a release answered "OK" after the USDT moved must not report a failure
+    ['a plain text where the answer is not read', 'OK', 'nothing', {}],
+    ['an HTML page where the answer is not read', '<html>done</html>', 'nothing', {}],
+    ['an empty body where the answer is not read', '', 'nothing', {}],
   ])('%s resolves', async (_, body, expect_, value) => {
     install({ 'POST /app/x': { status: 200, body } });
     const client = new ZembraApi({ baseUrl: BASE });
@@ -283,6 +287,73 @@ describe('the 401 rule', () => {
       'Bearer old',
       'Bearer new',
     ]);
+  });
+
+  describe('across sessions', () => {
+    // A's transfer is out; A signs out and B signs in; then A's call meets 401.
+    function twoUsers() {
+      const answer = gate();
+      install({
+        'POST /app/transfers': async (call) => {
+          if (call.headers.authorization === 'Bearer a') await answer.opened;
+          return call.headers.authorization === 'Bearer b' ? fresh : expired;
+        },
+      });
+      const who = { token: 'a', session: 1 };
+      const onUnauthorized = jest.fn(async () => true);
+      const client = new ZembraApi({
+        baseUrl: BASE,
+        getAccessToken: () => who.token,
+        getSession: () => who.session,
+        onUnauthorized,
+      });
+      return { answer, who, onUnauthorized, client };
+    }
+
+    it("a call whose session ended is never sent again with the next user's token: it raises its 401", async () => {
+      const { answer, who, onUnauthorized, client } = twoUsers();
+      const call = client.request('POST', '/app/transfers', { auth: true, body: { n: 1 } });
+      who.token = 'b';
+      who.session = 3; // signed out (2), then B signed in (3)
+      answer.open();
+
+      await expect(call).rejects.toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+      expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer a']);
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    });
+
+    it('a refresh that ends in another session sends nothing again', async () => {
+      install({ 'GET /app/a': expired });
+      const who = { token: 'a', session: 1 };
+      const client = new ZembraApi({
+        baseUrl: BASE,
+        getAccessToken: () => who.token,
+        getSession: () => who.session,
+        onUnauthorized: async () => {
+          // the user signs out and another signs in while the refresh is out
+          who.token = 'b';
+          who.session = 3;
+          return true;
+        },
+      });
+      await expect(client.request('GET', '/app/a', { auth: true })).rejects.toMatchObject({
+        status: 401,
+      });
+      expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer a']);
+    });
+
+    it('the honest road: a token renewed within the same session carries the call again', async () => {
+      const { answer, who, client } = twoUsers();
+      backend.route('POST /app/transfers', async (call) => {
+        if (call.headers.authorization === 'Bearer a') await answer.opened;
+        return call.headers.authorization === 'Bearer a2' ? fresh : expired;
+      });
+      const call = client.request('POST', '/app/transfers', { auth: true, body: { n: 1 } });
+      who.token = 'a2'; // a refresh of the same session
+      answer.open();
+      await expect(call).resolves.toEqual({ ok: true });
+      expect(backend.calls.map((c) => c.headers.authorization)).toEqual(['Bearer a', 'Bearer a2']);
+    });
   });
 
   it('that second send, if it meets 401 too, raises it', async () => {

@@ -36,6 +36,11 @@ export type ZembraApiOptions = {
   baseUrl: string;
   getAccessToken?: () => string | null | undefined;
   onUnauthorized?: () => Promise<boolean>;
+  /**
+   * Which session is signed in: changes on every sign-in and sign-out, never on a refresh.
+   * A call is sent again after a 401 only within the session that sent it.
+   */
+  getSession?: () => unknown;
   /** the app's language of the moment, sent as accept-language on every call */
   getLanguage?: () => string | null | undefined;
   /** a call without its whole answer by then is aborted and raises NETWORK */
@@ -49,8 +54,12 @@ export type RequestOptions = {
   body?: unknown;
   /** set by the client itself on its one retry */
   retried?: boolean;
-  /** the answer is read as a record: a success that is not one fails */
-  expect?: 'object';
+  /**
+   * 'object': the answer is read as a record, and a success that is not one fails.
+   * 'nothing': the answer is not read, so any success counts, whatever its content.
+   * Absent: the answer is read as it comes, and a success that is no JSON fails.
+   */
+  expect?: 'object' | 'nothing';
 };
 
 type JsonObject = Record<string, unknown>;
@@ -79,6 +88,7 @@ function parseAnswer(text: string): unknown {
 // a list where a record belongs, nothing at all where a record belongs) must not
 // pass for done: it fails with no message of its own, so the toast is the generic one.
 function unreadable(value: unknown, expect: RequestOptions['expect']): boolean {
+  if (expect === 'nothing') return false;
   if (value === UNREADABLE) return true;
   return expect === 'object' && (!isRecord(value) || Array.isArray(value));
 }
@@ -126,6 +136,7 @@ export class ZembraApi {
   readonly baseUrl: string;
   private readonly getAccessToken: () => string | null | undefined;
   private readonly onUnauthorized?: () => Promise<boolean>;
+  private readonly getSession: () => unknown;
   private readonly getLanguage: () => string | null | undefined;
   private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
@@ -134,6 +145,7 @@ export class ZembraApi {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.getAccessToken = options.getAccessToken ?? (() => null);
     this.onUnauthorized = options.onUnauthorized;
+    this.getSession = options.getSession ?? (() => null);
     this.getLanguage = options.getLanguage ?? (() => null);
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
@@ -146,6 +158,7 @@ export class ZembraApi {
     const { auth = false, body, retried = false, expect } = options;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const sentToken = auth ? this.getAccessToken() || null : null;
+    const sentSession = this.getSession();
     if (sentToken) headers.authorization = `Bearer ${sentToken}`;
     // the backend words its messages in the language the user reads
     const language = this.getLanguage();
@@ -178,7 +191,10 @@ export class ZembraApi {
       }
       status = response.status;
 
-      if (status === 401 && auth && !retried) {
+      // Only a token that this call's own session renewed may carry it again: after a
+      // sign-out or another sign-in, sending it again would act on someone else's account.
+      const sameSession = () => this.getSession() === sentSession;
+      if (status === 401 && auth && !retried && sameSession()) {
         // A refresh finished while this call was out: its token is already
         // replaced, so it goes again with the new one rather than refreshing twice.
         const current = this.getAccessToken() || null;
@@ -186,10 +202,10 @@ export class ZembraApi {
           return this.request<T>(method, path, { ...options, retried: true });
         }
       }
-      if (status === 401 && auth && !retried && this.onUnauthorized) {
+      if (status === 401 && auth && !retried && this.onUnauthorized && sameSession()) {
         // the refresh has its own limit; the body of this answer gets a new one
         clearTimeout(timer);
-        if (await this.runRefresh()) {
+        if ((await this.runRefresh()) && sameSession()) {
           return this.request<T>(method, path, { ...options, retried: true });
         }
         timer = setTimeout(abort, this.timeoutMs);
@@ -205,7 +221,7 @@ export class ZembraApi {
       clearTimeout(timer);
     }
     const parsed = parseAnswer(text);
-    const answer = parsed === NOTHING ? {} : parsed;
+    const answer = parsed === NOTHING || parsed === UNREADABLE ? {} : parsed;
 
     if (status >= 200 && status <= 299) {
       if (unreadable(parsed, expect)) throw new ApiError(status, 'UNKNOWN', '');
@@ -253,7 +269,7 @@ export class ZembraApi {
   }
 
   kycStart() {
-    return this.request('POST', '/app/kyc/start', { auth: true, body: {} });
+    return this.request('POST', '/app/kyc/start', { auth: true, body: {}, expect: 'nothing' });
   }
 
   // ---- Exchange and transfers
@@ -289,11 +305,19 @@ export class ZembraApi {
   }
 
   cashoutApprove(id: string) {
-    return this.request('POST', `/app/cashout/${seg(id)}/approve`, { auth: true, body: {} });
+    return this.request('POST', `/app/cashout/${seg(id)}/approve`, {
+      auth: true,
+      body: {},
+      expect: 'nothing',
+    });
   }
 
   cashoutReject(id: string) {
-    return this.request('POST', `/app/cashout/${seg(id)}/reject`, { auth: true, body: {} });
+    return this.request('POST', `/app/cashout/${seg(id)}/reject`, {
+      auth: true,
+      body: {},
+      expect: 'nothing',
+    });
   }
 
   // ---- Peer-to-peer USDT
@@ -309,6 +333,7 @@ export class ZembraApi {
   p2pCreateOffer(body: CreateOfferBody) {
     return this.request('POST', '/app/p2p/offers', {
       auth: true,
+      expect: 'nothing',
       body: {
         fiatCurrency: body.fiatCurrency,
         pricePerUnit: trimmed(body.pricePerUnit),
@@ -326,7 +351,11 @@ export class ZembraApi {
   }
 
   p2pCloseOffer(id: string) {
-    return this.request('POST', `/app/p2p/offers/${seg(id)}/close`, { auth: true, body: {} });
+    return this.request('POST', `/app/p2p/offers/${seg(id)}/close`, {
+      auth: true,
+      body: {},
+      expect: 'nothing',
+    });
   }
 
   p2pOpenOrder(body: OpenOrderBody) {
@@ -346,6 +375,7 @@ export class ZembraApi {
     const image = proof.image ? proof.image : undefined;
     return this.request('POST', `/app/p2p/orders/${seg(id)}/pay`, {
       auth: true,
+      expect: 'nothing',
       body: {
         proofRef: optionalText(proof.proofRef),
         image,
@@ -362,16 +392,25 @@ export class ZembraApi {
   }
 
   p2pRelease(id: string) {
-    return this.request('POST', `/app/p2p/orders/${seg(id)}/release`, { auth: true, body: {} });
+    return this.request('POST', `/app/p2p/orders/${seg(id)}/release`, {
+      auth: true,
+      body: {},
+      expect: 'nothing',
+    });
   }
 
   p2pCancel(id: string) {
-    return this.request('POST', `/app/p2p/orders/${seg(id)}/cancel`, { auth: true, body: {} });
+    return this.request('POST', `/app/p2p/orders/${seg(id)}/cancel`, {
+      auth: true,
+      body: {},
+      expect: 'nothing',
+    });
   }
 
   p2pDispute(id: string, reason: string) {
     return this.request('POST', `/app/p2p/orders/${seg(id)}/dispute`, {
       auth: true,
+      expect: 'nothing',
       body: { reason },
     });
   }
@@ -393,6 +432,7 @@ export class ZembraApi {
   usdtWithdraw(body: UsdtWithdrawBody) {
     return this.request('POST', '/app/usdt/withdraw', {
       auth: true,
+      expect: 'nothing',
       body: { address: trimmed(body.address), amount: trimmed(body.amount) },
     });
   }
@@ -404,6 +444,7 @@ export class ZembraApi {
   usdtWithdrawCancel(id: string) {
     return this.request('POST', `/app/usdt/withdrawals/${seg(id)}/cancel`, {
       auth: true,
+      expect: 'nothing',
       body: {},
     });
   }
@@ -424,6 +465,7 @@ export class ZembraApi {
   registerPush(expoToken: string, platform: PushPlatform) {
     return this.request('POST', '/app/push/register', {
       auth: true,
+      expect: 'nothing',
       body: { expoToken, platform },
     });
   }
@@ -439,6 +481,7 @@ export class ZembraApi {
   airtimeTopup(body: AirtimeTopupBody) {
     return this.request('POST', '/app/airtime/topup', {
       auth: true,
+      expect: 'nothing',
       body: {
         country: body.country,
         accountNumber: trimmed(body.accountNumber),
@@ -451,7 +494,7 @@ export class ZembraApi {
   // ---- Sign-in and session: never with the token, so a 401 is raised at once
 
   register(body: RegisterBody) {
-    return this.request('POST', '/app/auth/register', { body });
+    return this.request('POST', '/app/auth/register', { body, expect: 'nothing' });
   }
 
   login(handle: string, password: string) {
@@ -462,7 +505,7 @@ export class ZembraApi {
   }
 
   requestOtp(phone: string) {
-    return this.request('POST', '/app/auth/otp', { body: { phone } });
+    return this.request('POST', '/app/auth/otp', { body: { phone }, expect: 'nothing' });
   }
 
   verify(phone: string, code: string) {
@@ -473,7 +516,10 @@ export class ZembraApi {
   }
 
   requestPasswordReset(handle: string) {
-    return this.request('POST', '/app/auth/password/reset-request', { body: { handle } });
+    return this.request('POST', '/app/auth/password/reset-request', {
+      body: { handle },
+      expect: 'nothing',
+    });
   }
 
   resetPassword(phone: string, code: string, newPassword: string) {
@@ -493,6 +539,7 @@ export class ZembraApi {
   logout(refreshToken?: string | null) {
     return this.request('POST', '/app/auth/logout', {
       body: refreshToken ? { refreshToken } : {},
+      expect: 'nothing',
     });
   }
 }
@@ -505,6 +552,7 @@ export function isCustomerMe(me: unknown): me is CustomerMe {
 let tokenGetter: () => string | null | undefined = () => null;
 let unauthorizedHandler: () => Promise<boolean> = async () => false;
 let languageGetter: () => string | null | undefined = () => null;
+let sessionGetter: () => unknown = () => null;
 
 /** The session store installs these; the client never knows the store itself. */
 export function setTokenGetter(getter: () => string | null | undefined): void {
@@ -513,6 +561,11 @@ export function setTokenGetter(getter: () => string | null | undefined): void {
 
 export function setUnauthorizedHandler(handler: () => Promise<boolean>): void {
   unauthorizedHandler = handler;
+}
+
+/** The session store installs this: it names the session signed in, so a 401 never crosses sessions. */
+export function setSessionGetter(getter: () => unknown): void {
+  sessionGetter = getter;
 }
 
 /** The language provider installs this, so every call names the language shown. */
@@ -524,5 +577,6 @@ export const api = new ZembraApi({
   baseUrl: API_BASE_URL,
   getAccessToken: () => tokenGetter(),
   onUnauthorized: () => unauthorizedHandler(),
+  getSession: () => sessionGetter(),
   getLanguage: () => languageGetter(),
 });

@@ -360,3 +360,44 @@ describe('answers read as a record', () => {
     await expect(call(client)).rejects.toMatchObject({ status: 200, code: 'UNKNOWN' });
   });
 });
+
+describe('answers not read', () => {
+  // The backend may answer these with anything: the money has moved all the same.
+  const NOT_READ = new Set([
+    'kycStart',
+    'cashoutApprove',
+    'cashoutReject',
+    'p2pCreateOffer',
+    'p2pCloseOffer',
+    'p2pPay',
+    'p2pRelease',
+    'p2pCancel',
+    'p2pDispute',
+    'usdtWithdraw',
+    'usdtWithdrawCancel',
+    'registerPush',
+    'airtimeTopup',
+    'register',
+    'requestOtp',
+    'requestPasswordReset',
+    'logout',
+  ]);
+  const rows = [...withToken, ...signIn].filter(([name]) => NOT_READ.has(name.split(' ')[0]));
+
+  it('covers every call whose answer is not read', () => {
+    expect(new Set(rows.map(([name]) => name.split(' ')[0]))).toEqual(NOT_READ);
+  });
+
+  it.each(rows)('%s succeeds on a plain-text answer', async (_, call, method, path) => {
+    global.fetch = createFakeBackend({ [`${method} ${path.split('?')[0]}`]: { body: 'OK' } });
+    await expect(call(client)).resolves.toBeDefined();
+  });
+
+  it.each(withToken.filter(([, , method]) => method === 'GET'))(
+    '%s, whose answer is read, still fails on one',
+    async (_, call, method, path) => {
+      global.fetch = createFakeBackend({ [`${method} ${path.split('?')[0]}`]: { body: 'OK' } });
+      await expect(call(client)).rejects.toMatchObject({ status: 200, code: 'UNKNOWN' });
+    },
+  );
+});

@@ -29,12 +29,20 @@ const SERVER_CODES: readonly string[] = [
 export class ApiError extends Error {
   readonly status: number;
   readonly code: ApiErrorCode;
+  /** a write that may have been done: no answer came, or one that could not be read */
+  readonly outcomeUnknown: boolean;
 
-  constructor(status: number, code: ApiErrorCode, message: string) {
+  constructor(
+    status: number,
+    code: ApiErrorCode,
+    message: string,
+    options: { outcomeUnknown?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
+    this.outcomeUnknown = options.outcomeUnknown ?? false;
     // keeps `instanceof` working where classes are compiled down
     Object.setPrototypeOf(this, ApiError.prototype);
   }
@@ -54,6 +62,7 @@ export type TranslateFn = (key: string, params?: Record<string, string | number>
 /** The toast text of any failure. */
 export function messageForError(error: unknown, t: TranslateFn): string {
   if (!(error instanceof ApiError)) return t('common.error');
+  if (error.outcomeUnknown) return t('common.outcomeUnknown');
   switch (error.code) {
     case 'INVALID_OTP':
       return t('auth.invalidCode');

@@ -8,6 +8,7 @@ export {
   api,
   isCustomerMe,
   setLanguageGetter,
+  setSessionGetter,
   setTokenGetter,
   setUnauthorizedHandler,
 } from './client';

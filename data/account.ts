@@ -1,6 +1,5 @@
 import { api } from '@/api';
 
-import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const accountKeys = {
@@ -38,6 +37,6 @@ export function useKycLimits() {
   return useScreenQuery({ queryKey: accountKeys.kycLimits, queryFn: () => api.kycLimits() });
 }
 
-export function useKycStart(lock?: ChangeLock) {
-  return useChange<unknown, void>(() => api.kycStart(), [], lock);
+export function useKycStart() {
+  return useChange<unknown, void>(() => api.kycStart(), { name: 'kyc-start' });
 }

@@ -2,7 +2,6 @@ import type { AirtimeTopupBody } from '@/api';
 import { api } from '@/api';
 
 import { MONEY_MOVED } from './account';
-import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const airtimeKeys = {
@@ -17,6 +16,9 @@ export function useAirtimeProducts(country: string) {
   });
 }
 
-export function useAirtimeTopup(lock?: ChangeLock) {
-  return useChange((body: AirtimeTopupBody) => api.airtimeTopup(body), MONEY_MOVED, lock);
+export function useAirtimeTopup() {
+  return useChange((body: AirtimeTopupBody) => api.airtimeTopup(body), {
+    name: 'airtime-topup',
+    invalidates: MONEY_MOVED,
+  });
 }

@@ -1,8 +1,7 @@
 import { api } from '@/api';
 
 import { accountKeys } from './account';
-import type { ChangeLock } from './operation';
-import { useChange, useScreenQuery } from './operation';
+import { byId, useChange, useScreenQuery } from './operation';
 
 export const cashoutKeys = {
   pending: ['cashout-pending'],
@@ -22,10 +21,16 @@ export function useCashoutPending() {
   return useScreenQuery({ ...cashoutPendingQuery, refetchInterval: CASHOUT_POLL_MS });
 }
 
-export function useApproveCashout(lock?: ChangeLock) {
-  return useChange((id: string) => api.cashoutApprove(id), CASHOUT_DECIDED, lock);
+// approving and refusing the same request wait for each other
+const DECISION = { guard: 'cashout-decision', target: byId, invalidates: CASHOUT_DECIDED };
+
+export function useApproveCashout() {
+  return useChange((id: string) => api.cashoutApprove(id), {
+    name: 'cashout-approve',
+    ...DECISION,
+  });
 }
 
-export function useRejectCashout(lock?: ChangeLock) {
-  return useChange((id: string) => api.cashoutReject(id), CASHOUT_DECIDED, lock);
+export function useRejectCashout() {
+  return useChange((id: string) => api.cashoutReject(id), { name: 'cashout-reject', ...DECISION });
 }

@@ -1,8 +1,14 @@
 export { createQueryClient, queryClient } from './queryClient';
 export { useAppStateFocus, useScreenFocused } from './focus';
 export { useClearCacheOnSignOut, useSignedIn } from './session';
-export type { Change, ScreenQueryOptions } from './operation';
-export { ChangeLock, useChange, useChangeLock, useScreenQuery } from './operation';
+export type {
+  Change,
+  ChangeOptions,
+  Reactions,
+  ScreenQueryOptions,
+  ScreenQueryResult,
+} from './operation';
+export { useChange, useScreenQuery } from './operation';
 export { prefetchHome } from './startup';
 export {
   MONEY_MOVED,

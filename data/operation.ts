@@ -1,18 +1,20 @@
 import type {
-  MutateOptions,
+  QueryClient,
   QueryKey,
   UseMutationResult,
   UseQueryResult,
 } from '@tanstack/react-query';
 import { hashKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import type { ApiError } from '@/api';
+import { ApiError } from '@/api';
+import { currentSession, useAuthStore } from '@/session';
 
 import { useScreenFocused } from './focus';
 import { invalidateInOrder } from './queryClient';
 import { useSignedIn } from './session';
 import { dropHeadStart, hasHeadStart } from './headStart';
+import { guardOf, holdKey, useGuard } from './guard';
 
 export type ScreenQueryOptions<TData, TKey extends QueryKey> = {
   queryKey: TKey;
@@ -24,10 +26,16 @@ export type ScreenQueryOptions<TData, TKey extends QueryKey> = {
   refetchInterval?: number;
 };
 
+export type ScreenQueryResult<TData> = UseQueryResult<TData, ApiError> & {
+  /** how many answers have brought data: it grows with each fetch, even one of the same list */
+  dataUpdateCount: number;
+};
+
 /** A query switched on only while signed in and tied to the focus of its screen. */
 export function useScreenQuery<TData, TKey extends QueryKey>(
   options: ScreenQueryOptions<TData, TKey>,
-): UseQueryResult<TData, ApiError> {
+): ScreenQueryResult<TData> {
+  const client = useQueryClient();
   const signedIn = useSignedIn();
   const focused = useScreenFocused();
   const result = useQuery<TData, ApiError, TData, TKey>({
@@ -45,79 +53,150 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
   useEffect(() => {
     if (focused) dropHeadStart(queryHash);
   }, [focused, queryHash]);
-  return result;
+  return Object.assign(result, {
+    dataUpdateCount: client.getQueryState(options.queryKey)?.dataUpdateCount ?? 0,
+  });
 }
 
-/** Held while a change is in flight; operations given the same lock run one at a time between them. */
-export class ChangeLock {
-  #held = false;
+/** The target of a write whose variables are the record's id. */
+export const byId = (id: string) => id;
 
-  /** Takes the lock; false when it is already held. */
-  take(): boolean {
-    if (this.#held) return false;
-    this.#held = true;
-    return true;
-  }
+/** Waits at most this long for the refetch that shows what an unknown outcome did. */
+export const UNKNOWN_OUTCOME_WAIT_MS = 30_000;
 
-  release(): void {
-    this.#held = false;
-  }
-}
-
-export function useChangeLock(): ChangeLock {
-  return useState(() => new ChangeLock())[0];
-}
+export type ChangeOptions<TVariables> = {
+  /** the operation's own name: its writes in flight are its `isPending` */
+  name: string;
+  /** operations given the same guard wait for each other (the operation's name by default) */
+  guard?: string;
+  /** the record a write touches, where a list holds several: one write per record at a time */
+  target?: (variables: TVariables) => string;
+  /** sent again, the write is done once (it carries an idempotency key), so it may be retried at once */
+  idempotent?: boolean;
+  /** what a success makes stale, in order */
+  invalidates?: readonly QueryKey[];
+};
 
 /**
  * A change as screens see it. There is no mutateAsync: every start goes through the
  * guarded `mutate`, so no screen can send a second request while one is in flight.
  */
 export type Change<TData, TVariables> = Omit<
-  UseMutationResult<TData, ApiError, TVariables>,
-  'mutate' | 'mutateAsync'
+  UseMutationResult<TData, ApiError, Envelope<TVariables>>,
+  'mutate' | 'mutateAsync' | 'isPending' | 'variables'
 > & {
-  /** Starts the change, unless one of its own is in flight: then the call is dropped. */
-  mutate: (variables: TVariables, reactions?: MutateOptions<TData, ApiError, TVariables>) => void;
+  /** Starts the change, unless its guard is held for that record: then the call is dropped. */
+  mutate: (variables: TVariables, reactions?: Reactions<TData, TVariables>) => void;
+  /** a write of this operation is in flight, for any record */
+  isPending: boolean;
+  /** a write of this operation is in flight for the record */
+  isPendingFor: (target: string) => boolean;
+  /** a write of any operation of the same guard is in flight for the record (or the form) */
+  isBusy: (target?: string) => boolean;
 };
 
-const outcomeUnknown = (error: ApiError) =>
-  error.status === 0 || (error.status >= 200 && error.status < 300);
+export type Reactions<TData, TVariables> = {
+  onSuccess?: (data: TData, variables: TVariables) => void;
+  onError?: (error: ApiError, variables: TVariables) => void;
+  onSettled?: () => void;
+};
+
+type Envelope<TVariables> = { variables: TVariables; key: string; session: number };
+
+const outcomeUnknown = (error: unknown): error is ApiError =>
+  error instanceof ApiError && (error.status === 0 || (error.status >= 200 && error.status < 300));
+
+function refetchWithin(client: QueryClient, keys: readonly QueryKey[], ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  const refetched = Promise.all(
+    keys.map((queryKey) => client.invalidateQueries({ queryKey }).catch(() => undefined)),
+  );
+  return Promise.race([refetched.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
 
 /**
- * A write that, once it succeeds, invalidates the given keys in order before the caller
- * reacts. Two presses in one frame both run before the busy state renders, so the lock is
- * taken synchronously on the call itself, whatever the screen checks.
+ * A write, guarded in the cache rather than in the screen: a form drawn anew while its
+ * write is in flight shows it busy and drops the press. Two presses in one frame both run
+ * before the busy state renders, so the guard is taken synchronously on the call itself.
+ * A write and its reactions belong to the session that started it: after a sign-out or
+ * another sign-in, nothing of it lands (no invalidation, toast or navigation).
  */
 export function useChange<TData, TVariables>(
   mutationFn: (variables: TVariables) => Promise<TData>,
-  invalidates: readonly QueryKey[] = [],
-  shared?: ChangeLock,
+  options: ChangeOptions<TVariables>,
 ): Change<TData, TVariables> {
+  const { name, target, idempotent = false, invalidates = [] } = options;
+  const guardName = options.guard ?? name;
   const client = useQueryClient();
-  const own = useChangeLock();
-  const lock = shared ?? own;
-  const [settledCount, setSettledCount] = useState(0);
-  const mutation = useMutation<TData, ApiError, TVariables>({
-    mutationFn,
-    // the hook's onSuccess runs before the onSuccess given to mutate()
-    onSuccess: () => invalidateInOrder(client, invalidates),
-    // No answer, or one that could not be read: the backend may have done it, so show what it holds.
-    onError: (error) =>
-      outcomeUnknown(error) ? invalidateInOrder(client, invalidates) : undefined,
-    onSettled: () => setSettledCount((count) => count + 1),
+  const guard = guardOf(client);
+  const version = useGuard(guard, guardName);
+
+  const mutation = useMutation<TData, ApiError, Envelope<TVariables>>({
+    mutationFn: async ({ variables, key, session }) => {
+      const sameSession = () => currentSession() === session;
+      try {
+        const data = await mutationFn(variables);
+        if (sameSession()) invalidateInOrder(client, invalidates);
+        return data;
+      } catch (error) {
+        // No answer, or one that could not be read: the backend may have done it. Show what
+        // it holds; a write without an idempotency key waits until that is fetched, so a
+        // second press acts on the refreshed state rather than making a second withdrawal.
+        if (outcomeUnknown(error) && sameSession()) {
+          if (idempotent) {
+            invalidateInOrder(client, invalidates);
+          } else {
+            await refetchWithin(client, invalidates, UNKNOWN_OUTCOME_WAIT_MS);
+            throw new ApiError(error.status, error.code, error.message, { outcomeUnknown: true });
+          }
+        }
+        throw error;
+      } finally {
+        guard.settle(key);
+      }
+    },
   });
-  // Let go in the commit after the change settled: the screen's reaction to the answer
-  // (run just before that render) is then on screen, so no press acts on what came before it.
+
+  // Let go in the commit after the write settled: the screen's reaction to the answer is
+  // rendered in that same commit, so no press acts on what came before it.
   useEffect(() => {
-    lock.release();
-  }, [lock, settledCount]);
+    guard.releaseSettled(guardName);
+  }, [guard, guardName, version]);
 
   const start = mutation.mutate;
   const mutate = useCallback(
-    (variables: TVariables, reactions?: MutateOptions<TData, ApiError, TVariables>) => {
-      if (lock.take()) start(variables, reactions);
+    (variables: TVariables, reactions: Reactions<TData, TVariables> = {}) => {
+      const session = currentSession();
+      const key = holdKey(session, guardName, target?.(variables) ?? '');
+      if (!guard.take(key, name)) return;
+      const mine = () => currentSession() === session;
+      start(
+        { variables, key, session },
+        {
+          onSuccess: (data) => {
+            if (mine()) reactions.onSuccess?.(data, variables);
+          },
+          onError: (error) => {
+            if (mine()) reactions.onError?.(error, variables);
+          },
+          onSettled: () => {
+            if (mine()) reactions.onSettled?.();
+          },
+        },
+      );
     },
-    [lock, start],
+    [guard, guardName, name, target, start],
   );
-  return { ...mutation, mutate };
+
+  // drawn again when the session changes, so a new user never sees the last one's writes busy
+  const session = useAuthStore((s) => s.session);
+  const prefix = holdKey(session, guardName, '');
+  const isPendingFor = (record: string) =>
+    guard.holder(holdKey(session, guardName, record)) === name;
+  const isBusy = (record = '') => guard.holder(holdKey(session, guardName, record)) !== undefined;
+  const isPending = target ? guard.heldBy(prefix, name) : isPendingFor('');
+  return { ...mutation, mutate, isPending, isPendingFor, isBusy };
 }

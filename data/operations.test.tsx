@@ -4,7 +4,8 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { PayoutRail } from '@/api';
+import type { ApiError, PayoutRail } from '@/api';
+import { messageForError } from '@/api';
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -26,11 +27,10 @@ import {
   useReleaseP2POrder,
 } from './p2p';
 import type { Change } from './operation';
-import { useChangeLock } from './operation';
 import { createQueryClient } from './queryClient';
 import { useClearCacheOnSignOut } from './session';
 import { useDepositPix, useQuote, useRecipientLookup, useSendTransfer } from './transfers';
-import { useUsdtDeposit, useUsdtWithdraw, useUsdtWithdrawCancel } from './usdt';
+import { useUsdtDeposit, useUsdtWithdraw, useUsdtWithdrawCancel, useUsdtWithdrawals } from './usdt';
 
 let backend: FakeBackend;
 let client: QueryClient;
@@ -445,31 +445,225 @@ describe('one call at a time', () => {
     expect(result.current.isSuccess).toBe(true);
   });
 
-  test('operations given one lock run one at a time between them', async () => {
+  test('approving and refusing one request wait for each other; another request goes at once', async () => {
     const approval = heldReply();
     backend.route('POST /app/cashout/c1/approve', approval.route);
+    backend.route('POST /app/cashout/c1/reject', { json: {} });
     backend.route('POST /app/cashout/c2/reject', { json: {} });
     signIn();
     const { result } = renderHook(
-      () => {
-        const lock = useChangeLock();
-        return { approve: useApproveCashout(lock), reject: useRejectCashout(lock) };
-      },
+      () => ({ approve: useApproveCashout(), reject: useRejectCashout() }),
       { wrapper },
     );
 
     act(() => {
       result.current.approve.mutate('c1');
+      result.current.reject.mutate('c1');
       result.current.reject.mutate('c2');
     });
     await settle();
-    expect(paths()).toEqual(['POST /app/cashout/c1/approve']);
+    expect(paths()).toEqual(['POST /app/cashout/c1/approve', 'POST /app/cashout/c2/reject']);
+    expect(result.current.reject.isBusy('c1')).toBe(true);
+    expect(result.current.approve.isPendingFor('c1')).toBe(true);
+    expect(result.current.reject.isPendingFor('c1')).toBe(false);
 
     await approval.release({ json: {} });
     await settle();
-    act(() => result.current.reject.mutate('c2'));
+    act(() => result.current.reject.mutate('c1'));
     await settle();
-    expect(backend.callsTo('POST /app/cashout/c2/reject')).toHaveLength(1);
+    expect(backend.callsTo('POST /app/cashout/c1/reject')).toHaveLength(1);
+  });
+
+  test.each(CHANGES)(
+    '%s: a screen drawn anew while its write is in flight shows it busy and drops the press',
+    async (_name, useChangeHook, argument, route) => {
+      const reply = heldReply();
+      backend.route(route, reply.route);
+      signIn();
+      const first = renderHook(useChangeHook, { wrapper });
+      act(() => first.result.current.mutate(argument as never));
+      await settle();
+      first.unmount();
+
+      const again = renderHook(useChangeHook, { wrapper });
+      expect(again.result.current.isPending).toBe(true);
+      act(() => again.result.current.mutate(argument as never));
+      await settle();
+      expect(backend.callsTo(route)).toHaveLength(1);
+
+      await reply.release({ json: {} });
+      await settle();
+      expect(again.result.current.isPending).toBe(false);
+      act(() => again.result.current.mutate(argument as never));
+      await settle();
+      expect(backend.callsTo(route)).toHaveLength(2);
+    },
+  );
+
+  test('a write answered after its screen was gone leaves the next visit free to press', async () => {
+    const reply = heldReply();
+    backend.route('POST /app/usdt/withdraw', reply.route);
+    signIn();
+    const first = renderHook(() => useUsdtWithdraw(), { wrapper });
+    act(() => first.result.current.mutate({ address: 'T1', amount: '5' }));
+    await settle();
+    first.unmount();
+    await reply.release({ json: {} });
+
+    const again = renderHook(() => useUsdtWithdraw(), { wrapper });
+    expect(again.result.current.isPending).toBe(false);
+    act(() => again.result.current.mutate({ address: 'T1', amount: '5' }));
+    await settle();
+    expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
+  });
+});
+
+describe('an outcome not known', () => {
+  // The withdrawal got no answer: it may have been made. Until the refreshed list is in,
+  // a second press could make a second one.
+  test.each<[string, FakeReply, number]>([
+    ['no answer', { network: 'reset' }, 0],
+    ['no answer within the time limit', { status: 200, body: '{}', stall: true }, 30_000],
+  ])(
+    'after %s a write without a key holds its press until its lists are fetched again, then says so',
+    async (_case, reply, wait) => {
+      backend.route('POST /app/usdt/withdraw', reply);
+      backend.route('GET /app/usdt/withdrawals', { json: [] });
+      let releaseList: (reply: FakeReply) => void = () => {};
+      signIn();
+      const { result } = renderHook(
+        () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
+        { wrapper },
+      );
+      await settle();
+      backend.route(
+        'GET /app/usdt/withdrawals',
+        () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
+      );
+      const errors: ApiError[] = [];
+
+      act(() =>
+        result.current.withdraw.mutate(
+          { address: 'T1', amount: '5' },
+          { onError: (error) => errors.push(error) },
+        ),
+      );
+      await settle(wait);
+      expect(result.current.withdraw.isPending).toBe(true);
+      act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
+      await settle();
+      expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
+      expect(errors).toEqual([]);
+
+      await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
+      await settle();
+      expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
+      expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+        [true, 'common.outcomeUnknown'],
+      ]);
+      expect(result.current.withdraw.isPending).toBe(false);
+      act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
+      await settle();
+      expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
+    },
+  );
+
+  test("a refused write is no unknown outcome: it is free again at once, with the server's message", async () => {
+    backend.route('POST /app/usdt/withdraw', {
+      status: 422,
+      json: { code: 'VALIDATION', message: 'Endereço inválido' },
+    });
+    signIn();
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const errors: ApiError[] = [];
+    act(() =>
+      result.current.mutate({ address: 'x', amount: '5' }, { onError: (e) => errors.push(e) }),
+    );
+    await settle();
+    expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+      [false, 'Endereço inválido'],
+    ]);
+    expect(result.current.isPending).toBe(false);
+  });
+
+  test('a transfer, which carries its key, is free again at once and keeps the usual message', async () => {
+    backend.route('POST /app/transfers', [{ network: 'reset' }, { json: { quote: {} } }]);
+    signIn();
+    const { result } = renderHook(() => useSendTransfer(), { wrapper });
+    const errors: ApiError[] = [];
+    act(() => result.current.mutate(TRANSFER, { onError: (e) => errors.push(e) }));
+    await settle();
+    expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+      [false, 'common.error'],
+    ]);
+    act(() => result.current.mutate(TRANSFER));
+    await settle();
+    expect(backend.callsTo('POST /app/transfers').map((c) => c.json)).toEqual([TRANSFER, TRANSFER]);
+  });
+});
+
+describe('a write across sessions', () => {
+  const nextSession = (accessToken: string) =>
+    act(() =>
+      useAuthStore.setState((s) => ({
+        status: 'authenticated',
+        accessToken,
+        refreshToken: 'r2',
+        session: s.session + 2,
+      })),
+    );
+
+  test.each<[string, FakeReply]>([
+    ['succeeds', { json: {} }],
+    ['fails', { status: 500, json: { message: 'boom' } }],
+    ['gets no answer', { network: 'reset' }],
+  ])(
+    'that %s after another user signed in lands nothing in the new session',
+    async (_case, answer) => {
+      let release: (reply: FakeReply) => void = () => {};
+      backend.route(
+        'POST /app/usdt/withdraw',
+        () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      );
+      signIn('access-a');
+      const invalidate = jest.spyOn(client, 'invalidateQueries');
+      const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+      const reactions: string[] = [];
+      act(() =>
+        result.current.mutate(
+          { address: 'T1', amount: '5' },
+          {
+            onSuccess: () => reactions.push('success'),
+            onError: () => reactions.push('error'),
+            onSettled: () => reactions.push('settled'),
+          },
+        ),
+      );
+      await settle();
+
+      nextSession('access-b');
+      // the new user's form is not busy with the last user's write
+      expect(result.current.isPending).toBe(false);
+      await act(async () => release(answer));
+      await settle();
+      expect(reactions).toEqual([]);
+      expect(invalidate).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the honest road: within one session the reactions land', async () => {
+    backend.route('POST /app/usdt/withdraw', { json: {} });
+    signIn();
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const reactions: string[] = [];
+    act(() =>
+      result.current.mutate(
+        { address: 'T1', amount: '5' },
+        { onSuccess: () => reactions.push('success'), onSettled: () => reactions.push('settled') },
+      ),
+    );
+    await settle();
+    expect(reactions).toEqual(['success', 'settled']);
   });
 });
 

@@ -2,8 +2,7 @@ import type { CreateOfferBody, OpenOrderBody, OrderRole, PayProof } from '@/api'
 import { api } from '@/api';
 
 import { accountKeys } from './account';
-import type { ChangeLock } from './operation';
-import { useChange, useScreenQuery } from './operation';
+import { byId, useChange, useScreenQuery } from './operation';
 
 export const p2pKeys = {
   offers: ['p2p-offers'],
@@ -45,35 +44,62 @@ export function useP2PProofImage(orderId: string) {
   });
 }
 
-export function useCreateP2POffer(lock?: ChangeLock) {
-  return useChange((body: CreateOfferBody) => api.p2pCreateOffer(body), P2P_CHANGED, lock);
+export function useCreateP2POffer() {
+  return useChange((body: CreateOfferBody) => api.p2pCreateOffer(body), {
+    name: 'p2p-create-offer',
+    invalidates: P2P_CHANGED,
+  });
 }
 
-export function useCloseP2POffer(lock?: ChangeLock) {
-  return useChange((id: string) => api.p2pCloseOffer(id), P2P_CHANGED, lock);
+export function useCloseP2POffer() {
+  return useChange((id: string) => api.p2pCloseOffer(id), {
+    name: 'p2p-close-offer',
+    target: byId,
+    invalidates: P2P_CHANGED,
+  });
 }
 
-export function useOpenP2POrder(lock?: ChangeLock) {
-  return useChange((body: OpenOrderBody) => api.p2pOpenOrder(body), P2P_CHANGED, lock);
+/** One order at a time per offer: a form drawn again for it finds the first still out. */
+export function useOpenP2POrder() {
+  return useChange((body: OpenOrderBody) => api.p2pOpenOrder(body), {
+    name: 'p2p-open-order',
+    target: (body) => body.offerId,
+    invalidates: P2P_CHANGED,
+  });
 }
 
-export function useP2PPay(lock?: ChangeLock) {
+// Paying, releasing, cancelling and disputing one order wait for each other.
+const ORDER_STEP = { guard: 'p2p-order', invalidates: P2P_CHANGED } as const;
+const orderOf = (input: { id: string }) => input.id;
+
+export function useP2PPay() {
   return useChange(
     ({ id, proofRef, image, contentType }: PayOrderInput) =>
       api.p2pPay(id, { proofRef, image, contentType }),
-    P2P_CHANGED,
-    lock,
+    { name: 'p2p-pay', target: orderOf, ...ORDER_STEP },
   );
 }
 
-export function useReleaseP2POrder(lock?: ChangeLock) {
-  return useChange((id: string) => api.p2pRelease(id), P2P_CHANGED, lock);
+export function useReleaseP2POrder() {
+  return useChange((id: string) => api.p2pRelease(id), {
+    name: 'p2p-release',
+    target: byId,
+    ...ORDER_STEP,
+  });
 }
 
-export function useCancelP2POrder(lock?: ChangeLock) {
-  return useChange((id: string) => api.p2pCancel(id), P2P_CHANGED, lock);
+export function useCancelP2POrder() {
+  return useChange((id: string) => api.p2pCancel(id), {
+    name: 'p2p-cancel',
+    target: byId,
+    ...ORDER_STEP,
+  });
 }
 
-export function useDisputeP2POrder(lock?: ChangeLock) {
-  return useChange(({ id, reason }: DisputeInput) => api.p2pDispute(id, reason), P2P_CHANGED, lock);
+export function useDisputeP2POrder() {
+  return useChange(({ id, reason }: DisputeInput) => api.p2pDispute(id, reason), {
+    name: 'p2p-dispute',
+    target: orderOf,
+    ...ORDER_STEP,
+  });
 }

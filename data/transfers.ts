@@ -2,7 +2,6 @@ import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/a
 import { api, isPositiveAmount } from '@/api';
 
 import { MONEY_MOVED } from './account';
-import type { ChangeLock } from './operation';
 import { useChange, useScreenQuery } from './operation';
 
 export const transferKeys = {
@@ -35,10 +34,18 @@ export function useRecipientLookup(recipient: string, rail: PayoutRail, enabled 
   });
 }
 
-export function useSendTransfer(lock?: ChangeLock) {
-  return useChange((body: TransferBody) => api.sendTransfer(body), MONEY_MOVED, lock);
+export function useSendTransfer() {
+  // the idempotency key makes a transfer sent again count once
+  return useChange((body: TransferBody) => api.sendTransfer(body), {
+    name: 'transfer',
+    idempotent: true,
+    invalidates: MONEY_MOVED,
+  });
 }
 
-export function useDepositPix(lock?: ChangeLock) {
-  return useChange((body: PixDepositBody) => api.depositPix(body), MONEY_MOVED, lock);
+export function useDepositPix() {
+  return useChange((body: PixDepositBody) => api.depositPix(body), {
+    name: 'pix-charge',
+    invalidates: MONEY_MOVED,
+  });
 }

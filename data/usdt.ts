@@ -2,8 +2,7 @@ import type { UsdtWithdrawBody } from '@/api';
 import { api } from '@/api';
 
 import { accountKeys } from './account';
-import type { ChangeLock } from './operation';
-import { useChange, useScreenQuery } from './operation';
+import { byId, useChange, useScreenQuery } from './operation';
 
 export const usdtKeys = {
   withdrawFee: ['usdt-withdraw-fee'],
@@ -35,14 +34,24 @@ export function useUsdtWithdrawals() {
   });
 }
 
-export function useUsdtDeposit(lock?: ChangeLock) {
-  return useChange((amount: string) => api.usdtDeposit(amount), [accountKeys.me], lock);
+export function useUsdtDeposit() {
+  return useChange((amount: string) => api.usdtDeposit(amount), {
+    name: 'usdt-deposit',
+    invalidates: [accountKeys.me],
+  });
 }
 
-export function useUsdtWithdraw(lock?: ChangeLock) {
-  return useChange((body: UsdtWithdrawBody) => api.usdtWithdraw(body), WITHDRAWALS_CHANGED, lock);
+export function useUsdtWithdraw() {
+  return useChange((body: UsdtWithdrawBody) => api.usdtWithdraw(body), {
+    name: 'usdt-withdraw',
+    invalidates: WITHDRAWALS_CHANGED,
+  });
 }
 
-export function useUsdtWithdrawCancel(lock?: ChangeLock) {
-  return useChange((id: string) => api.usdtWithdrawCancel(id), WITHDRAWALS_CHANGED, lock);
+export function useUsdtWithdrawCancel() {
+  return useChange((id: string) => api.usdtWithdrawCancel(id), {
+    name: 'usdt-withdraw-cancel',
+    target: byId,
+    invalidates: WITHDRAWALS_CHANGED,
+  });
 }

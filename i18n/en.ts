@@ -15,6 +15,8 @@ const EN = {
     copyCode: 'Copy code',
     copyAddress: 'Copy address',
     addressCopied: 'Address copied',
+    outcomeUnknown:
+      "We don't know yet whether this went through. Check what the screen shows now before trying again.",
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',

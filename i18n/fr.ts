@@ -14,6 +14,8 @@ export const fr: Catalogue = {
     copyCode: 'Copier le code',
     copyAddress: 'Copier l’adresse',
     addressCopied: 'Adresse copiée',
+    outcomeUnknown:
+      "Nous ne savons pas encore si l'opération a abouti. Vérifiez ce que l'écran affiche avant de réessayer.",
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

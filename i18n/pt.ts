@@ -14,6 +14,8 @@ export const pt: Catalogue = {
     copyCode: 'Copiar código',
     copyAddress: 'Copiar endereço',
     addressCopied: 'Endereço copiado',
+    outcomeUnknown:
+      'Ainda não sabemos se isso foi feito. Confira o que a tela mostra agora antes de tentar de novo.',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',

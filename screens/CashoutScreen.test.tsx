@@ -1,3 +1,4 @@
+import { pt } from '@/i18n/pt';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PendingCashout } from '@/api';
@@ -76,7 +77,7 @@ it('shows each request with its amount, agent and time', async () => {
   ).toBeTruthy();
 });
 
-it('holds every button while one approval runs, then debits and drops the card', async () => {
+it("holds the request's buttons while its approval runs, then debits and drops the card", async () => {
   const approval = held();
   const { queryClient } = mount({
     'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [SECOND] }],
@@ -90,19 +91,20 @@ it('holds every button while one approval runs, then debits and drops the card',
   fireEvent.press(buttons('Aprovar')[0]);
   await advance(0);
 
-  for (const button of [...buttons('Aprovar'), ...buttons('Recusar')]) {
-    expect(button).toBeDisabled();
-  }
-  for (const button of buttons('Aprovar')) expect(button).toBeBusy();
-  for (const button of buttons('Recusar')) expect(button).not.toBeBusy();
+  expect(buttons('Aprovar')[0]).toBeDisabled();
+  expect(buttons('Recusar')[0]).toBeDisabled();
+  expect(buttons('Aprovar')[0]).toBeBusy();
+  expect(buttons('Recusar')[0]).not.toBeBusy();
+  // the other request is its own decision
+  expect(buttons('Aprovar')[1]).toBeEnabled();
 
-  // a second tap while it runs sends nothing more
-  fireEvent.press(buttons('Aprovar')[1]);
+  // a second tap on it while it runs sends nothing more
+  fireEvent.press(buttons('Aprovar')[0]);
   fireEvent.press(buttons('Recusar')[0]);
 
   await approval.release({ json: {} });
 
-  expect(await screen.findByText('Retirada aprovada — valor debitado')).toBeTruthy();
+  expect(await screen.findAllByText('Retirada aprovada — valor debitado')).not.toHaveLength(0);
   expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([
     expect.objectContaining({ path: '/app/cashout/c1/approve', json: {} }),
   ]);
@@ -113,6 +115,68 @@ it('holds every button while one approval runs, then debits and drops the card',
   expect(queryClient.getQueryState(['transactions', 50])?.isInvalidated).toBe(true);
   expect(buttons('Aprovar')).toHaveLength(1);
   expect(buttons('Aprovar')[0]).toBeEnabled();
+});
+
+describe('a decided request keeps its place', () => {
+  const THIRD: PendingCashout = { ...SECOND, id: 'c3', amountMinor: '500', currency: 'USD' };
+  const order = () =>
+    screen
+      .getAllByText(/^(G 200,00 HTG|R\$ 1\.234,56 BRL|US\$ 5,00 USD|\$ 5,00 USD)$/)
+      .map((node) => node.props.children);
+
+  it('its buttons become its outcome, so a second tap at that spot decides nothing else', async () => {
+    mount({
+      'GET /app/cashout/pending': [{ json: [FIRST, SECOND, THIRD] }, { json: [SECOND, THIRD] }],
+      'POST /app/cashout/c1/approve': { json: {} },
+      'POST /app/cashout/c2/approve': { json: {} },
+    });
+    await screen.findByText('G 200,00 HTG');
+    const before = order();
+
+    fireEvent.press(buttons('Aprovar')[0]);
+    await advance(0);
+    // answered and fetched again at once, yet the request is still first, with no buttons
+    expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
+    expect(order()).toEqual(before);
+    expect(screen.getAllByText('Retirada aprovada — valor debitado')).toHaveLength(2);
+    expect(buttons('Aprovar')).toHaveLength(2);
+
+    // the first of the buttons left is still the second request's, where it was
+    fireEvent.press(buttons('Aprovar')[0]);
+    await advance(0);
+    expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(1);
+    expect(backend.callsTo('POST /app/cashout/c1/approve')).toHaveLength(1);
+  });
+
+  it('until a second has passed and the list was fetched again', async () => {
+    const list = held();
+    mount({ 'POST /app/cashout/c1/approve': { json: {} } });
+    await screen.findByText('G 200,00 HTG');
+    backend.route('GET /app/cashout/pending', list.route);
+
+    fireEvent.press(buttons('Aprovar')[0]);
+    await advance(1_500);
+    // a second is over, but the list has not come back: it stays
+    expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
+    await list.release({ json: [SECOND] });
+    await advance(0);
+    expect(screen.queryByText('G 200,00 HTG')).toBeNull();
+    expect(buttons('Aprovar')).toHaveLength(1);
+  });
+
+  it('a request refused stays in place with its outcome too', async () => {
+    mount({
+      'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [SECOND] }],
+      'POST /app/cashout/c1/reject': { json: {} },
+    });
+    await screen.findByText('G 200,00 HTG');
+    fireEvent.press(buttons('Recusar')[0]);
+    await advance(500);
+    expect(order()).toEqual(['G 200,00 HTG', 'R$ 1.234,56 BRL']);
+    expect(buttons('Recusar')).toHaveLength(1);
+    await advance(600);
+    expect(order()).toEqual(['R$ 1.234,56 BRL']);
+  });
 });
 
 it('sends one approval for two taps in a row', async () => {
@@ -136,7 +200,7 @@ it('refuses a request and says so', async () => {
 
   fireEvent.press(buttons('Recusar')[1]);
 
-  expect(await screen.findByText('Retirada recusada')).toBeTruthy();
+  expect(await screen.findAllByText('Retirada recusada')).not.toHaveLength(0);
   expect(backend.callsTo('POST /app/cashout/c2/reject')[0].json).toEqual({});
   await waitFor(() => expect(screen.queryByText('R$ 1.234,56 BRL')).toBeNull());
   expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
@@ -159,15 +223,15 @@ it('keeps a request whose decision failed, with the server’s message, and lets
   expect(buttons('Aprovar')[1]).toBeEnabled();
 
   fireEvent.press(buttons('Aprovar')[1]);
-  expect(await screen.findByText('Retirada aprovada — valor debitado')).toBeTruthy();
+  expect(await screen.findAllByText('Retirada aprovada — valor debitado')).not.toHaveLength(0);
   expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(2);
 });
 
-it('shows a generic error when the backend cannot be reached', async () => {
+it('says the outcome is not known yet when the backend cannot be reached', async () => {
   mount({ 'POST /app/cashout/c2/reject': { network: 'offline' } });
   await screen.findByText('R$ 1.234,56 BRL');
   fireEvent.press(buttons('Recusar')[1]);
-  expect(await screen.findByText('Algo deu errado')).toBeTruthy();
+  expect(await screen.findByText(pt.common.outcomeUnknown)).toBeTruthy();
 });
 
 it.each<[string, FakeRoute]>([

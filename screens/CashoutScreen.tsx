@@ -3,9 +3,12 @@ import { View } from 'react-native';
 
 import { messageForError, moneyText } from '@/api';
 import type { PendingCashout } from '@/api';
-import { useApproveCashout, useCashoutPending, useChangeLock, useRejectCashout } from '@/data';
+import { useApproveCashout, useCashoutPending, useRejectCashout } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
+
+import { DecidedOutcome } from './DecidedOutcome';
+import { useDecidedRows } from './useDecidedRows';
 
 /** "R$ 200,00 BRL". */
 function amountHeading(request: PendingCashout): string {
@@ -18,22 +21,33 @@ function agentLine(request: PendingCashout): string {
   return `Agente: ${request.agentId ?? ''} · ${when}`;
 }
 
+const APPROVED = 'Retirada aprovada — valor debitado';
+const REJECTED = 'Retirada recusada';
+const idOf = (request: PendingCashout) => request.id ?? '';
+
 export function CashoutScreen() {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
   const pending = useCashoutPending();
-  // one decision in flight for the whole list, even for taps within one frame
-  const decision = useChangeLock();
-  const approve = useApproveCashout(decision);
-  const reject = useRejectCashout(decision);
+  const approve = useApproveCashout();
+  const reject = useRejectCashout();
 
   const requests = Array.isArray(pending.data) ? pending.data : [];
-  const busy = approve.isPending || reject.isPending;
+  const decided = useDecidedRows(requests, idOf, pending.dataUpdateCount);
+  const shown = decided.shown;
 
-  const decide = (operation: typeof approve | typeof reject, id: string, successText: string) =>
-    operation.mutate(id, {
-      onSuccess: () => toast.success(successText),
+  const decide = (
+    operation: typeof approve | typeof reject,
+    request: PendingCashout,
+    index: number,
+    outcome: string,
+  ) =>
+    operation.mutate(request.id ?? '', {
+      onSuccess: () => {
+        decided.decide(request, index, outcome);
+        toast.success(outcome);
+      },
       onError: (error) => toast.error(messageForError(error, t)),
     });
 
@@ -52,7 +66,7 @@ export function CashoutScreen() {
         <Text color="textMuted" center>
           {t('common.loading')}
         </Text>
-      ) : requests.length === 0 ? (
+      ) : shown.length === 0 ? (
         <Card>
           <EmptyState
             title="Nenhuma retirada pendente"
@@ -63,8 +77,10 @@ export function CashoutScreen() {
         </Card>
       ) : (
         <View style={{ gap: theme.spacing(3) }}>
-          {requests.map((request, index) => {
+          {shown.map(({ row: request, outcome }, index) => {
             const id = request.id ?? '';
+            // approving and refusing one request share a guard
+            const busy = approve.isBusy(id);
             return (
               <Card key={`${id}:${index}`} style={{ gap: theme.spacing(2) }}>
                 <Text variant="caption" color="textMuted">
@@ -74,24 +90,28 @@ export function CashoutScreen() {
                 <Text variant="caption" color="textMuted">
                   {agentLine(request)}
                 </Text>
-                <Row gap={3} style={{ marginTop: theme.spacing(2) }}>
-                  <View style={{ flex: 1 }}>
-                    <Button
-                      title="Recusar"
-                      variant="secondary"
-                      disabled={busy}
-                      onPress={() => decide(reject, id, 'Retirada recusada')}
-                    />
-                  </View>
-                  <View style={{ flex: 1 }}>
-                    <Button
-                      title="Aprovar"
-                      disabled={busy}
-                      loading={approve.isPending}
-                      onPress={() => decide(approve, id, 'Retirada aprovada — valor debitado')}
-                    />
-                  </View>
-                </Row>
+                {outcome !== null ? (
+                  <DecidedOutcome text={outcome} />
+                ) : (
+                  <Row gap={3} style={{ marginTop: theme.spacing(2) }}>
+                    <View style={{ flex: 1 }}>
+                      <Button
+                        title="Recusar"
+                        variant="secondary"
+                        disabled={busy}
+                        onPress={() => decide(reject, request, index, REJECTED)}
+                      />
+                    </View>
+                    <View style={{ flex: 1 }}>
+                      <Button
+                        title="Aprovar"
+                        disabled={busy}
+                        loading={approve.isPendingFor(id)}
+                        onPress={() => decide(approve, request, index, APPROVED)}
+                      />
+                    </View>
+                  </Row>
+                )}
               </Card>
             );
           })}

@@ -1,3 +1,4 @@
+import { en } from '@/i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me } from '@/api';
@@ -7,6 +8,8 @@ import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 
 import { DepositScreen } from './DepositScreen';
+
+const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
@@ -166,7 +169,8 @@ describe('form', () => {
       { status: 422, json: { code: 'VALIDATION', message: 'Invalid CPF' } },
       'Invalid CPF',
     ],
-    ['unreachable', { network: 'offline' }, 'Something went wrong'],
+    // the write may have been done: the screen says it does not know yet
+    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
   ])('shows an error toast when the charge is %s and keeps the form', async (_, route, text) => {
     await mount({ 'POST /app/deposit/pix': route });
     fill('25', 'Maria', '111.111.111-11');

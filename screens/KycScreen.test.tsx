@@ -1,3 +1,4 @@
+import { en } from '@/i18n/en';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { KycLimit, Me } from '@/api';
@@ -9,6 +10,8 @@ import { renderWithProviders } from '@/test/render';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
+
+const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const LIMITS: KycLimit[] = [
   { level: 0, cap: 500 },
@@ -197,7 +200,8 @@ describe('starting verification', () => {
       { status: 409, json: { code: 'CONFLICT', message: 'Verification already open' } },
       'Verification already open',
     ],
-    ['unreachable', { network: 'offline' }, 'Something went wrong'],
+    // the write may have been done: the screen says it does not know yet
+    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
   ])(
     'shows an error toast when the backend is %s, and nothing else changes',
     async (_, route, text) => {

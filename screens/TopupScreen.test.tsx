@@ -1,3 +1,4 @@
+import { en } from '@/i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AirtimeProduct } from '@/api';
@@ -7,6 +8,8 @@ import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 
 import { TopupScreen } from './TopupScreen';
+
+const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const HT_PRODUCTS: AirtimeProduct[] = [
   {
@@ -245,7 +248,8 @@ describe('paying', () => {
 
   it.each<[string, FakeRoute, string]>([
     ['refused', { status: 402, json: { message: 'Insufficient balance' } }, 'Insufficient balance'],
-    ['unreachable', { network: 'offline' }, 'Something went wrong'],
+    // the write may have been done: the screen says it does not know yet
+    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
   ])('shows an error toast when the top-up is %s and keeps the form', async (_, route, text) => {
     await mount({ 'POST /app/airtime/topup': route });
     fireEvent.changeText(phoneField(), '50912345678');

@@ -530,6 +530,76 @@ describe('wiring into the api client', () => {
   });
 });
 
+describe('a call across sessions', () => {
+  const TRANSFER = {
+    recipientRef: '3712',
+    recipientName: 'Ana',
+    payoutRail: 'moncash',
+    fromCurrency: 'BRL',
+    toCurrency: 'HTG',
+    sendAmount: '100',
+    idempotencyKey: 'k1',
+  } as const;
+
+  it("a transfer in flight when its user signs out and another signs in is never sent with the other's token", async () => {
+    useAuthStore.setState(signedIn);
+    const answer = gate();
+    install({
+      // A's token has expired by the time the backend reads the call
+      'POST /app/transfers': async (call) => {
+        if (call.headers.authorization === 'Bearer at0') {
+          await answer.opened;
+          return refused;
+        }
+        return { json: { quote: { receiveMinor: '1' } } };
+      },
+      'POST /app/auth/logout': { json: {} },
+      'POST /app/auth/login': tokens(2),
+      'POST /app/auth/refresh': tokens(3),
+    });
+    const sent = api.sendTransfer(TRANSFER);
+    await waitUntil(() => backend.calls.length === 1);
+    await state().signOut();
+    await state().loginPassword('bia', 'pw');
+    answer.open();
+
+    await expect(sent).rejects.toMatchObject({ status: 401 });
+    expect(backend.callsTo('POST /app/transfers').map((c) => c.headers.authorization)).toEqual([
+      'Bearer at0',
+    ]);
+    expect(backend.callsTo('POST /app/auth/refresh')).toHaveLength(0);
+    expect(state()).toMatchObject({ status: 'authenticated', accessToken: 'at2' });
+  });
+
+  it('the honest road: a transfer that meets an expired token in its own session is sent once more after the refresh', async () => {
+    useAuthStore.setState(signedIn);
+    install({
+      'POST /app/transfers': (call) =>
+        call.headers.authorization === 'Bearer at1' ? { json: { quote: {} } } : refused,
+      'POST /app/auth/refresh': tokens(1),
+    });
+    await expect(api.sendTransfer(TRANSFER)).resolves.toEqual({ quote: {} });
+    expect(backend.callsTo('POST /app/transfers').map((c) => c.json)).toEqual([TRANSFER, TRANSFER]);
+  });
+
+  it('a refresh starts no new session; a sign-in and a sign-out each do', async () => {
+    useAuthStore.setState(signedIn);
+    install({
+      'POST /app/auth/refresh': tokens(1),
+      'POST /app/auth/login': tokens(2),
+      'POST /app/auth/logout': { json: {} },
+    });
+    const first = state().session;
+    await state().refresh();
+    expect(state().session).toBe(first);
+    await state().signOut();
+    const signedOut = state().session;
+    expect(signedOut).not.toBe(first);
+    await state().loginPassword('bia', 'pw');
+    expect(state().session).not.toBe(signedOut);
+  });
+});
+
 describe('useSession', () => {
   it('follows the status', () => {
     const { result } = renderHook(() => useSession());

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import type { TokenAnswer, User } from '@/api';
-import { ApiError, api, setTokenGetter, setUnauthorizedHandler } from '@/api';
+import { ApiError, api, setSessionGetter, setTokenGetter, setUnauthorizedHandler } from '@/api';
 
 import { secureStorage } from './secureStorage';
 import { STORAGE_KEYS } from './storageKeys';
@@ -26,6 +26,11 @@ export type AuthState = {
   /** memory and secure storage */
   refreshToken: string | null;
   user: User | null;
+  /**
+   * Which session this is: changes when a user signs in (or a stored session is restored)
+   * and when one signs out, never on a refresh. Calls and their outcomes belong to one.
+   */
+  session: number;
   bootstrap: () => Promise<void>;
   signUp: (input: SignUpInput) => Promise<void>;
   loginPassword: (handle: string, password: string) => Promise<void>;
@@ -103,7 +108,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     }
     epoch += 1;
     const user = typeof answer.user === 'object' && answer.user !== null ? answer.user : null;
-    set(status ? { accessToken, refreshToken, user, status } : { accessToken, refreshToken, user });
+    // a sign-in (given a status) starts a session; a refresh renews the one there is
+    set(
+      status
+        ? { accessToken, refreshToken, user, status, session: get().session + 1 }
+        : { accessToken, refreshToken, user },
+    );
     return true;
   }
 
@@ -134,6 +144,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     accessToken: null,
     refreshToken: null,
     user: null,
+    session: 0,
 
     bootstrap: () => {
       // Once per start: after the session is settled (restored, absent, or replaced by a
@@ -210,7 +221,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // The device forgets the session before asking the backend: a refresh met
       // during the logout call finds no token to renew with, and a pending
       // refresh write finds none to put back.
-      set({ accessToken: null, refreshToken: null });
+      set({ accessToken: null, refreshToken: null, session: get().session + 1 });
       const removed = inOrder(() => secureStorage.remove(REFRESH_KEY)).catch(ignore);
       await settleWithin(api.logout(token), LOGOUT_WAIT_MS);
       await removed;
@@ -219,5 +230,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   };
 });
 
+/** Whose session it is now; compare two readings to tell whether it changed between them. */
+export function currentSession(): number {
+  return useAuthStore.getState().session;
+}
+
 setTokenGetter(() => useAuthStore.getState().accessToken);
+setSessionGetter(currentSession);
 setUnauthorizedHandler(() => useAuthStore.getState().refresh());

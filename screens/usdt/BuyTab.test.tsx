@@ -1,3 +1,4 @@
+import { pt } from '@/i18n/pt';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -334,7 +335,7 @@ describe('reporting the payment', () => {
     fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E123');
     fireEvent.press(button('Confirmar pagamento'));
 
-    expect(await screen.findByText('Algo deu errado')).toBeTruthy();
+    expect(await screen.findByText(pt.common.outcomeUnknown)).toBeTruthy();
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
     expect(screen.getByDisplayValue('E123')).toBeTruthy();
     await settle();

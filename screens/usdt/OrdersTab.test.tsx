@@ -244,7 +244,7 @@ describe('sales', () => {
     expect(screen.queryByText('No photo was sent for this order.')).toBeNull();
   });
 
-  it('holds every release and dispute while one release runs, then says it was released', async () => {
+  it("holds the order's release and dispute while its release runs, then keeps it in place with its outcome", async () => {
     const releasing = held();
     mount({
       'GET /app/p2p/orders?role=seller': [
@@ -258,21 +258,26 @@ describe('sales', () => {
     await settle();
 
     for (const name of ['Liberar USDT', 'Tem um problema? Abrir disputa']) {
-      for (const each of buttons(name)) expect(each).toBeDisabled();
+      expect(buttons(name)[0]).toBeDisabled();
+      // the other order is its own decision
+      expect(buttons(name)[1]).toBeEnabled();
     }
-    for (const each of buttons('Liberar USDT')) expect(each).toBeBusy();
-    fireEvent.press(buttons('Liberar USDT')[1]);
+    expect(buttons('Liberar USDT')[0]).toBeBusy();
+    fireEvent.press(buttons('Liberar USDT')[0]);
     fireEvent.press(buttons('Tem um problema? Abrir disputa')[0]);
 
     await releasing.release({ json: {} });
 
-    expect(await screen.findByText('USDT liberado ao comprador')).toBeTruthy();
+    expect(await screen.findAllByText('USDT liberado ao comprador')).not.toHaveLength(0);
     expect(posts()).toEqual([
       expect.objectContaining({ path: '/app/p2p/orders/o1/release', json: {} }),
     ]);
-    expect(await screen.findByText('Concluída — USDT liberado')).toBeTruthy();
+    // the released order's buttons are its outcome now: the one left is the other order's
     expect(buttons('Liberar USDT')).toHaveLength(1);
-    expect(button('Liberar USDT')).toBeEnabled();
+    fireEvent.press(button('Liberar USDT'));
+    await settle();
+    expect(backend.callsTo('POST /app/p2p/orders/o2/release')).toHaveLength(1);
+    expect(await screen.findByText('Concluída — USDT liberado')).toBeTruthy();
   });
 
   it('sends one release for two taps in a row', async () => {
@@ -296,7 +301,9 @@ describe('sales', () => {
     await showSales();
     fireEvent.press(await screen.findByRole('button', { name: 'Tem um problema? Abrir disputa' }));
 
-    expect(await screen.findByText('Disputa aberta — a central vai analisar')).toBeTruthy();
+    expect(await screen.findAllByText('Disputa aberta — a central vai analisar')).not.toHaveLength(
+      0,
+    );
     expect(backend.callsTo('POST /app/p2p/orders/o1/dispute')[0].json).toEqual({
       reason: 'Vendedor: pagamento não confere / não recebi',
     });

@@ -4,21 +4,20 @@ import { View } from 'react-native';
 
 import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
-import {
-  useCancelP2POrder,
-  useChangeLock,
-  useDisputeP2POrder,
-  useP2POrders,
-  useReleaseP2POrder,
-} from '@/data';
+import { useCancelP2POrder, useDisputeP2POrder, useP2POrders, useReleaseP2POrder } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
+
+import { DecidedOutcome } from '../DecidedOutcome';
+import { useDecidedRows } from '../useDecidedRows';
 
 import { BUYER_STATUS_LABEL, ProofImage, SELLER_STATUS_LABEL, statusLabel } from './shared';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
 export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
 const DISPUTE_OPENED = 'Disputa aberta — a central vai analisar';
+const RELEASED = 'USDT liberado ao comprador';
+const idOf = (order: Order) => order.id ?? '';
 
 const ROLES: readonly { role: OrderRole; label: string }[] = [
   { role: 'buyer', label: 'Compras' },
@@ -135,15 +134,13 @@ export function SellerOrders() {
   const { t } = useI18n();
   const toast = useToast();
   const orders = useP2POrders('seller');
-  // one release or dispute at a time for the whole list, even for taps within one frame
-  const decision = useChangeLock();
-  const release = useReleaseP2POrder(decision);
-  const dispute = useDisputeP2POrder(decision);
-  const busy = release.isPending || dispute.isPending;
+  const release = useReleaseP2POrder();
+  const dispute = useDisputeP2POrder();
+  const list = Array.isArray(orders.data) ? orders.data : [];
+  const decided = useDecidedRows(list, idOf, orders.dataUpdateCount);
 
   if (orders.isLoading) return <Loading />;
-  const list = Array.isArray(orders.data) ? orders.data : [];
-  if (list.length === 0) {
+  if (decided.shown.length === 0) {
     return (
       <EmptyState
         title="Nenhuma venda ainda"
@@ -152,18 +149,24 @@ export function SellerOrders() {
     );
   }
 
-  const reactions = (successText: string) => ({
-    onSuccess: () => toast.success(successText),
+  const reactions = (order: Order, index: number, successText: string) => ({
+    onSuccess: () => {
+      decided.decide(order, index, successText);
+      toast.success(successText);
+    },
     onError: (error: unknown) => toast.error(messageForError(error, t)),
   });
 
   return (
     <View style={{ gap: theme.spacing(3) }}>
-      {list.map((order, index) => {
+      {decided.shown.map(({ row: order, outcome }, index) => {
         const id = order.id ?? '';
         const fiat = order.fiatCurrency ?? '';
-        const paid = order.status === 'payment_submitted';
+        // a decided order keeps its shape until the list has caught up, its buttons gone
+        const paid = order.status === 'payment_submitted' && outcome === null;
         const proofRef = order.proofRef ?? '';
+        // releasing and disputing one order share a guard
+        const busy = release.isBusy(id);
         return (
           <Card key={orderKey(order, index)} style={{ gap: theme.spacing(1) }}>
             <Text weight="bold">{`${moneyTextTight(order.assetMinor, 'USDT')} USDT`}</Text>
@@ -199,19 +202,23 @@ export function SellerOrders() {
                 <Button
                   title="Liberar USDT"
                   disabled={busy}
-                  loading={release.isPending}
-                  onPress={() => release.mutate(id, reactions('USDT liberado ao comprador'))}
+                  loading={release.isPendingFor(id)}
+                  onPress={() => release.mutate(id, reactions(order, index, RELEASED))}
                 />
                 <Button
                   title="Tem um problema? Abrir disputa"
                   variant="ghost"
                   disabled={busy}
                   onPress={() =>
-                    dispute.mutate({ id, reason: SELLER_DISPUTE_REASON }, reactions(DISPUTE_OPENED))
+                    dispute.mutate(
+                      { id, reason: SELLER_DISPUTE_REASON },
+                      reactions(order, index, DISPUTE_OPENED),
+                    )
                   }
                 />
               </View>
             )}
+            {outcome !== null && <DecidedOutcome text={outcome} buttons={2} />}
           </Card>
         );
       })}
