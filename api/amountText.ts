@@ -2,16 +2,41 @@
 // Every amount field of the app filters and reads through this module.
 
 /**
- * Keeps digits and one point. A comma is read as the point (some decimal keypads
- * offer only a comma); dropping it would make "10,50" a hundred times larger.
- * When the text then holds more than one point, the last one goes.
+ * What an amount field keeps of a typed or pasted text, with "." as the decimal point
+ * and no more decimals than `scale`, so that what is charged is what the field shows.
+ * Symbols, letters and blanks go. With both "." and "," in the text, the last of them
+ * is the decimal mark and the others group thousands ("1.234,56" and "1,234.56" are
+ * 1234.56). A "," alone is the decimal mark (some decimal keypads offer only a comma).
+ * A second decimal mark is refused: of two or more marks that cannot be grouping the
+ * last one goes. Decimals past the scale are cut, never rounded.
  */
-export function filterAmount(text: string): string {
-  const kept = text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
-  const points = kept.split('.').length - 1;
-  if (points < 2) return kept;
-  const last = kept.lastIndexOf('.');
-  return kept.slice(0, last) + kept.slice(last + 1);
+export function filterAmount(text: string, scale: number): string {
+  return cutToScale(readMarks(text.replace(/[^0-9.,]/g, '')), scale);
+}
+
+// Digits whose every mark is followed by exactly three digits: "1.234", "1,234.567".
+const GROUPED = /^\d*(?:[.,]\d{3})+$/;
+
+function readMarks(kept: string): string {
+  let text = kept;
+  if (text.includes('.') && text.includes(',')) {
+    const mark = Math.max(text.lastIndexOf('.'), text.lastIndexOf(','));
+    const whole = text.slice(0, mark);
+    if (GROUPED.test(whole)) return `${whole.replace(/[.,]/g, '')}.${text.slice(mark + 1)}`;
+    // "1.5" then "," is a second decimal mark typed (the field shows a comma as the
+    // point), not thousands: read as grouping it would make the amount ten times larger
+    text = whole + text.slice(mark + 1);
+  }
+  const pointed = text.replace(/,/g, '.');
+  if (pointed.split('.').length - 1 < 2) return pointed;
+  const last = pointed.lastIndexOf('.');
+  return pointed.slice(0, last) + pointed.slice(last + 1);
+}
+
+function cutToScale(text: string, scale: number): string {
+  const point = text.lastIndexOf('.');
+  if (point === -1) return text;
+  return scale > 0 ? text.slice(0, point + 1 + scale) : text.slice(0, point);
 }
 
 /** For whole-number fields: digits only. */

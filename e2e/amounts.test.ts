@@ -5,7 +5,7 @@ import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 import { balanceOf, startJourney, type Journey } from './harness';
-import { minorOf, signIn } from './steps';
+import { field, minorOf, sandboxState, signIn, tab } from './steps';
 
 let journey: Journey;
 before(async () => {
@@ -61,4 +61,49 @@ test('a PIX charge read from a comma, kept while on screen and gone once the cus
   await page.getByText(pt.home.deposit, { exact: true }).click();
   await page.getByPlaceholder('0,00').waitFor();
   assert.equal(await page.getByText(pt.deposit.payTitle).count(), 0);
+});
+
+test('a Brazilian amount pasted into PIX is charged as written, not a thousand times smaller', async () => {
+  const { page } = journey;
+  await tab(page, pt.tabs.home).click();
+  await page.getByText(pt.home.deposit, { exact: true }).click();
+  const before = new Set((await sandboxState()).pixCharges.map((c) => c.id));
+
+  const amount = field(page, pt.deposit.amount);
+  await amount.fill('R$ 1.234,56');
+  assert.equal(await amount.inputValue(), '1234.56');
+  await field(page, pt.deposit.name).fill('Ana Souza');
+  await field(page, pt.deposit.cpf).fill('529.982.247-25');
+  await page.getByRole('button', { name: pt.deposit.generate }).click();
+  await page.getByText(pt.deposit.payTitle).waitFor();
+  // the pay view writes the plain figure, with the point and no grouping
+  await page.getByText('R$ 1234.56', { exact: true }).waitFor();
+  // field 54 of the code, the amount: seven characters
+  await page.getByText(/^000201.*54071234\.56/).waitFor();
+
+  const made = (await sandboxState()).pixCharges.filter((c) => !before.has(c.id));
+  assert.deepEqual(
+    made.map((c) => c.amountMinor),
+    ['123456'],
+  );
+});
+
+test('each amount field keeps the decimals of its currency: six for USDT, two for the price in reais', async () => {
+  const { page } = journey;
+  await tab(page, 'USDT').click();
+  await page.getByRole('button', { name: 'Depositar' }).click();
+  const deposit = field(page, 'Quanto de USDT');
+  await deposit.fill('0,1234567');
+  assert.equal(await deposit.inputValue(), '0.123456');
+
+  await page.getByRole('button', { name: 'Vender', exact: true }).first().click();
+  await page.getByRole('button', { name: '+ Criar anúncio de venda' }).click();
+  const quantity = field(page, 'Quantidade de USDT');
+  await quantity.fill('1.234,5678919');
+  assert.equal(await quantity.inputValue(), '1234.567891');
+  // typed key by key, the digit past the centavos is refused and the field keeps what it shows
+  const price = field(page, 'Preço por USDT (BRL)');
+  await price.pressSequentially('5,459');
+  assert.equal(await price.inputValue(), '5.45');
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
 });

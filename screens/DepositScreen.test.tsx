@@ -124,13 +124,29 @@ describe('form', () => {
     expect(backend.callsTo('POST /app/deposit/pix')).toHaveLength(0);
   });
 
-  it('rounds half up and accepts a CPF of 12 digits', async () => {
+  it.each([
+    ['R$ 1.234,56', '1234.56'],
+    ['1.234,56', '1234.56'],
+    ['1,234.56', '1234.56'],
+    // past the centavos: cut, never rounded, and the field shows what is charged
+    ['10.005', '10.00'],
+    ['1.999', '1.99'],
+  ])('charges exactly what the field shows when %j is pasted', async (pasted, amount) => {
     await mount();
-    fill('10.005', 'Jo', '123456789012');
+    fill(pasted, 'Maria', '12345678909');
+    expect(screen.getByPlaceholderText('0,00').props.value).toBe(amount);
+    fireEvent.press(generate());
+    await advance(0);
+    expect(backend.callsTo('POST /app/deposit/pix')[0].json).toMatchObject({ amount });
+  });
+
+  it('accepts a CPF of 12 digits', async () => {
+    await mount();
+    fill('10', 'Jo', '123456789012');
     fireEvent.press(generate());
     await advance(0);
     expect(backend.callsTo('POST /app/deposit/pix')[0].json).toMatchObject({
-      amount: '10.01',
+      amount: '10.00',
       payerCpf: '123456789012',
     });
   });

@@ -114,6 +114,7 @@ function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
       <View style={{ gap: theme.spacing(4), marginTop: theme.spacing(6) }}>
         <AmountInput
           label={t('deposit.amount')}
+          currency="BRL"
           left={<Text color="textMuted">R$</Text>}
           placeholder="0,00"
           value={amount}

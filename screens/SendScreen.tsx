@@ -217,6 +217,7 @@ export function SendScreen() {
 
         <AmountInput
           label={`${t('send.youSend')} (${from})`}
+          currency={from}
           left={<Text color="textMuted">{symbolOf(from)}</Text>}
           value={amount}
           onChangeText={setAmount}

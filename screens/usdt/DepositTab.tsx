@@ -110,7 +110,12 @@ export function DepositOnRamp() {
           Adicione USDT à sua carteira Zembra a partir de uma carteira/corretora cripto (ex.:
           Binance). Depois você pode vender no P2P.
         </Text>
-        <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
+        <AmountInput
+          label="Quanto de USDT"
+          currency="USDT"
+          value={amount}
+          onChangeText={setAmount}
+        />
         <Button
           title="Gerar endereço de depósito"
           onPress={generate}
@@ -258,7 +263,7 @@ export function WithdrawOffRamp() {
         autoCorrect={false}
         placeholder="T..."
       />
-      <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
+      <AmountInput label="Quanto de USDT" currency="USDT" value={amount} onChangeText={setAmount} />
       {amountMinor > 0n && (
         <Card>
           <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />

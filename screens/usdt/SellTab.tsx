@@ -230,6 +230,7 @@ export function SellForm({ onDone }: SellFormProps) {
       <Text variant="heading">Criar anúncio de venda</Text>
       <AmountInput
         label="Quantidade de USDT"
+        currency="USDT"
         value={draft.amount}
         onChangeText={(text) => set('amount', text)}
       />
@@ -250,12 +251,14 @@ export function SellForm({ onDone }: SellFormProps) {
       </View>
       <AmountInput
         label={`Preço por USDT (${code})`}
+        currency={code}
         value={draft.price}
         onChangeText={(text) => set('price', text)}
       />
       <Row gap={3} align="flex-start">
         <AmountInput
           label={`Mín. (${code})`}
+          currency={code}
           value={draft.min}
           onChangeText={(text) => set('min', text)}
           placeholder="opcional"
@@ -263,6 +266,7 @@ export function SellForm({ onDone }: SellFormProps) {
         />
         <AmountInput
           label={`Máx. (${code})`}
+          currency={code}
           value={draft.max}
           onChangeText={(text) => set('max', text)}
           placeholder="opcional"

@@ -87,7 +87,12 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
         <Text variant="caption" color="textMuted">
           O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.
         </Text>
-        <AmountInput label="Quanto de USDT" value={amount} onChangeText={setAmount} />
+        <AmountInput
+          label="Quanto de USDT"
+          currency="USDT"
+          value={amount}
+          onChangeText={setAmount}
+        />
         <Card>
           <Line
             label="Você paga (aprox.)"
