@@ -11,6 +11,7 @@ import {
   operator,
   sandboxState,
   signIn,
+  tab,
   walletOf,
 } from './steps';
 
@@ -59,4 +60,43 @@ test('a PIX charge shows its QR image and code, and once paid the refreshed bala
   assert.equal(await walletOf(ana.phone, 'BRL'), start + 2500n);
   await page.getByRole('button', { name: pt.common.back }).click();
   await expectHomeBalance(page, start + 2500n, 'BRL');
+});
+
+test('a charge answered after the customer went Home is not shown when they come back', async () => {
+  const page = await journey.newPage('pix-late');
+  await signIn(page, ana.phone);
+
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    '**/app/deposit/pix',
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: pt.home.deposit }).click();
+  await field(page, pt.deposit.amount).fill('30');
+  await field(page, pt.deposit.name).fill('Ana Souza');
+  await field(page, pt.deposit.cpf).fill('529.982.247-25');
+  const asked = page.waitForRequest('**/app/deposit/pix');
+  await page.getByRole('button', { name: pt.deposit.generate }).click();
+  await asked;
+
+  await tab(page, pt.tabs.home).click();
+  await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
+  const answered = page.waitForResponse('**/app/deposit/pix');
+  release();
+  assert.equal((await answered).status(), 200);
+  const charge = (await sandboxState()).pixCharges.find((c) => c.amountMinor === '3000');
+  assert.ok(charge, 'the sandbox made the charge');
+
+  await page.getByRole('button', { name: pt.home.deposit }).click();
+  await expect(field(page, pt.deposit.amount)).toBeVisible();
+  await expect(page.getByText(pt.deposit.payTitle)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: pt.deposit.generate })).toBeEnabled();
+  await page.context().close();
 });

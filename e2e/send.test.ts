@@ -215,3 +215,36 @@ test('a transfer whose connection the sandbox drops after committing it is charg
   await expect(page.getByText('Paul Augustin').filter({ visible: true })).toHaveCount(1);
   await page.context().close();
 });
+
+test('a price that fails when asked again reads no rate and cannot be sent, until the backend prices again', async () => {
+  const page = await journey.newPage('price-lost');
+  await signIn(page, ana.phone);
+  const keys = keysOf(page);
+  const send = await fillTransfer(page, '70', 'Marc Antoine', '50937777777');
+
+  await page.route('**/app/fx/quote?*', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'UNKNOWN', message: 'pricing unavailable' }),
+    }),
+  );
+  // shown again, the screen asks for its price again
+  await tab(page, pt.tabs.home).click();
+  await tab(page, pt.tabs.send).click();
+  await expect(page.getByText(pt.send.noRate)).toBeVisible();
+  await expect(page.getByText(pt.send.recipientGets, { exact: true })).toHaveCount(0);
+  await expect(send).toBeDisabled();
+  assert.equal(keys.length, 0);
+
+  await page.unroute('**/app/fx/quote?*');
+  await tab(page, pt.tabs.home).click();
+  await tab(page, pt.tabs.send).click();
+  await expect(page.getByText(pt.send.recipientGets, { exact: true })).toBeVisible();
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(page.getByText(pt.send.sent)).toBeVisible();
+  assert.equal(keys.length, 1);
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  await page.context().close();
+});

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
@@ -50,7 +50,7 @@ export function DepositScreen() {
   const me = useMe();
   const [charge, setCharge] = useState<Charge | null>(null);
 
-  // Leaving the screen ends the charge shown, so the next visit starts a new deposit.
+  // Leaving the screen ends the visit and the charge shown, so the next visit starts a new deposit.
   // The app going to the background (to pay in the bank app) is no leaving: it keeps it.
   const focused = useScreenFocused();
   const [wasFocused, setWasFocused] = useState(focused);
@@ -58,6 +58,15 @@ export function DepositScreen() {
     setWasFocused(focused);
     if (!focused) setCharge(null);
   }
+  // Counted in the commit that shows the screen left, before any later answer can be read.
+  const visit = useRef(0);
+  useLayoutEffect(() => {
+    if (!focused) visit.current += 1;
+  }, [focused]);
+  const visitCheck = useCallback(() => {
+    const asked = visit.current;
+    return () => visit.current === asked;
+  }, []);
 
   const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
 
@@ -66,11 +75,18 @@ export function DepositScreen() {
       <PayView charge={charge} refreshing={me.isFetching} onRefresh={() => void me.refetch()} />
     );
   }
-  if (country === 'BR') return <DepositForm onCharged={setCharge} />;
+  if (country === 'BR') return <DepositForm onCharged={setCharge} visitCheck={visitCheck} />;
   return <UnavailableView />;
 }
 
-function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
+function DepositForm({
+  onCharged,
+  visitCheck,
+}: {
+  onCharged: (charge: Charge) => void;
+  /** gives a test that holds while the visit it was called in lasts */
+  visitCheck: () => () => boolean;
+}) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
@@ -85,11 +101,19 @@ function DepositForm({ onCharged }: { onCharged: (charge: Charge) => void }) {
 
   const submit = () => {
     if (!valid || deposit.isPending) return;
+    // An answer that comes after the customer left is about a deposit they gave up: its pay
+    // view would come back on their next visit, and its failure would be a toast about nothing
+    // they are doing. Both are dropped.
+    const stillHere = visitCheck();
     deposit.mutate(
       { amount: plainMoneyText(cents, 'BRL'), payerName: name.trim(), payerCpf: cpf },
       {
-        onSuccess: (answer) => onCharged(chargeOf(answer, cents)),
-        onError: (error) => toast.error(messageForError(error, t)),
+        onSuccess: (answer) => {
+          if (stillHere()) onCharged(chargeOf(answer, cents));
+        },
+        onError: (error) => {
+          if (stillHere()) toast.error(messageForError(error, t));
+        },
       },
     );
   };

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 
@@ -219,6 +220,140 @@ describe('amount and price', () => {
     view.unmount();
     await advance(1000);
     expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(0);
+  });
+});
+
+/** Prices at once until `hold()`; from then on each price request waits for `answer`. */
+function priceDesk() {
+  const waiting: ((reply: FakeReply) => void)[] = [];
+  let holding = false;
+  const route: FakeHandler = () =>
+    holding ? new Promise<FakeReply>((resolve) => waiting.push(resolve)) : { json: PRICE };
+  return {
+    route,
+    hold: () => {
+      holding = true;
+    },
+    async answer(reply: FakeReply) {
+      const next = waiting.shift();
+      if (next === undefined) throw new Error('no price request is waiting');
+      next(reply);
+      await advance(0);
+    },
+  };
+}
+
+/** The app leaves the foreground and comes back, through the app's own listeners. */
+function foregroundAgain() {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([event]) => event === 'change')
+    .map(([, listener]) => listener);
+  expect(listeners.length).toBeGreaterThan(0);
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+}
+
+const FAILED: FakeReply = { status: 500, json: { message: 'pricing down' } };
+
+describe('a price that may no longer hold', () => {
+  it.each([
+    [
+      'asked again within its fresh time',
+      (view: ReturnType<typeof start>) =>
+        void view.queryClient.refetchQueries({ queryKey: ['quote'] }),
+      true,
+    ],
+    [
+      'stale and asked again as the app comes back to the foreground',
+      async () => {
+        await advance(10_001);
+        foregroundAgain();
+      },
+      false,
+    ],
+  ] as const)(
+    'a price %s that then fails twice reads no rate, and Send posts nothing',
+    async (_case, askAgain, sendableMeanwhile) => {
+      const desk = priceDesk();
+      const view = start({ 'GET /app/fx/quote': desk.route });
+      await fillForm();
+      expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+      expect(sendButton()).toBeEnabled();
+
+      desk.hold();
+      await askAgain(view);
+      await advance(0);
+      if (sendableMeanwhile) {
+        // still the backend's word for this amount while it is confirmed
+        expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+        expect(sendButton()).toBeEnabled();
+      } else {
+        expect(screen.getByText('Loading…')).toBeTruthy();
+        expect(screen.queryByText('G 2.451,00 HTG')).toBeNull();
+        expect(sendButton()).toBeDisabled();
+      }
+
+      await desk.answer(FAILED);
+      await advance(1000); // the query's one retry
+      await desk.answer(FAILED);
+      expect(screen.getByText(NO_RATE)).toBeTruthy();
+      expect(screen.queryByText('G 2.451,00 HTG')).toBeNull();
+      expect(sendButton()).toBeDisabled();
+      await press('Send');
+      expect(transferCalls()).toHaveLength(0);
+    },
+  );
+
+  it('going back to an amount priced long ago waits for its new price, then sends once', async () => {
+    const desk = priceDesk();
+    start({ 'GET /app/fx/quote': desk.route });
+    await fillForm({ amount: '150' });
+    type('amount', '200');
+    await advance(400);
+    expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual(['150', '200']);
+    await advance(10_001);
+
+    desk.hold();
+    type('amount', '150');
+    await advance(400);
+    expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual([
+      '150',
+      '200',
+      '150',
+    ]);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('G 2.451,00 HTG')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+    await press('Send');
+    expect(transferCalls()).toHaveLength(0);
+
+    await desk.answer({ json: PRICE });
+    expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+    expect(sendButton()).toBeEnabled();
+    await press('Send');
+    expect(transferCalls()).toHaveLength(1);
+    expect(transferCalls()[0].json).toMatchObject({ sendAmount: '150' });
+    expect(screen.getByText('Sent!')).toBeTruthy();
+  });
+
+  it('files a price answered after the amount changed under its own amount', async () => {
+    const desk = priceDesk();
+    start({ 'GET /app/fx/quote': desk.route });
+    desk.hold();
+    await fillForm({ amount: '150' });
+    type('amount', '200');
+    await advance(400);
+    await desk.answer({ json: PRICE }); // the price of 150, now off screen
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+
+    type('amount', '150');
+    await advance(400);
+    // answered a moment ago: fresh, so not asked again
+    expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(2);
+    expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+    expect(sendButton()).toBeEnabled();
   });
 });
 

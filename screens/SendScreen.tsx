@@ -32,7 +32,7 @@ import { RailPicker } from './send/RailPicker';
 import { SentView } from './send/SentView';
 import type { Attempt } from './send/attempt';
 import { nextAttempt, signatureOf } from './send/attempt';
-import { completePricing, isMinorAmount } from './send/pricing';
+import { isMinorAmount, priceState } from './send/pricing';
 import { checkLine, foundName } from './send/recipientCheck';
 import { useSettled } from './send/useSettled';
 
@@ -71,8 +71,8 @@ export function SendScreen() {
   const transfer = useSendTransfer();
 
   const amountIsNumber = isPositiveAmount(amount);
-  const amountSettled = settledAmount === amount;
-  const price = quote.isPlaceholderData ? null : completePricing(quote.data);
+  // the card and the send control read this one value, so no price is shown that cannot be sent
+  const price = priceState(quote, settledAmount === amount);
 
   const trimmedNumber = number.trim();
   const trimmedName = name.trim();
@@ -101,8 +101,7 @@ export function SendScreen() {
     amountIsNumber &&
     trimmedNumber.length >= MIN_NUMBER_LENGTH &&
     trimmedName.length >= MIN_NAME_LENGTH &&
-    price !== null &&
-    amountSettled &&
+    price.kind === 'price' &&
     !transfer.isPending;
 
   function onSend() {
@@ -159,7 +158,7 @@ export function SendScreen() {
         icon={<Ionicons name="cash-outline" size={32} color={theme.colors.primary} />}
       />
     );
-  } else if (!amountSettled || (price === null && quote.isFetching)) {
+  } else if (price.kind === 'loading') {
     priceArea = (
       <Card>
         <Text color="textMuted" center>
@@ -167,10 +166,10 @@ export function SendScreen() {
         </Text>
       </Card>
     );
-  } else if (price !== null) {
+  } else if (price.kind === 'price') {
     priceArea = (
       <Card>
-        <QuoteBody from={from} to={TO} pricing={price} />
+        <QuoteBody from={from} to={TO} pricing={price.pricing} />
       </Card>
     );
   } else {

@@ -32,3 +32,32 @@ export function completePricing(pricing: Pricing | undefined): CompletePricing |
   if (!isMinorAmount(netToRecipientMinor)) return null;
   return { rate, platformFeeMinor, totalDebitMinor, netToRecipientMinor };
 }
+
+/** What the price card shows; only `price` lets the user send. */
+export type PriceState =
+  { kind: 'loading' } | { kind: 'price'; pricing: CompletePricing } | { kind: 'noRate' };
+
+/** The parts of the quote query the price depends on. */
+export type QuoteState = {
+  data: Pricing | undefined;
+  isError: boolean;
+  isFetching: boolean;
+  isStale: boolean;
+  isPlaceholderData: boolean;
+};
+
+const LOADING: PriceState = { kind: 'loading' };
+const NO_RATE: PriceState = { kind: 'noRate' };
+
+/**
+ * The price of the amount typed, while the backend still stands by it. The cache keeps the last
+ * answer through a failed refetch, so a failure outranks the data; and an old answer being asked
+ * again is no price yet: the transfer carries no price, the backend charges what it asks now.
+ */
+export function priceState(quote: QuoteState, amountSettled: boolean): PriceState {
+  if (!amountSettled) return LOADING;
+  const usable = !quote.isPlaceholderData && !quote.isError && !(quote.isStale && quote.isFetching);
+  const pricing = usable ? completePricing(quote.data) : null;
+  if (pricing !== null) return { kind: 'price', pricing };
+  return quote.isFetching ? LOADING : NO_RATE;
+}
