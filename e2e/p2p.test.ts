@@ -126,9 +126,39 @@ test('an order not yet paid is cancelled by the buyer', async () => {
   await openOrder('3');
   await section(buyer, 'Ordens', 'Compras');
   const cancel = buyer.getByRole('button', { name: 'Cancelar', exact: true });
-  await cardWith(buyer, 'Aguardando seu pagamento', cancel).getByRole('button').click();
+  await cardWith(buyer, 'Aguardando seu pagamento', cancel)
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
   await expect(buyer.getByText('Cancelada')).toBeVisible();
   await expect(cancel).toHaveCount(0);
+});
+
+test('a buyer who left the pay step pays from the order list, and the seller sees the payment', async () => {
+  await openOrder('1');
+  // a reload drops the pay step; the order waits on the backend
+  await buyer.reload();
+  await tab(buyer, 'USDT').click();
+  await section(buyer, 'Ordens', 'Compras');
+  const pay = buyer.getByRole('button', { name: 'Pagar', exact: true });
+  await cardWith(buyer, 'Aguardando seu pagamento', pay)
+    .getByRole('button', { name: 'Pagar' })
+    .click();
+
+  await expect(buyer.getByText('Pague ao vendedor')).toBeVisible();
+  await expect(buyer.getByText('john@pix.example')).toBeVisible();
+  await expect(buyer.getByText('5,77 BRL').first()).toBeVisible();
+  await field(buyer, 'Comprovante (link ou ID) — opcional').fill('E2E-PIX-0005');
+  await confirmPayment();
+  // back on the list, which shows the order paid
+  await expect(buyer.getByText('Aguardando o vendedor confirmar')).toBeVisible();
+  await expect(pay).toHaveCount(0);
+
+  await section(seller, 'Ordens', 'Vendas');
+  const order = paidOrder('Recebe R$5,77 BRL');
+  await expect(order).toContainText('Pago — confira e libere o USDT');
+  await expect(order).toContainText('E2E-PIX-0005');
+  await order.getByRole('button', { name: 'Liberar USDT' }).click();
+  await expect(toast(seller, 'USDT liberado ao comprador')).toBeVisible();
 });
 
 test('a dispute opened by the buyer is settled for the buyer by the operator', async () => {
@@ -166,15 +196,15 @@ test('a dispute opened by the seller is settled for the seller by the operator',
 });
 
 test('closing the offer gives the seller the USDT that is left', async () => {
-  // 30 offered; 10 + 5 + 4 sold; the cancelled 3 and the seller's 2 went back to the offer
+  // 30 offered; 10 + 5 + 1 + 4 sold; the cancelled 3 and the seller's 2 went back to the offer
   await section(seller, 'Vender');
-  await expect(seller.getByText(/Restam ₮\s?11,00 USDT/)).toBeVisible();
+  await expect(seller.getByText(/Restam ₮\s?10,00 USDT/)).toBeVisible();
   await seller.getByRole('button', { name: 'Encerrar' }).click();
   await expect(toast(seller, 'Anúncio encerrado — USDT devolvido')).toBeVisible();
   await expect(seller.getByText('Você ainda não tem anúncios')).toBeVisible();
-  assert.equal(await walletOf(john.phone, 'USDT'), 21_000000n);
+  assert.equal(await walletOf(john.phone, 'USDT'), 20_000000n);
   await tab(seller, 'Início').click();
-  await expect(seller.getByTestId('balance-card')).toContainText(/₮\s?21,00 USDT/);
+  await expect(seller.getByTestId('balance-card')).toContainText(/₮\s?20,00 USDT/);
 });
 
 /** The operator settles the one open dispute. */

@@ -147,6 +147,11 @@ describe('P2P offers and orders', () => {
     assert.equal(order.body.fiatCurrency, 'BRL');
     assert.equal(order.body.netToBuyerMinor, '9980000');
     assert.deepEqual(order.body.method, { type: 'pix', label: 'PIX', account: 'ana@pix.example' });
+    // the buyer's list carries the account too: the pay step is reached again from there
+    const listed = (await s.list('/app/p2p/orders?role=buyer', buyer)).body.find(
+      (o) => o.id === order.body.id,
+    );
+    assert.deepEqual(listed?.method, order.body.method);
     const offer = (await s.list('/app/p2p/offers/mine', seller)).body.find((o) => o.id === id);
     assert.equal(offer?.remainingMinor, '40000000');
   });

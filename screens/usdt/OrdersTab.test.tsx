@@ -124,7 +124,7 @@ describe('switching roles', () => {
 
 describe('purchases', () => {
   it.each<[string, string, string[]]>([
-    ['created', 'Aguardando seu pagamento', ['Cancelar']],
+    ['created', 'Aguardando seu pagamento', ['Cancelar', 'Pagar']],
     ['payment_submitted', 'Aguardando o vendedor confirmar', ['Abrir disputa']],
     ['released', 'Concluída — USDT recebido', []],
     ['cancelled', 'Cancelada', []],
@@ -132,7 +132,7 @@ describe('purchases', () => {
   ])('a "%s" order reads "%s" and offers %j', async (status, text, offered) => {
     mount({ 'GET /app/p2p/orders?role=buyer': { json: [order('o1', status)] } });
     expect(await screen.findByText(text)).toBeTruthy();
-    for (const name of ['Cancelar', 'Abrir disputa']) {
+    for (const name of ['Cancelar', 'Pagar', 'Abrir disputa']) {
       expect(buttons(name)).toHaveLength(offered.includes(name) ? 1 : 0);
     }
   });
@@ -190,6 +190,121 @@ describe('purchases', () => {
     expect(backend.callsTo('POST /app/p2p/orders/o1/dispute')[0].json).toEqual({
       reason: 'Paguei mas não recebi o USDT',
     });
+  });
+});
+
+describe('paying a purchase from the list', () => {
+  const AWAITING = order('o1', 'created', {
+    method: { type: 'pix', label: 'PIX', account: 'john@pix.example' },
+  });
+  const REFERENCE = 'https://... ou nº da transação';
+
+  async function openPayStep() {
+    fireEvent.press(await screen.findByRole('button', { name: 'Pagar' }));
+    await screen.findByText('Pague ao vendedor');
+  }
+
+  it('shows the seller’s account, reports the reference once and comes back to the refreshed list', async () => {
+    mount({
+      'GET /app/p2p/orders?role=buyer': [
+        { json: [AWAITING] },
+        { json: [{ ...AWAITING, status: 'payment_submitted', proofRef: 'E2E-1' }] },
+      ],
+      'POST /app/p2p/orders/o1/pay': { json: {} },
+    });
+    await openPayStep();
+
+    expect(screen.getByText('john@pix.example')).toBeTruthy();
+    expect(screen.getByText('R$54,50 BRL')).toBeTruthy();
+    expect(screen.getByText('₮9,98 USDT')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Envie R$54,50 BRL para a conta PIX acima. Anexe uma foto do comprovante (ou informe o link/ID). O vendedor confere e libera o USDT.',
+      ),
+    ).toBeTruthy();
+    expect(button('Confirmar pagamento')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), '  E2E-1  ');
+    fireEvent.press(button('Confirmar pagamento'));
+    fireEvent.press(button('Confirmar pagamento'));
+
+    expect(
+      await screen.findByText('Pagamento informado — aguarde a confirmação do vendedor'),
+    ).toBeTruthy();
+    expect(await screen.findByText('Aguardando o vendedor confirmar')).toBeTruthy();
+    expect(screen.queryByText('Pague ao vendedor')).toBeNull();
+    expect(buttons('Pagar')).toHaveLength(0);
+    expect(posts()).toEqual([
+      expect.objectContaining({ path: '/app/p2p/orders/o1/pay', json: { proofRef: 'E2E-1' } }),
+    ]);
+  });
+
+  it('goes back to the list unpaid with ‹ Voltar', async () => {
+    mount({ 'GET /app/p2p/orders?role=buyer': { json: [AWAITING] } });
+    await openPayStep();
+    fireEvent.press(button('‹ Voltar'));
+
+    expect(await screen.findByText('Aguardando seu pagamento')).toBeTruthy();
+    expect(screen.queryByText('Pague ao vendedor')).toBeNull();
+    expect(buttons('Pagar')).toHaveLength(1);
+    expect(posts()).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['cancelled', 'Cancelada'],
+    ['payment_submitted', 'Aguardando o vendedor confirmar'],
+  ])(
+    'stops taking a report once the refreshed list says the order is "%s"',
+    async (status, text) => {
+      const { queryClient } = mount({
+        'GET /app/p2p/orders?role=buyer': [
+          { json: [AWAITING] },
+          { json: [{ ...AWAITING, status }] },
+        ],
+      });
+      await openPayStep();
+      fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), 'E2E-1');
+      expect(button('Confirmar pagamento')).toBeEnabled();
+
+      await act(() => queryClient.invalidateQueries({ queryKey: ['p2p-orders'] }));
+
+      expect(await screen.findByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(buttons('Confirmar pagamento')).toHaveLength(0);
+      fireEvent.press(button('‹ Voltar'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(buttons('Pagar')).toHaveLength(0);
+      expect(posts()).toEqual([]);
+    },
+  );
+
+  it('ends on the order’s new status when a report in flight meets its cancellation', async () => {
+    const paying = held();
+    const { queryClient } = mount({
+      'GET /app/p2p/orders?role=buyer': [
+        { json: [AWAITING] },
+        { json: [{ ...AWAITING, status: 'cancelled' }] },
+      ],
+      'POST /app/p2p/orders/o1/pay': paying.route,
+    });
+    await openPayStep();
+    fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), 'E2E-1');
+    fireEvent.press(button('Confirmar pagamento'));
+    await settle();
+    await act(() => queryClient.invalidateQueries({ queryKey: ['p2p-orders'] }));
+    await settle();
+    expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(2);
+    // the step's own report is still out: it waits for the answer
+    expect(button('Confirmar pagamento')).toBeBusy();
+
+    await paying.release({
+      status: 409,
+      json: { code: 'CONFLICT', message: 'A ordem não aguarda pagamento' },
+    });
+
+    expect(await screen.findByText('A ordem não aguarda pagamento')).toBeTruthy();
+    expect(await screen.findByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
+    expect(buttons('Confirmar pagamento')).toHaveLength(0);
   });
 });
 

@@ -11,6 +11,7 @@ import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@
 import { DecidedOutcome } from '../DecidedOutcome';
 import { useDecidedRows } from '../useDecidedRows';
 
+import { PayStep } from './buy/PayStep';
 import { BUYER_STATUS_LABEL, ProofImage, SELLER_STATUS_LABEL, statusLabel } from './shared';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
@@ -65,9 +66,18 @@ export function BuyerOrders() {
   const orders = useP2POrders('buyer');
   const cancel = useCancelP2POrder();
   const dispute = useDisputeP2POrder();
+  // the order whose payment the buyer is reporting, as it was when chosen
+  const [paying, setPaying] = useState<Order | null>(null);
 
-  if (orders.isLoading) return <Loading />;
   const list = Array.isArray(orders.data) ? orders.data : [];
+  if (paying) {
+    // The list keeps refreshing meanwhile: the step follows the order's latest record,
+    // so one that expired or was cancelled stops taking a report.
+    const latest = list.find((each) => each.id !== undefined && each.id === paying.id) ?? paying;
+    const back = () => setPaying(null);
+    return <PayStep order={latest} onDone={back} onBack={back} />;
+  }
+  if (orders.isLoading) return <Loading />;
   if (list.length === 0) {
     return (
       <EmptyState
@@ -104,13 +114,21 @@ export function BuyerOrders() {
                 </Text>
               </View>
               {order.status === 'created' && (
-                <Button
-                  title="Cancelar"
-                  variant="ghost"
-                  size="sm"
-                  fullWidth={false}
-                  onPress={() => cancelOrder(id)}
-                />
+                <Row gap={2}>
+                  <Button
+                    title="Cancelar"
+                    variant="ghost"
+                    size="sm"
+                    fullWidth={false}
+                    onPress={() => cancelOrder(id)}
+                  />
+                  <Button
+                    title="Pagar"
+                    size="sm"
+                    fullWidth={false}
+                    onPress={() => setPaying(order)}
+                  />
+                </Row>
               )}
               {order.status === 'payment_submitted' && (
                 <Button

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { messageForError, moneyTextTight } from '@/api';
 import type { Offer, Order } from '@/api';
@@ -8,7 +8,7 @@ import { useP2PPay } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, Divider, Input, Screen, Text, useTheme, useToast } from '@/ui';
 
-import { Line } from '../shared';
+import { BUYER_STATUS_LABEL, Line, statusLabel } from '../shared';
 import type { Photo } from '../pickPhoto';
 
 // The picker and resizer are needed only once a payment is reported: their code loads then.
@@ -22,12 +22,16 @@ function loadPhotoPicker() {
 }
 
 export type PayStepProps = {
-  offer: Offer;
+  /** the latest record of the order: a status other than "created" ends the report */
   order: Order;
+  /** the offer the order was just opened on; its currency stands in for one the order lacks */
+  offer?: Offer;
   onDone: () => void;
+  /** given where the step can be left unpaid: shows "‹ Voltar" */
+  onBack?: () => void;
 };
 
-export function PayStep({ offer, order, onDone }: PayStepProps) {
+export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
@@ -39,11 +43,14 @@ export function PayStep({ offer, order, onDone }: PayStepProps) {
     loadPhotoPicker().catch(() => undefined);
   }, []);
 
-  const fiat = order.fiatCurrency ?? offer.fiatCurrency ?? '';
+  const fiat = order.fiatCurrency ?? offer?.fiatCurrency ?? '';
   const fiatText = `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`;
   const methodLabel = order.method?.label ?? '';
   const proofText = proof.trim();
-  const canPay = (proofText.length >= 3 || photo !== null) && !pay.isPending;
+  // Expired, cancelled or paid elsewhere since the step opened. A report of ours in flight
+  // waits for its own answer, which tells the buyer what happened.
+  const closed = order.status !== undefined && order.status !== 'created' && !pay.isPending;
+  const canPay = (proofText.length >= 3 || photo !== null) && !pay.isPending && !closed;
 
   const choosePhoto = async () => {
     try {
@@ -80,15 +87,28 @@ export function PayStep({ offer, order, onDone }: PayStepProps) {
       padded={false}
       edges={[]}
       footer={
-        <Button
-          title="Confirmar pagamento"
-          disabled={!canPay}
-          loading={pay.isPending}
-          onPress={submit}
-        />
+        closed ? undefined : (
+          <Button
+            title="Confirmar pagamento"
+            disabled={!canPay}
+            loading={pay.isPending}
+            onPress={submit}
+          />
+        )
       }
     >
       <View style={{ gap: theme.spacing(4) }}>
+        {onBack && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onBack}
+            style={{ alignSelf: 'flex-start' }}
+          >
+            <Text color="primary" weight="semibold">
+              ‹ Voltar
+            </Text>
+          </Pressable>
+        )}
         <Text variant="title">Pague ao vendedor</Text>
         <Card>
           <Line
@@ -120,35 +140,44 @@ export function PayStep({ offer, order, onDone }: PayStepProps) {
             </Text>
           </View>
         </Card>
-        <Text color="textMuted">
-          {`Envie ${fiatText} para a conta ${methodLabel} acima. Anexe uma foto do comprovante (ou informe o link/ID). O vendedor confere e libera o USDT.`}
-        </Text>
-        {photo ? (
-          <View style={{ gap: theme.spacing(2) }}>
-            <Image
-              testID="receipt-preview"
-              source={{ uri: photo.uri }}
-              resizeMode="contain"
-              style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
-            />
-            <Button title="Trocar foto" variant="ghost" onPress={choosePhoto} />
+        {closed ? (
+          <View style={{ gap: theme.spacing(1) }}>
+            <Text weight="semibold">Esta ordem não aguarda mais pagamento.</Text>
+            <Text color="textMuted">{statusLabel(BUYER_STATUS_LABEL, order.status)}</Text>
           </View>
         ) : (
-          <Button
-            title="Anexar foto do comprovante"
-            variant="secondary"
-            left={<Ionicons name="camera-outline" size={20} color={theme.colors.text} />}
-            onPress={choosePhoto}
-          />
+          <>
+            <Text color="textMuted">
+              {`Envie ${fiatText} para a conta ${methodLabel} acima. Anexe uma foto do comprovante (ou informe o link/ID). O vendedor confere e libera o USDT.`}
+            </Text>
+            {photo ? (
+              <View style={{ gap: theme.spacing(2) }}>
+                <Image
+                  testID="receipt-preview"
+                  source={{ uri: photo.uri }}
+                  resizeMode="contain"
+                  style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
+                />
+                <Button title="Trocar foto" variant="ghost" onPress={choosePhoto} />
+              </View>
+            ) : (
+              <Button
+                title="Anexar foto do comprovante"
+                variant="secondary"
+                left={<Ionicons name="camera-outline" size={20} color={theme.colors.text} />}
+                onPress={choosePhoto}
+              />
+            )}
+            <Input
+              label="Comprovante (link ou ID) — opcional"
+              value={proof}
+              onChangeText={setProof}
+              placeholder="https://... ou nº da transação"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </>
         )}
-        <Input
-          label="Comprovante (link ou ID) — opcional"
-          value={proof}
-          onChangeText={setProof}
-          placeholder="https://... ou nº da transação"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
       </View>
     </Screen>
   );
