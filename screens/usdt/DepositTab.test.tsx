@@ -363,7 +363,7 @@ describe('withdrawal list', () => {
     expect(screen.queryByText('Meus saques')).toBeNull();
   });
 
-  it('cancels one withdrawal at a time, at once and without asking', async () => {
+  it('cancels a withdrawal at once and without asking, one request per withdrawal, and keeps it in place until the list caught up', async () => {
     const cancel = held();
     mount({
       'GET /app/usdt/withdrawals': [
@@ -378,18 +378,22 @@ describe('withdrawal list', () => {
 
     fireEvent.press(cancels()[0]);
     await advance(0);
-    for (const control of cancels()) {
-      expect(control).toBeBusy();
-      expect(control).toBeDisabled();
-    }
-    fireEvent.press(cancels()[1]);
+    expect(cancels()[0]).toBeBusy();
+    expect(cancels()[0]).toBeDisabled();
+    // the other withdrawal is its own decision
+    expect(cancels()[1]).toBeEnabled();
+    fireEvent.press(cancels()[0]);
 
     await cancel.release({ json: { id: 'wd/1', status: 'rejected' } });
     expect(await screen.findByText('Saque cancelado. USDT devolvido ao saldo.')).toBeTruthy();
     expect(backend.calls.filter((call) => call.method === 'POST')).toEqual([
       expect.objectContaining({ path: '/app/usdt/withdrawals/wd%2F1/cancel', json: {} }),
     ]);
+    // its button is its outcome now, the other one where it was
+    expect(screen.getByText('Saque cancelado')).toBeTruthy();
+    expect(cancels()).toHaveLength(1);
     await waitFor(() => expect(screen.getByText('Devolvido')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText('Saque cancelado')).toBeNull());
     expect(cancels()).toHaveLength(1);
     expect(cancels()[0]).toBeEnabled();
   });

@@ -34,6 +34,9 @@ import {
 } from '@/ui';
 import { CopyButton } from '@/ui/CopyButton';
 
+import { DecidedOutcome } from '../DecidedOutcome';
+import { useDecidedRows } from '../useDecidedRows';
+
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
 // The smallest address the screen lets through; the backend checks the rest.
@@ -194,6 +197,8 @@ function usdtBalance(me: unknown): bigint | null {
 const usdt = (minor: bigint | null) =>
   `${minor === null ? NO_AMOUNT : moneyTextTight(minor, 'USDT')} USDT`;
 
+const withdrawalId = (withdrawal: UsdtWithdrawal) => withdrawal.id ?? '';
+
 export function WithdrawOffRamp() {
   const theme = useTheme();
   const { t } = useI18n();
@@ -235,13 +240,17 @@ export function WithdrawOffRamp() {
     );
   };
 
-  const cancelWithdrawal = (id: string) =>
-    cancel.mutate(id, {
-      onSuccess: () => toast.success('Saque cancelado. USDT devolvido ao saldo.'),
+  const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
+  const decided = useDecidedRows(list, withdrawalId, withdrawals.dataUpdateCount);
+
+  const cancelWithdrawal = (withdrawal: UsdtWithdrawal, index: number) =>
+    cancel.mutate(withdrawalId(withdrawal), {
+      onSuccess: () => {
+        decided.decide(withdrawal, index, 'Saque cancelado');
+        toast.success('Saque cancelado. USDT devolvido ao saldo.');
+      },
       onError: (error) => toast.error(messageForError(error, t)),
     });
-
-  const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
@@ -276,16 +285,17 @@ export function WithdrawOffRamp() {
         </Text>
       )}
       <Button title="Sacar USDT" onPress={send} disabled={!canSend} loading={withdraw.isPending} />
-      {list.length > 0 && (
+      {decided.shown.length > 0 && (
         <View style={{ gap: theme.spacing(3) }}>
           <Divider spacing={2} />
           <Text variant="subheading">Meus saques</Text>
-          {list.map((item, index) => (
+          {decided.shown.map(({ row: item, outcome }, index) => (
             <WithdrawalCard
               key={`${item.id ?? ''}:${index}`}
               withdrawal={item}
-              cancelling={cancel.isPending}
-              onCancel={() => cancelWithdrawal(item.id ?? '')}
+              outcome={outcome}
+              cancelling={cancel.isPendingFor(withdrawalId(item))}
+              onCancel={() => cancelWithdrawal(item, index)}
             />
           ))}
         </View>
@@ -296,11 +306,13 @@ export function WithdrawOffRamp() {
 
 type WithdrawalCardProps = {
   withdrawal: UsdtWithdrawal;
+  /** a cancel just done, shown in place of its button until the list caught up */
+  outcome: string | null;
   cancelling: boolean;
   onCancel: () => void;
 };
 
-function WithdrawalCard({ withdrawal, cancelling, onCancel }: WithdrawalCardProps) {
+function WithdrawalCard({ withdrawal, outcome, cancelling, onCancel }: WithdrawalCardProps) {
   const theme = useTheme();
   const known = lookupStatus(WITHDRAWAL_STATUS, withdrawal.status);
   const ref = withdrawal.providerRef ?? '';
@@ -322,7 +334,8 @@ function WithdrawalCard({ withdrawal, cancelling, onCancel }: WithdrawalCardProp
           {`tx: ${ref}`}
         </Text>
       )}
-      {withdrawal.status === 'pending' && (
+      {outcome !== null && <DecidedOutcome text={outcome} size="sm" />}
+      {outcome === null && withdrawal.status === 'pending' && (
         <Button
           title="Cancelar saque"
           variant="secondary"

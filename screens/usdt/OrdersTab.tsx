@@ -70,6 +70,7 @@ export function BuyerOrders() {
   const [paying, setPaying] = useState<Order | null>(null);
 
   const list = Array.isArray(orders.data) ? orders.data : [];
+  const decided = useDecidedRows(list, idOf, orders.dataUpdateCount);
   if (paying) {
     // The list keeps refreshing meanwhile: the step follows the order's latest record,
     // so one that expired or was cancelled stops taking a report.
@@ -78,7 +79,7 @@ export function BuyerOrders() {
     return <PayStep order={latest} onDone={back} onBack={back} />;
   }
   if (orders.isLoading) return <Loading />;
-  if (list.length === 0) {
+  if (decided.shown.length === 0) {
     return (
       <EmptyState
         title="Você ainda não tem compras"
@@ -88,22 +89,30 @@ export function BuyerOrders() {
   }
 
   // the refreshed list shows the new status, so a cancel needs no toast
-  const cancelOrder = (id: string) =>
-    cancel.mutate(id, { onError: (error) => toast.error(messageForError(error, t)) });
+  const cancelOrder = (order: Order, index: number) =>
+    cancel.mutate(idOf(order), {
+      onSuccess: () => decided.decide(order, index, 'Ordem cancelada'),
+      onError: (error) => toast.error(messageForError(error, t)),
+    });
 
-  const disputeOrder = (id: string) =>
+  const disputeOrder = (order: Order, index: number) =>
     dispute.mutate(
-      { id, reason: BUYER_DISPUTE_REASON },
+      { id: idOf(order), reason: BUYER_DISPUTE_REASON },
       {
-        onSuccess: () => toast.success(DISPUTE_OPENED),
+        onSuccess: () => {
+          decided.decide(order, index, 'Disputa aberta');
+          toast.success(DISPUTE_OPENED);
+        },
         onError: (error) => toast.error(messageForError(error, t)),
       },
     );
 
   return (
     <View style={{ gap: theme.spacing(3) }}>
-      {list.map((order, index) => {
+      {decided.shown.map(({ row: order, outcome }, index) => {
         const id = order.id ?? '';
+        // cancelling and disputing one order share a guard
+        const busy = cancel.isBusy(id);
         return (
           <Card key={orderKey(order, index)}>
             <Row gap={3}>
@@ -113,30 +122,34 @@ export function BuyerOrders() {
                   {statusLabel(BUYER_STATUS_LABEL, order.status)}
                 </Text>
               </View>
-              {order.status === 'created' && (
+              {outcome !== null && <DecidedOutcome text={outcome} size="sm" />}
+              {outcome === null && order.status === 'created' && (
                 <Row gap={2}>
                   <Button
                     title="Cancelar"
                     variant="ghost"
                     size="sm"
                     fullWidth={false}
-                    onPress={() => cancelOrder(id)}
+                    disabled={busy}
+                    onPress={() => cancelOrder(order, index)}
                   />
                   <Button
                     title="Pagar"
                     size="sm"
                     fullWidth={false}
+                    disabled={busy}
                     onPress={() => setPaying(order)}
                   />
                 </Row>
               )}
-              {order.status === 'payment_submitted' && (
+              {outcome === null && order.status === 'payment_submitted' && (
                 <Button
                   title="Abrir disputa"
                   variant="ghost"
                   size="sm"
                   fullWidth={false}
-                  onPress={() => disputeOrder(id)}
+                  disabled={busy}
+                  onPress={() => disputeOrder(order, index)}
                 />
               )}
             </Row>

@@ -14,6 +14,7 @@ import type {
   CreateOfferBody,
   FiatCurrencyCode,
   Me,
+  Offer,
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
@@ -31,6 +32,9 @@ import {
   useTheme,
   useToast,
 } from '@/ui';
+
+import { DecidedOutcome } from '../DecidedOutcome';
+import { useDecidedRows } from '../useDecidedRows';
 
 import {
   FIAT_CURRENCIES,
@@ -100,6 +104,8 @@ function initialCurrency(me: Me | undefined): FiatCurrencyCode {
   return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
 }
 
+const offerId = (offer: Offer) => offer.id ?? '';
+
 export function SellTab() {
   const theme = useTheme();
   const { t } = useI18n();
@@ -108,17 +114,21 @@ export function SellTab() {
   const close = useCloseP2POffer();
   const [formOpen, setFormOpen] = useState(false);
 
-  if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
-
-  const closeOffer = (id: string) =>
-    close.mutate(id, {
-      onSuccess: () => toast.success('Anúncio encerrado — USDT devolvido'),
-      onError: (error) => toast.error(messageForError(error, t)),
-    });
-
   const active = (Array.isArray(mine.data) ? mine.data : []).filter(
     (offer) => offer.status === 'active',
   );
+  const decided = useDecidedRows(active, offerId, mine.dataUpdateCount);
+
+  if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
+
+  const closeOffer = (offer: Offer, index: number) =>
+    close.mutate(offerId(offer), {
+      onSuccess: () => {
+        decided.decide(offer, index, 'Encerrado');
+        toast.success('Anúncio encerrado — USDT devolvido');
+      },
+      onError: (error) => toast.error(messageForError(error, t)),
+    });
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
@@ -127,14 +137,14 @@ export function SellTab() {
         <Text color="textMuted" center>
           {t('common.loading')}
         </Text>
-      ) : active.length === 0 ? (
+      ) : decided.shown.length === 0 ? (
         <EmptyState
           title="Você ainda não tem anúncios"
           icon={<Ionicons name="pricetag-outline" size={28} color={theme.colors.primary} />}
         />
       ) : (
         <View style={{ gap: theme.spacing(3) }}>
-          {active.map((offer, index) => {
+          {decided.shown.map(({ row: offer, outcome }, index) => {
             const limits = limitsLabel(offer);
             return (
               <Card key={`${offer.id ?? ''}:${index}`}>
@@ -153,13 +163,18 @@ export function SellTab() {
                       {`${methodLabels(offer)} · ${offer.payWindowMin ?? ''} min`}
                     </Text>
                   </View>
-                  <Button
-                    title="Encerrar"
-                    variant="ghost"
-                    size="sm"
-                    fullWidth={false}
-                    onPress={() => closeOffer(offer.id ?? '')}
-                  />
+                  {outcome !== null ? (
+                    <DecidedOutcome text={outcome} size="sm" />
+                  ) : (
+                    <Button
+                      title="Encerrar"
+                      variant="ghost"
+                      size="sm"
+                      fullWidth={false}
+                      disabled={close.isBusy(offerId(offer))}
+                      onPress={() => closeOffer(offer, index)}
+                    />
+                  )}
                 </Row>
               </Card>
             );

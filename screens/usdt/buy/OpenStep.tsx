@@ -37,7 +37,9 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
 
   const fiat = offer.fiatCurrency ?? '';
   const limits = limitsLabel(offer);
-  const canOpen = isPositiveAmount(amount) && methodType !== '' && !open.isPending;
+  // an order opened on this offer from a form drawn before is still out
+  const opening = open.isBusy(offer.id ?? '');
+  const canOpen = isPositiveAmount(amount) && methodType !== '' && !opening;
 
   const submit = () => {
     if (!canOpen) return;
@@ -52,9 +54,7 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
       scroll
       padded={false}
       edges={[]}
-      footer={
-        <Button title="Abrir ordem" disabled={!canOpen} loading={open.isPending} onPress={submit} />
-      }
+      footer={<Button title="Abrir ordem" disabled={!canOpen} loading={opening} onPress={submit} />}
     >
       <View style={{ gap: theme.spacing(4) }}>
         <Pressable accessibilityRole="button" onPress={onBack} style={{ alignSelf: 'flex-start' }}>

@@ -49,8 +49,10 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
   const proofText = proof.trim();
   // Expired, cancelled or paid elsewhere since the step opened. A report of ours in flight
   // waits for its own answer, which tells the buyer what happened.
-  const closed = order.status !== undefined && order.status !== 'created' && !pay.isPending;
-  const canPay = (proofText.length >= 3 || photo !== null) && !pay.isPending && !closed;
+  // a report on this order, from this step or one drawn before, is still out
+  const paying = pay.isPendingFor(order.id ?? '');
+  const closed = order.status !== undefined && order.status !== 'created' && !paying;
+  const canPay = (proofText.length >= 3 || photo !== null) && !paying && !closed;
 
   const choosePhoto = async () => {
     try {
@@ -91,7 +93,7 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
           <Button
             title="Confirmar pagamento"
             disabled={!canPay}
-            loading={pay.isPending}
+            loading={paying}
             onPress={submit}
           />
         )
