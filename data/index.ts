@@ -1,5 +1,6 @@
 export { createQueryClient, queryClient } from './queryClient';
 export { useAppStateFocus, useScreenFocused } from './focus';
+export { useDeviceNetwork } from './onlineNetwork';
 export { useClearCacheOnSignOut, useSignedIn } from './session';
 export type { Change, ScreenQueryOptions } from './operation';
 export { ChangeLock, useChange, useChangeLock, useScreenQuery } from './operation';
