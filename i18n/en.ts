@@ -15,6 +15,7 @@ const EN = {
     copyCode: 'Copy code',
     copyAddress: 'Copy address',
     addressCopied: 'Address copied',
+    offline: 'No connection — the data appears when the internet is back',
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',

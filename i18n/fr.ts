@@ -14,6 +14,7 @@ export const fr: Catalogue = {
     copyCode: 'Copier le code',
     copyAddress: 'Copier l’adresse',
     addressCopied: 'Adresse copiée',
+    offline: 'Pas de connexion — les données s’afficheront au retour d’Internet',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

@@ -14,6 +14,7 @@ export const pt: Catalogue = {
     copyCode: 'Copiar código',
     copyAddress: 'Copiar endereço',
     addressCopied: 'Endereço copiado',
+    offline: 'Sem conexão — os dados aparecem quando a internet voltar',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',

@@ -3,9 +3,17 @@ import { View } from 'react-native';
 
 import { messageForError, moneyText } from '@/api';
 import type { PendingCashout } from '@/api';
-import { useApproveCashout, useCashoutPending, useChangeLock, useRejectCashout } from '@/data';
+import {
+  noAnswer,
+  useApproveCashout,
+  useCashoutPending,
+  useChangeLock,
+  useRejectCashout,
+} from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
+
+import { NoAnswerPanel } from './NoAnswerView';
 
 /** "R$ 200,00 BRL". */
 function amountHeading(request: PendingCashout): string {
@@ -29,6 +37,7 @@ export function CashoutScreen() {
   const reject = useRejectCashout(decision);
 
   const requests = Array.isArray(pending.data) ? pending.data : [];
+  const missing = noAnswer(pending);
   const busy = approve.isPending || reject.isPending;
 
   const decide = (operation: typeof approve | typeof reject, id: string, successText: string) =>
@@ -48,10 +57,14 @@ export function CashoutScreen() {
         a sua confirmação.
       </Text>
 
-      {pending.isLoading ? (
+      {missing === 'loading' ? (
         <Text color="textMuted" center>
           {t('common.loading')}
         </Text>
+      ) : missing ? (
+        <Card>
+          <NoAnswerPanel reason={missing} />
+        </Card>
       ) : requests.length === 0 ? (
         <Card>
           <EmptyState
