@@ -12,6 +12,7 @@ import {
   typedMinor,
 } from '@/api';
 import {
+  noAnswer,
   useMe,
   useUsdtDeposit,
   useUsdtWithdraw,
@@ -34,6 +35,7 @@ import {
 } from '@/ui';
 import { CopyButton } from '@/ui/CopyButton';
 
+import { NoAnswerPanel, isUnanswered } from '../NoAnswerView';
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
 // The smallest address the screen lets through; the backend checks the rest.
@@ -237,6 +239,8 @@ export function WithdrawOffRamp() {
     });
 
   const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
+  // with no answer yet the section says why, rather than being left out as if there were none
+  const listMissing = noAnswer(withdrawals);
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
@@ -271,18 +275,22 @@ export function WithdrawOffRamp() {
         </Text>
       )}
       <Button title="Sacar USDT" onPress={send} disabled={!canSend} loading={withdraw.isPending} />
-      {list.length > 0 && (
+      {(list.length > 0 || isUnanswered(listMissing)) && (
         <View style={{ gap: theme.spacing(3) }}>
           <Divider spacing={2} />
           <Text variant="subheading">Meus saques</Text>
-          {list.map((item, index) => (
-            <WithdrawalCard
-              key={`${item.id ?? ''}:${index}`}
-              withdrawal={item}
-              cancelling={cancel.isPending}
-              onCancel={() => cancelWithdrawal(item.id ?? '')}
-            />
-          ))}
+          {isUnanswered(listMissing) ? (
+            <NoAnswerPanel reason={listMissing} />
+          ) : (
+            list.map((item, index) => (
+              <WithdrawalCard
+                key={`${item.id ?? ''}:${index}`}
+                withdrawal={item}
+                cancelling={cancel.isPending}
+                onCancel={() => cancelWithdrawal(item.id ?? '')}
+              />
+            ))
+          )}
         </View>
       )}
     </View>

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
 import {
+  noAnswer,
   useCancelP2POrder,
   useChangeLock,
   useDisputeP2POrder,
@@ -14,6 +15,7 @@ import {
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
+import { NoAnswerPanel } from '../NoAnswerView';
 import { BUYER_STATUS_LABEL, ProofImage, SELLER_STATUS_LABEL, statusLabel } from './shared';
 
 export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
@@ -67,7 +69,9 @@ export function BuyerOrders() {
   const cancel = useCancelP2POrder();
   const dispute = useDisputeP2POrder();
 
-  if (orders.isLoading) return <Loading />;
+  const missing = noAnswer(orders);
+  if (missing === 'loading') return <Loading />;
+  if (missing) return <NoAnswerPanel reason={missing} />;
   const list = Array.isArray(orders.data) ? orders.data : [];
   if (list.length === 0) {
     return (
@@ -141,7 +145,9 @@ export function SellerOrders() {
   const dispute = useDisputeP2POrder(decision);
   const busy = release.isPending || dispute.isPending;
 
-  if (orders.isLoading) return <Loading />;
+  const missing = noAnswer(orders);
+  if (missing === 'loading') return <Loading />;
+  if (missing) return <NoAnswerPanel reason={missing} />;
   const list = Array.isArray(orders.data) ? orders.data : [];
   if (list.length === 0) {
     return (

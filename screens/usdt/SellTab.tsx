@@ -17,7 +17,7 @@ import type {
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
-import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
+import { noAnswer, useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   AmountInput,
@@ -32,6 +32,7 @@ import {
   useToast,
 } from '@/ui';
 
+import { NoAnswerPanel } from '../NoAnswerView';
 import {
   FIAT_CURRENCIES,
   PAYMENT_METHODS,
@@ -119,14 +120,17 @@ export function SellTab() {
   const active = (Array.isArray(mine.data) ? mine.data : []).filter(
     (offer) => offer.status === 'active',
   );
+  const missing = noAnswer(mine);
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
       <Button title="+ Criar anúncio de venda" onPress={() => setFormOpen(true)} />
-      {mine.isLoading ? (
+      {missing === 'loading' ? (
         <Text color="textMuted" center>
           {t('common.loading')}
         </Text>
+      ) : missing ? (
+        <NoAnswerPanel reason={missing} />
       ) : active.length === 0 ? (
         <EmptyState
           title="Você ainda não tem anúncios"
