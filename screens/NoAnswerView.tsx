@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import type { ColorRole, Glyph } from '@/ui';
 import { EmptyState, Text, useTheme } from '@/ui';
 
-/** A query with no answer that will not come by itself soon. */
+/** No answer and none on its way: held back offline, or failed. */
 export type Unanswered = Exclude<NoAnswer, 'loading'>;
 
 /** The same texts on every screen, the fixed-Portuguese ones too: this is the app's own notice. */
