@@ -1,5 +1,8 @@
 export { createQueryClient, queryClient } from './queryClient';
 export { useAppStateFocus, useScreenFocused } from './focus';
+export { useDeviceNetwork } from './onlineNetwork';
+export type { NoAnswer } from './noAnswer';
+export { noAnswer } from './noAnswer';
 export { useClearCacheOnSignOut, useSignedIn } from './session';
 export type {
   Change,

@@ -17,6 +17,7 @@ const EN = {
     addressCopied: 'Address copied',
     outcomeUnknown:
       "We don't know yet whether this went through. Check what the screen shows now before trying again.",
+    offline: 'No connection — the data appears when the internet is back',
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',

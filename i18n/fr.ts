@@ -16,6 +16,7 @@ export const fr: Catalogue = {
     addressCopied: 'Adresse copiée',
     outcomeUnknown:
       "Nous ne savons pas encore si l'opération a abouti. Vérifiez ce que l'écran affiche avant de réessayer.",
+    offline: 'Pas de connexion — les données s’afficheront au retour d’Internet',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

@@ -16,6 +16,7 @@ export const pt: Catalogue = {
     addressCopied: 'Endereço copiado',
     outcomeUnknown:
       'Ainda não sabemos se isso foi feito. Confira o que a tela mostra agora antes de tentar de novo.',
+    offline: 'Sem conexão — os dados aparecem quando a internet voltar',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',

@@ -1,4 +1,5 @@
 import { pt } from '@/i18n/pt';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PendingCashout } from '@/api';
@@ -59,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -234,15 +236,52 @@ it('says the outcome is not known yet when the backend cannot be reached', async
   expect(await screen.findByText(pt.common.outcomeUnknown)).toBeTruthy();
 });
 
-it.each<[string, FakeRoute]>([
-  ['empty', { json: [] }],
-  ['failed', { status: 500, body: '' }],
-])('shows the empty state when the list is %s', async (_, route) => {
-  mount({ 'GET /app/cashout/pending': route });
-  // a failed list is tried once more before it counts as failed
-  await advance(2_000);
+it('shows the empty state when the list is empty', async () => {
+  mount({ 'GET /app/cashout/pending': { json: [] } });
+  await advance(0);
   expect(screen.getByText('Nenhuma retirada pendente')).toBeTruthy();
   expect(screen.queryByText('Algo deu errado')).toBeNull();
+});
+
+it('says the list could not be loaded when it failed, never that nothing is pending', async () => {
+  mount({ 'GET /app/cashout/pending': { status: 500, body: '' } });
+  // a failed list is tried once more before it counts as failed
+  await advance(2_000);
+  expect(screen.getByText('Algo deu errado')).toBeTruthy();
+  expect(screen.queryByText('Nenhuma retirada pendente')).toBeNull();
+});
+
+describe('offline before the first load', () => {
+  it('says the device is offline, then shows the pending request once the network is back', async () => {
+    onlineManager.setOnline(false);
+    mount({ 'GET /app/cashout/pending': { json: [FIRST] } });
+    await advance(30_000);
+    expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(0);
+    expect(
+      screen.getByText('Sem conexão — os dados aparecem quando a internet voltar'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Nenhuma retirada pendente')).toBeNull();
+    expect(screen.queryByText('Carregando…')).toBeNull();
+
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('G 200,00 HTG')).toBeTruthy();
+    expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(1);
+    expect(
+      screen.queryByText('Sem conexão — os dados aparecem quando a internet voltar'),
+    ).toBeNull();
+  });
+
+  it('keeps the requests it has when the network goes later', async () => {
+    mount({ 'GET /app/cashout/pending': { json: [FIRST] } });
+    expect(await screen.findByText('G 200,00 HTG')).toBeTruthy();
+
+    act(() => onlineManager.setOnline(false));
+    await advance(30_000);
+    expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
+    expect(
+      screen.queryByText('Sem conexão — os dados aparecem quando a internet voltar'),
+    ).toBeNull();
+  });
 });
 
 it('shows the loading text first and new requests at the next poll', async () => {

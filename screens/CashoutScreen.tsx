@@ -3,11 +3,12 @@ import { View } from 'react-native';
 
 import { messageForError, moneyText } from '@/api';
 import type { PendingCashout } from '@/api';
-import { useApproveCashout, useCashoutPending, useRejectCashout } from '@/data';
+import { noAnswer, useApproveCashout, useCashoutPending, useRejectCashout } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
 
 import { DecidedOutcome } from './DecidedOutcome';
+import { NoAnswerPanel } from './NoAnswerView';
 import { useDecidedRows } from './useDecidedRows';
 
 /** "R$ 200,00 BRL". */
@@ -36,6 +37,7 @@ export function CashoutScreen() {
   const requests = Array.isArray(pending.data) ? pending.data : [];
   const decided = useDecidedRows(requests, idOf, pending.dataUpdateCount);
   const shown = decided.shown;
+  const missing = noAnswer(pending);
 
   const decide = (
     operation: typeof approve | typeof reject,
@@ -62,10 +64,14 @@ export function CashoutScreen() {
         a sua confirmação.
       </Text>
 
-      {pending.isLoading ? (
+      {missing === 'loading' ? (
         <Text color="textMuted" center>
           {t('common.loading')}
         </Text>
+      ) : missing ? (
+        <Card>
+          <NoAnswerPanel reason={missing} />
+        </Card>
       ) : shown.length === 0 ? (
         <Card>
           <EmptyState

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import type { Transaction } from '@/api';
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -124,16 +126,50 @@ describe('Activity', () => {
 
   it.each<[string, FakeRoute]>([
     ['empty', { json: [] }],
-    ['failed', { status: 500, body: '' }],
     ['not a list', { body: '' }],
   ])('shows the empty state when the answer is %s', async (_, route) => {
     mount(route);
-    // a failed list is tried once more before it counts as failed
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(2_000);
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText('No transactions yet')).toBeTruthy();
     expect(screen.getByText('Activity')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('says the list could not be loaded when it failed, not that there are no transactions', async () => {
+    mount({ status: 500, body: '' });
+    // a failed list is tried once more before it counts as failed
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+  });
+
+  it('says the device is offline before a first load, and lists the rows once it is back', async () => {
+    onlineManager.setOnline(false);
+    mount({
+      json: [
+        {
+          transactionUid: 'a',
+          type: 'cash_in',
+          amountMinor: '500',
+          currency: 'BRL',
+          createdAt: at,
+        },
+      ],
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(
+      screen.getByText('No connection — the data appears when the internet is back'),
+    ).toBeTruthy();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    expect(screen.queryByTestId('activity-loading')).toBeNull();
+
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('+R$ 5,00')).toBeTruthy();
   });
 });

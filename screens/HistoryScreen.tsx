@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import type { Transaction } from '@/api';
-import { useTransactions } from '@/data';
+import { noAnswer, useTransactions } from '@/data';
 import { useI18n } from '@/i18n';
 import type { Translate } from '@/i18n';
 import { Card, EmptyState, Screen, Skeleton, Text, useTheme } from '@/ui';
 
+import { NoAnswerPanel } from './NoAnswerView';
 import { TxRow, txDate, txKey } from './txPresentation';
 
 const SEPARATOR = ' · ';
@@ -45,18 +46,23 @@ export function HistoryScreen() {
   const { t } = useI18n();
   const transactions = useTransactions(50);
   const rows = Array.isArray(transactions.data) ? transactions.data : [];
+  const missing = noAnswer(transactions);
 
   return (
     <Screen scroll>
       <Text variant="title" style={{ marginBottom: theme.spacing(4) }}>
         {t('tabs.activity')}
       </Text>
-      {transactions.isLoading ? (
+      {missing === 'loading' ? (
         <View style={{ gap: theme.spacing(3) }} testID="activity-loading">
           {[0, 1, 2, 3].map((i) => (
             <Skeleton key={i} height={56} />
           ))}
         </View>
+      ) : missing ? (
+        <Card>
+          <NoAnswerPanel reason={missing} />
+        </Card>
       ) : rows.length > 0 ? (
         <Card padded={false}>
           <View style={{ paddingHorizontal: theme.spacing(4) }}>

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
@@ -56,8 +57,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
+
+const OFFLINE = 'No connection — the data appears when the internet is back';
 
 describe('balance card', () => {
   it('shows skeletons until the profile arrives, then the home wallet and a chip per other wallet', async () => {
@@ -137,13 +141,13 @@ describe('balance card', () => {
     expect(balanceCard().getByText('$ 9,00 USD')).toBeTruthy();
   });
 
-  it('falls back to R$ 0,00 when the profile fails', async () => {
+  it('says the profile could not be loaded when it fails, never a balance of R$ 0,00', async () => {
     mount({ 'GET /app/me': { status: 500, body: '' } });
     // the failed fetch is tried once more first
     await advance(2_000);
     expect(backend.callsTo('GET /app/me')).toHaveLength(2);
-    expect(balanceCard().getByText('BRL')).toBeTruthy();
-    expect(balanceCard().getByText('R$')).toBeTruthy();
+    expect(balanceCard().getByText('Something went wrong')).toBeTruthy();
+    expect(balanceCard().queryByText('R$')).toBeNull();
     expect(screen.queryByText(/^Verification/)).toBeNull();
   });
 });
@@ -227,21 +231,51 @@ describe('recent activity', () => {
     expect(backend.callsTo('GET /app/transactions?limit=50')).not.toHaveLength(0);
   });
 
-  it.each<[string, FakeRoute]>([
-    ['empty', { json: [] }],
-    ['failed', { status: 500, body: '' }],
-  ])('shows the empty state when the list is %s', async (_, route) => {
-    mount({ 'GET /app/transactions': route });
-    await advance(2_000);
+  it('shows the empty state when the list is empty', async () => {
+    mount({ 'GET /app/transactions': { json: [] } });
+    await advance(0);
     expect(backend.callsTo('GET /app/transactions').length).toBeGreaterThan(0);
     expect(screen.getByText('No transactions yet')).toBeTruthy();
     expect(screen.queryByTestId('tx-badge')).toBeNull();
+  });
+
+  it.each<[string, FakeRoute, string]>([
+    ['it is loading', () => new Promise(() => {}), 'Loading…'],
+    ['it could not be loaded', { status: 500, body: '' }, 'Something went wrong'],
+  ])('says %s, not that the list is empty', async (_, route, text) => {
+    mount({ 'GET /app/transactions': route });
+    await advance(2_000);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
   });
 
   it('opens the full list from "See all"', async () => {
     mount();
     fireEvent.press(await screen.findByText('See all'));
     expect(mockPush).toHaveBeenCalledWith('/(app)/activity');
+  });
+});
+
+describe('offline before the first load', () => {
+  it('says the device is offline in the balance and recent cards, then loads when it is back', async () => {
+    onlineManager.setOnline(false);
+    mount({
+      'GET /app/me': { json: customer('BR', [{ currency: 'BRL', balanceMinor: '123456' }]) },
+      'GET /app/cashout/pending': { json: [{ id: 'c1' }] },
+    });
+    await advance(30_000);
+    expect(backend.calls).toHaveLength(0);
+    expect(balanceCard().getByText(OFFLINE)).toBeTruthy();
+    expect(balanceCard().queryByText('R$')).toBeNull();
+    expect(screen.getAllByText(OFFLINE)).toHaveLength(2);
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+
+    act(() => onlineManager.setOnline(true));
+    await advance(0);
+    expect(balanceCard().getByText('1.234')).toBeTruthy();
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    expect(screen.getByText('Retirada aguardando aprovação')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 });
 

@@ -13,7 +13,7 @@ import {
   moneyText,
 } from '@/api';
 import type { Me, Transaction, Wallet } from '@/api';
-import { useCashoutPending, useMe, useTransactions } from '@/data';
+import { noAnswer, useCashoutPending, useMe, useTransactions } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   Balance,
@@ -30,6 +30,7 @@ import {
   useToast,
 } from '@/ui';
 
+import { NoAnswerLine, NoAnswerPanel } from './NoAnswerView';
 import type { Glyph } from './txPresentation';
 import { TxRow, txDate, txKey } from './txPresentation';
 
@@ -100,7 +101,9 @@ export function HomeScreen() {
   const pending = useCashoutPending();
 
   const view = walletView(me.data);
+  const profileMissing = noAnswer(me);
   const recent = asList(transactions.data).slice(0, RECENT_COUNT);
+  const recentMissing = noAnswer(transactions);
   const pendingCount = asList(pending.data).length;
   const refreshing = me.isFetching || transactions.isFetching;
 
@@ -169,11 +172,13 @@ export function HomeScreen() {
           ...theme.shadow.card,
         }}
       >
-        {me.isLoading ? (
+        {profileMissing === 'loading' ? (
           <View style={{ gap: theme.spacing(2) }} testID="balance-loading">
             <Skeleton width={120} height={14} />
             <Skeleton width={200} height={36} />
           </View>
+        ) : profileMissing ? (
+          <NoAnswerLine reason={profileMissing} color="onBrand" />
         ) : (
           <>
             <Balance
@@ -260,6 +265,12 @@ export function HomeScreen() {
               <HomeTxItem key={txKey(row, index)} row={row} last={index === recent.length - 1} />
             ))}
           </View>
+        ) : recentMissing === 'loading' ? (
+          <Text color="textMuted" center>
+            {t('common.loading')}
+          </Text>
+        ) : recentMissing ? (
+          <NoAnswerPanel reason={recentMissing} />
         ) : (
           <EmptyState
             title={t('home.empty')}

@@ -1,4 +1,5 @@
 import { en } from '@/i18n/en';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { KycLimit, Me } from '@/api';
@@ -64,6 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -151,14 +153,32 @@ describe('limits', () => {
 
   it.each<[string, FakeRoute]>([
     ['empty', { json: [] }],
-    ['failed', { status: 500, json: { message: 'Limits are down' } }],
     ['not a list', { json: { level: 1, cap: 5000 } }],
   ])('leaves the card empty and says nothing when the list is %s', async (_, route) => {
     await mount({ 'GET /app/kyc/limits': route });
     expect(limitsCard().queryByText(/Level/)).toBeNull();
     expect(limitsCard().queryByTestId('kyc-limit-loading')).toBeNull();
-    expect(screen.queryByText('Limits are down')).toBeNull();
     expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('says in the card, not in a toast, that the list could not be loaded when it failed', async () => {
+    await mount({ 'GET /app/kyc/limits': { status: 500, json: { message: 'Limits are down' } } });
+    expect(limitsCard().getByText('Something went wrong')).toBeTruthy();
+    expect(limitsCard().queryByText(/Level/)).toBeNull();
+    expect(screen.queryByText('Limits are down')).toBeNull();
+  });
+
+  it('says the device is offline before a first load, and lists the limits once it is back', async () => {
+    onlineManager.setOnline(false);
+    await mount();
+    expect(
+      limitsCard().getByText('No connection — the data appears when the internet is back'),
+    ).toBeTruthy();
+    expect(limitsCard().queryByTestId('kyc-limit-loading')).toBeNull();
+
+    act(() => onlineManager.setOnline(true));
+    await advance(0);
+    expect(limitsCard().getAllByText(/^Level/)).toHaveLength(LIMITS.length);
   });
 });
 

@@ -3,10 +3,12 @@ import { View } from 'react-native';
 
 import { currencyForCountry, isCustomerMe, messageForError, symbolOf } from '@/api';
 import type { KycLimit, Me } from '@/api';
-import { useKycLimits, useKycStart, useMe } from '@/data';
+import { noAnswer, useKycLimits, useKycStart, useMe } from '@/data';
 import { useI18n } from '@/i18n';
 import type { ChipTone } from '@/ui';
 import { Button, Card, Chip, Divider, Row, Screen, Skeleton, Text, useTheme, useToast } from '@/ui';
+
+import { NoAnswerLine } from './NoAnswerView';
 
 const STATUS_TONE: Readonly<Record<string, ChipTone>> = {
   approved: 'success',
@@ -48,6 +50,7 @@ export function KycScreen() {
 
   const { status, level, symbol } = verificationOf(me.data);
   const rows: KycLimit[] = Array.isArray(limits.data) ? limits.data : [];
+  const limitsMissing = noAnswer(limits);
 
   const startVerification = () =>
     start.mutate(undefined, {
@@ -85,12 +88,14 @@ export function KycScreen() {
       </Text>
 
       <Card testID="kyc-limits">
-        {limits.isLoading ? (
+        {limitsMissing === 'loading' ? (
           <View style={{ gap: theme.spacing(3) }}>
             <Skeleton height={20} testID="kyc-limit-loading" />
             <Skeleton height={20} testID="kyc-limit-loading" />
             <Skeleton height={20} testID="kyc-limit-loading" />
           </View>
+        ) : limitsMissing ? (
+          <NoAnswerLine reason={limitsMissing} />
         ) : (
           rows.map((row, index) => (
             <Fragment key={`${row.level ?? ''}:${index}`}>

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
@@ -42,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   share.mockRestore();
   jest.useRealTimers();
 });
@@ -111,6 +113,28 @@ describe('referral record', () => {
     expect(screen.getByText('—')).toBeTruthy();
     expect(shareButton().props.accessibilityState.disabled).toBe(true);
     expect(screen.queryByText('Referral service down')).toBeNull();
+  });
+});
+
+describe('a record that never came', () => {
+  const OFFLINE = 'No connection — the data appears when the internet is back';
+
+  it('says the device is offline, and shows the code once the network is back', async () => {
+    onlineManager.setOnline(false);
+    await mount();
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(code()).toBe('');
+    expect(shareButton().props.accessibilityState.disabled).toBe(true);
+
+    act(() => onlineManager.setOnline(true));
+    await advance(0);
+    expect(code()).toBe('AB12CD');
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  it('says it could not be loaded when the request failed', async () => {
+    await mount({ status: 500, body: '' });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
   });
 });
 

@@ -3,10 +3,12 @@ import { Share, View } from 'react-native';
 
 import { NO_AMOUNT, moneyTextTight } from '@/api';
 import type { Referral } from '@/api';
-import { useReferral } from '@/data';
+import { noAnswer, useReferral } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, Divider, Row, Screen, Text, useTheme } from '@/ui';
 import { CopyButton } from '@/ui/CopyButton';
+
+import { NoAnswerLine, isUnanswered } from './NoAnswerView';
 
 const STEPS = ['referral.step1', 'referral.step2', 'referral.step3', 'referral.step4'] as const;
 
@@ -43,6 +45,7 @@ export function ReferralScreen() {
   const record =
     typeof referral.data === 'object' && referral.data !== null ? referral.data : undefined;
   const view = viewOf(record);
+  const missing = noAnswer(referral);
 
   const onShare = () => {
     if (view.code === '') return;
@@ -78,8 +81,9 @@ export function ReferralScreen() {
           selectable
           style={{ letterSpacing: 4 }}
         >
-          {referral.isLoading ? '…' : view.code}
+          {missing === 'loading' ? '…' : view.code}
         </Text>
+        {isUnanswered(missing) && <NoAnswerLine reason={missing} />}
         <CopyButton
           value={view.code}
           label={t('common.copyCode')}

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
@@ -23,6 +24,7 @@ const NOT_FOUND = 'NatCash number not found — check it';
 const VERIFY_ERROR = 'Couldn’t verify right now — try again';
 const ENTER_AMOUNT = 'Enter an amount to see the quote';
 const NO_RATE = 'No rate for this corridor';
+const OFFLINE = 'No connection — the data appears when the internet is back';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -103,6 +105,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -188,6 +191,36 @@ describe('amount and price', () => {
       amount: '100',
     });
     expect(screen.getByText(NO_RATE)).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('says the device is offline instead of no rate, and prices once the network is back', async () => {
+    onlineManager.setOnline(false);
+    start();
+    await fillForm();
+    await advance(30_000);
+    expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(0);
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(screen.queryByText(NO_RATE)).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+
+    act(() => onlineManager.setOnline(true));
+    await advance(0);
+    expect(screen.getByText('1 BRL = 24.51 HTG')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['no answer came', { network: 'Network request failed' }],
+    ['the server failed', { status: 500, body: '' }],
+  ])('says the price could not be loaded, not that there is no rate, when %s', async (_, route) => {
+    start({ 'GET /app/fx/quote': route });
+    await fillForm();
+    await advance(2000); // the query's one retry
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText(NO_RATE)).toBeNull();
     expect(sendButton()).toBeDisabled();
   });
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
+import type { ApiError, CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
 import {
   currencyForCountry,
   isCustomerMe,
@@ -11,7 +11,14 @@ import {
   messageForError,
   symbolOf,
 } from '@/api';
-import { LOOKUP_MIN_LENGTH, useMe, useQuote, useRecipientLookup, useSendTransfer } from '@/data';
+import {
+  LOOKUP_MIN_LENGTH,
+  noAnswer,
+  useMe,
+  useQuote,
+  useRecipientLookup,
+  useSendTransfer,
+} from '@/data';
 import { useI18n } from '@/i18n';
 import {
   AmountInput,
@@ -26,6 +33,8 @@ import {
   useToast,
 } from '@/ui';
 
+import type { Unanswered } from './NoAnswerView';
+import { NoAnswerLine } from './NoAnswerView';
 import { CheckLineView } from './send/CheckLineView';
 import { QuoteBody } from './send/QuoteBody';
 import { RailPicker } from './send/RailPicker';
@@ -48,6 +57,20 @@ const MIN_NAME_LENGTH = 2;
 function sourceCurrency(me: Me | undefined): CurrencyCode {
   return me !== undefined && isCustomerMe(me) ? currencyForCountry(me.user.country) : 'BRL';
 }
+
+/**
+ * Why no price came, unless the backend's own answer was that it has none: only that answer
+ * is "no rate"; a price held back offline or a request that got no answer is not.
+ */
+function unansweredPrice(quote: ReturnType<typeof useQuote>): Unanswered | null {
+  const missing = noAnswer(quote);
+  if (missing === 'offline') return missing;
+  if (missing === 'failed' && !refusedByBackend(quote.error)) return missing;
+  return null;
+}
+
+const refusedByBackend = (error: ApiError | null) =>
+  error !== null && error.status >= 400 && error.status < 500;
 
 export function SendScreen() {
   const { t } = useI18n();
@@ -150,6 +173,7 @@ export function SendScreen() {
     );
   }
 
+  const priceUnanswered = unansweredPrice(quote);
   let priceArea: ReactNode;
   if (!amountIsNumber) {
     priceArea = (
@@ -170,6 +194,12 @@ export function SendScreen() {
     priceArea = (
       <Card>
         <QuoteBody from={from} to={TO} pricing={price.pricing} />
+      </Card>
+    );
+  } else if (priceUnanswered !== null) {
+    priceArea = (
+      <Card>
+        <NoAnswerLine reason={priceUnanswered} />
       </Card>
     );
   } else {

@@ -1,4 +1,5 @@
 import { en } from '@/i18n/en';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AirtimeProduct } from '@/api';
@@ -60,6 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -106,12 +108,29 @@ describe('products', () => {
     expect(screen.getAllByTestId('topup-product')).toHaveLength(3);
   });
 
-  it.each<[string, FakeRoute]>([
-    ['empty', { json: [] }],
-    ['failed', { status: 500, json: { message: 'Catalogue down' } }],
-  ])('shows the empty state and no toast when the list is %s', async (_, route) => {
-    await mount({ 'GET /app/airtime/products?country=HT': route });
+  it('shows the empty state and no toast when the list is empty', async () => {
+    await mount({ 'GET /app/airtime/products?country=HT': { json: [] } });
     expect(screen.getByText('No products available')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, FakeRoute, string]>([
+    [
+      'the list could not be loaded',
+      () => {},
+      { status: 500, json: { message: 'Catalogue down' } },
+      'Something went wrong',
+    ],
+    [
+      'the device is offline',
+      () => onlineManager.setOnline(false),
+      { json: [] },
+      'No connection — the data appears when the internet is back',
+    ],
+  ])('says %s, not that there are no products', async (_, given, route, text) => {
+    given();
+    await mount({ 'GET /app/airtime/products?country=HT': route });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No products available')).toBeNull();
     expect(screen.queryByText('Catalogue down')).toBeNull();
   });
 });

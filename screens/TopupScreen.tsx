@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { exactMinor, messageForError, moneyText, plainMoneyText } from '@/api';
 import type { AirtimeProduct, MinorAmount } from '@/api';
-import { useAirtimeProducts, useAirtimeTopup } from '@/data';
+import { noAnswer, useAirtimeProducts, useAirtimeTopup } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -20,6 +20,8 @@ import {
   useTheme,
   useToast,
 } from '@/ui';
+
+import { NoAnswerPanel } from './NoAnswerView';
 
 // The United States is not offered for airtime.
 const TOPUP_COUNTRIES = ['HT', 'BR', 'DO', 'MX'] as const;
@@ -46,6 +48,7 @@ export function TopupScreen() {
   const topup = useAirtimeTopup();
 
   const list = Array.isArray(products.data) ? products.data.slice(0, SHOWN_PRODUCTS) : [];
+  const productsMissing = noAnswer(products);
   const selected =
     selectedSku === null ? undefined : list.find((product) => product.skuCode === selectedSku);
   const ready = selected !== undefined && isPayable(selected) && phone.trim().length >= PHONE_MIN;
@@ -114,12 +117,14 @@ export function TopupScreen() {
       >
         {t('topup.product')}
       </Text>
-      {products.isLoading ? (
+      {productsMissing === 'loading' ? (
         <View style={{ gap: theme.spacing(2) }}>
           {[0, 1, 2].map((bar) => (
             <Skeleton key={bar} height={52} testID="topup-product-loading" />
           ))}
         </View>
+      ) : productsMissing ? (
+        <NoAnswerPanel reason={productsMissing} />
       ) : list.length > 0 ? (
         <Card padded={false} style={{ paddingHorizontal: theme.spacing(4) }}>
           {list.map((product, index) => {

@@ -28,3 +28,16 @@ jest.mock('@/push/notifications', () => ({
 
 // The device clipboard: tests read what was copied from the mock's calls.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+// The device's network: connected, until a test sends a change to the listeners.
+jest.mock('expo-network', () => {
+  const listeners = new Set<CallableFunction>();
+  return {
+    __listeners: listeners,
+    getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true })),
+    addNetworkStateListener: jest.fn((listener: CallableFunction) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+  };
+});

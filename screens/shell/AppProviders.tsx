@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { prefetchHome, queryClient } from '@/data';
+import { prefetchHome, queryClient, useDeviceNetwork } from '@/data';
 import { PushBridge } from '@/push';
 import { useAuthStore } from '@/session';
 
@@ -10,6 +10,8 @@ import { ProviderStack } from './ProviderStack';
 
 export function AppProviders({ children }: { children: ReactNode }) {
   const pathname = usePathname();
+  // the device's network, like push, is the app's own: the test stack sets the cache's by hand
+  useDeviceNetwork();
 
   // Once per start, while the first frame is drawn, so the refresh is already on its way by the
   // time the splash shows (the store changes only after the storage read, never during this render).

@@ -1,10 +1,18 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@/data';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
 
+// the device's network as test/setup.ts mocks it
+const device = jest.requireMock('expo-network') as {
+  __listeners: Set<(state: { isConnected?: boolean }) => void>;
+  getNetworkStateAsync: jest.Mock;
+};
+
 afterEach(() => {
+  onlineManager.setOnline(true);
   queryClient.clear();
   jest.useRealTimers();
 });
@@ -35,5 +43,32 @@ describe('a signed-in start', () => {
       'GET /app/transactions?limit=50',
       'POST /app/auth/refresh',
     ]);
+  });
+});
+
+describe('a start without a network', () => {
+  it('holds Home’s data until the device says the network is there, then loads it', async () => {
+    device.getNetworkStateAsync.mockResolvedValueOnce({ type: 'NONE', isConnected: false });
+    const backend = freshStart({
+      'GET /app/me': {
+        json: {
+          user: { role: 'customer', country: 'BR' },
+          wallets: [{ currency: 'BRL', balanceMinor: '123456' }],
+        },
+      },
+      'GET /app/transactions': { json: [] },
+      'GET /app/cashout/pending': { json: [] },
+    });
+    storeSession();
+    renderRouter({ ...routeTable(), '(app)/index': HomeScreen }, { initialUrl: '/' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(onlineManager.isOnline()).toBe(false);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(0);
+
+    act(() => device.__listeners.forEach((listener) => listener({ isConnected: true })));
+    expect(await screen.findByText('1.234')).toBeTruthy();
+    expect(backend.callsTo('GET /app/me')).toHaveLength(1);
   });
 });

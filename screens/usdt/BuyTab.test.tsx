@@ -1,4 +1,5 @@
 import { pt } from '@/i18n/pt';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -115,8 +116,17 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
+
+const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
+
+// a list that never came, and the route it would have come from
+const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
+  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
+  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
+];
 
 describe('the offer list', () => {
   it('lists the active offers with USDT left, in the order sent, each with its terms', async () => {
@@ -141,13 +151,33 @@ describe('the offer list', () => {
   it.each<[string, FakeRoute]>([
     ['empty', { json: [] }],
     ['only closed or sold out', { json: [CLOSED, SOLD_OUT] }],
-    ['failed', { status: 500, body: '' }],
   ])('shows the empty state when the list is %s', async (_, route) => {
     mount({ 'GET /app/p2p/offers': route });
-    // a failed list is tried once more before it counts as failed
-    await settle(2_000);
+    await settle(0);
     expect(screen.getByText('Nenhuma oferta de USDT disponível')).toBeTruthy();
     expect(screen.queryByText('Algo deu errado')).toBeNull();
+  });
+
+  it.each(NO_ANSWER)(
+    'says why, not that there is no offer, when the list %s',
+    async (_, given, route, text) => {
+      given();
+      mount({ 'GET /app/p2p/offers': route });
+      // a failed list is tried once more before it counts as failed
+      await settle(2_000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Nenhuma oferta de USDT disponível')).toBeNull();
+    },
+  );
+
+  it('lists the offers once the network is back', async () => {
+    onlineManager.setOnline(false);
+    mount();
+    await settle(30_000);
+    expect(backend.calls).toHaveLength(0);
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findAllByRole('button', { name: 'Comprar' })).toHaveLength(2);
+    expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 });
 

@@ -4,10 +4,11 @@ import { View } from 'react-native';
 
 import { exactMinor, moneyTextTight } from '@/api';
 import type { Offer } from '@/api';
-import { useP2POffers } from '@/data';
+import { noAnswer, useP2POffers } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Text, useTheme } from '@/ui';
 
+import { NoAnswerPanel } from '../NoAnswerView';
 import { BuyForm } from './buy/BuyForm';
 import { limitsLabel, methodLabels, offerPriceText } from './shared';
 
@@ -28,13 +29,15 @@ export function BuyTab() {
 
   if (chosen) return <BuyForm offer={chosen} onDone={() => setChosen(null)} />;
 
-  if (offers.isLoading) {
+  const missing = noAnswer(offers);
+  if (missing === 'loading') {
     return (
       <Text color="textMuted" center>
         {t('common.loading')}
       </Text>
     );
   }
+  if (missing) return <NoAnswerPanel reason={missing} />;
 
   const listed = (Array.isArray(offers.data) ? offers.data : []).filter(isBuyable);
   if (listed.length === 0) {

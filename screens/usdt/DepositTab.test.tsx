@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Me, UsdtWithdrawal } from '@/api';
@@ -106,6 +107,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -361,6 +363,39 @@ describe('withdrawal list', () => {
     await openWithdraw();
     expect(screen.getByText('Saldo disponível')).toBeTruthy();
     expect(screen.queryByText('Meus saques')).toBeNull();
+  });
+
+  it.each<[string, () => void, FakeRoute, string]>([
+    ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
+    [
+      'is held offline',
+      () => onlineManager.setOnline(false),
+      { json: [PENDING] },
+      'Sem conexão — os dados aparecem quando a internet voltar',
+    ],
+  ])(
+    'says why under "Meus saques", rather than leaving it out, when the list %s',
+    async (_, given, route, text) => {
+      given();
+      mount({ 'GET /app/usdt/withdrawals': route });
+      await openWithdraw();
+      // a failed list is tried once more before it counts as failed
+      await advance(2_000);
+      expect(screen.getByText('Meus saques')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Cancelar saque' })).toBeNull();
+    },
+  );
+
+  it('lists the withdrawals once the network is back', async () => {
+    onlineManager.setOnline(false);
+    mount({ 'GET /app/usdt/withdrawals': { json: [PENDING] } });
+    await openWithdraw();
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByRole('button', { name: 'Cancelar saque' })).toBeTruthy();
+    expect(
+      screen.queryByText('Sem conexão — os dados aparecem quando a internet voltar'),
+    ).toBeNull();
   });
 
   it('cancels a withdrawal at once and without asking, one request per withdrawal, and keeps it in place until the list caught up', async () => {

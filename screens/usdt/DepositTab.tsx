@@ -12,6 +12,7 @@ import {
   typedMinor,
 } from '@/api';
 import {
+  noAnswer,
   useMe,
   useUsdtDeposit,
   useUsdtWithdraw,
@@ -35,6 +36,7 @@ import {
 import { CopyButton } from '@/ui/CopyButton';
 
 import { DecidedOutcome } from '../DecidedOutcome';
+import { NoAnswerPanel, isUnanswered } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
@@ -252,6 +254,9 @@ export function WithdrawOffRamp() {
       onError: (error) => toast.error(messageForError(error, t)),
     });
 
+  // with no answer yet the section says why, rather than being left out as if there were none
+  const listMissing = noAnswer(withdrawals);
+
   return (
     <View style={{ gap: theme.spacing(4) }}>
       <Text color="textMuted">
@@ -285,19 +290,23 @@ export function WithdrawOffRamp() {
         </Text>
       )}
       <Button title="Sacar USDT" onPress={send} disabled={!canSend} loading={withdraw.isPending} />
-      {decided.shown.length > 0 && (
+      {(decided.shown.length > 0 || isUnanswered(listMissing)) && (
         <View style={{ gap: theme.spacing(3) }}>
           <Divider spacing={2} />
           <Text variant="subheading">Meus saques</Text>
-          {decided.shown.map(({ row: item, outcome }, index) => (
-            <WithdrawalCard
-              key={`${item.id ?? ''}:${index}`}
-              withdrawal={item}
-              outcome={outcome}
-              cancelling={cancel.isPendingFor(withdrawalId(item))}
-              onCancel={() => cancelWithdrawal(item, index)}
-            />
-          ))}
+          {isUnanswered(listMissing) ? (
+            <NoAnswerPanel reason={listMissing} />
+          ) : (
+            decided.shown.map(({ row: item, outcome }, index) => (
+              <WithdrawalCard
+                key={`${item.id ?? ''}:${index}`}
+                withdrawal={item}
+                outcome={outcome}
+                cancelling={cancel.isPendingFor(withdrawalId(item))}
+                onCancel={() => cancelWithdrawal(item, index)}
+              />
+            ))
+          )}
         </View>
       )}
     </View>

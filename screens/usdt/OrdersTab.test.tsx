@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/api';
@@ -64,8 +65,17 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
+
+const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
+
+// a list that never came, and the route it would have come from
+const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
+  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
+  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
+];
 
 describe('amounts that cannot be read exactly', () => {
   it('shows the dash, never a cut or zero figure', async () => {
@@ -109,17 +119,29 @@ describe('switching roles', () => {
     expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(2);
   });
 
-  it.each<[string, FakeRoute]>([
-    ['empty', { json: [] }],
-    ['failed', { status: 500, body: '' }],
-  ])('shows each role’s empty state when its list is %s', async (_, route) => {
-    mount({ 'GET /app/p2p/orders?role=buyer': route, 'GET /app/p2p/orders?role=seller': route });
-    await settle(2_000);
+  it('shows each role’s empty state when its list is empty', async () => {
+    mount({ 'GET /app/p2p/orders?role=buyer': { json: [] } });
+    await settle(0);
     expect(screen.getByText('Você ainda não tem compras')).toBeTruthy();
     await showSales();
-    await settle(2_000);
+    await settle(0);
     expect(screen.getByText('Nenhuma venda ainda')).toBeTruthy();
   });
+
+  it.each(NO_ANSWER)(
+    'says why, not that there is no order, when a list %s',
+    async (_, given, route, text) => {
+      given();
+      mount({ 'GET /app/p2p/orders?role=buyer': route, 'GET /app/p2p/orders?role=seller': route });
+      await settle(2_000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Você ainda não tem compras')).toBeNull();
+      await showSales();
+      await settle(2_000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Nenhuma venda ainda')).toBeNull();
+    },
+  );
 });
 
 describe('purchases', () => {

@@ -4,11 +4,18 @@ import { View } from 'react-native';
 
 import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
-import { useCancelP2POrder, useDisputeP2POrder, useP2POrders, useReleaseP2POrder } from '@/data';
+import {
+  noAnswer,
+  useCancelP2POrder,
+  useDisputeP2POrder,
+  useP2POrders,
+  useReleaseP2POrder,
+} from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
 
 import { DecidedOutcome } from '../DecidedOutcome';
+import { NoAnswerPanel } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
 
 import { PayStep } from './buy/PayStep';
@@ -78,7 +85,9 @@ export function BuyerOrders() {
     const back = () => setPaying(null);
     return <PayStep order={latest} onDone={back} onBack={back} />;
   }
-  if (orders.isLoading) return <Loading />;
+  const missing = noAnswer(orders);
+  if (missing === 'loading') return <Loading />;
+  if (missing) return <NoAnswerPanel reason={missing} />;
   if (decided.shown.length === 0) {
     return (
       <EmptyState
@@ -170,7 +179,9 @@ export function SellerOrders() {
   const list = Array.isArray(orders.data) ? orders.data : [];
   const decided = useDecidedRows(list, idOf, orders.dataUpdateCount);
 
-  if (orders.isLoading) return <Loading />;
+  const missing = noAnswer(orders);
+  if (missing === 'loading') return <Loading />;
+  if (missing) return <NoAnswerPanel reason={missing} />;
   if (decided.shown.length === 0) {
     return (
       <EmptyState

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Offer } from '@/api';
@@ -80,8 +81,17 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
+
+const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
+
+// a list that never came, and the route it would have come from
+const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
+  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
+  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
+];
 
 describe('own offers', () => {
   it('lists the active ones in the order sent, whatever is left in them', async () => {
@@ -104,13 +114,24 @@ describe('own offers', () => {
   it.each<[string, FakeRoute]>([
     ['empty', { json: [] }],
     ['all closed', { json: [CLOSED] }],
-    ['failed', { status: 500, body: '' }],
   ])('shows the empty state when the list is %s', async (_, route) => {
     mount({ 'GET /app/p2p/offers/mine': route });
-    await settle(2_000);
+    await settle(0);
     expect(screen.getByText('Você ainda não tem anúncios')).toBeTruthy();
     expect(button('+ Criar anúncio de venda')).toBeEnabled();
   });
+
+  it.each(NO_ANSWER)(
+    'says why, not that there is no offer, when the list %s',
+    async (_, given, route, text) => {
+      given();
+      mount({ 'GET /app/p2p/offers/mine': route });
+      await settle(2_000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Você ainda não tem anúncios')).toBeNull();
+      expect(button('+ Criar anúncio de venda')).toBeEnabled();
+    },
+  );
 
   it('closes an offer at once, says so, and drops it from the refreshed list', async () => {
     mount({

@@ -18,7 +18,7 @@ import type {
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
-import { useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
+import { noAnswer, useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   AmountInput,
@@ -34,6 +34,7 @@ import {
 } from '@/ui';
 
 import { DecidedOutcome } from '../DecidedOutcome';
+import { NoAnswerPanel } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
 
 import {
@@ -118,6 +119,7 @@ export function SellTab() {
     (offer) => offer.status === 'active',
   );
   const decided = useDecidedRows(active, offerId, mine.dataUpdateCount);
+  const missing = noAnswer(mine);
 
   if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
 
@@ -133,10 +135,12 @@ export function SellTab() {
   return (
     <View style={{ gap: theme.spacing(4) }}>
       <Button title="+ Criar anúncio de venda" onPress={() => setFormOpen(true)} />
-      {mine.isLoading ? (
+      {missing === 'loading' ? (
         <Text color="textMuted" center>
           {t('common.loading')}
         </Text>
+      ) : missing ? (
+        <NoAnswerPanel reason={missing} />
       ) : decided.shown.length === 0 ? (
         <EmptyState
           title="Você ainda não tem anúncios"
