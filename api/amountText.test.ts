@@ -29,6 +29,11 @@ describe('filterAmount', () => {
     ['1,234.56', 2, '1234.56'],
     ['US$ 1,234.56', 2, '1234.56'],
     ['1.234.567,89', 2, '1234567.89'],
+    // one mark repeated between groups of three can only group thousands
+    ['1.234.567', 2, '1234567'],
+    ['R$ 12.345.678', 2, '12345678'],
+    ['1,234,567', 2, '1234567'],
+    ['1.234.56', 2, '1.23'],
     ['1.234,', 2, '1234.'],
     // a point that groups no three digits is the decimal mark, and the later mark a second one
     ['10.5,', 2, '10.5'],

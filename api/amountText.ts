@@ -7,6 +7,7 @@
  * Symbols, letters and blanks go. With both "." and "," in the text, the last of them
  * is the decimal mark and the others group thousands ("1.234,56" and "1,234.56" are
  * 1234.56). A "," alone is the decimal mark (some decimal keypads offer only a comma).
+ * A mark repeated between groups of three digits groups thousands ("1.234.567").
  * A second decimal mark is refused: of two or more marks that cannot be grouping the
  * last one goes. Decimals past the scale are cut, never rounded.
  */
@@ -16,6 +17,8 @@ export function filterAmount(text: string, scale: number): string {
 
 // Digits whose every mark is followed by exactly three digits: "1.234", "1,234.567".
 const GROUPED = /^\d*(?:[.,]\d{3})+$/;
+// One kind of mark, at least twice, between groups of three: "1.234.567", "12,345,678".
+const REPEATED_GROUPS = /^\d{1,3}(?:(\.)\d{3}){2,}$|^\d{1,3}(?:(,)\d{3}){2,}$/;
 
 function readMarks(kept: string): string {
   let text = kept;
@@ -27,6 +30,9 @@ function readMarks(kept: string): string {
     // point), not thousands: read as grouping it would make the amount ten times larger
     text = whole + text.slice(mark + 1);
   }
+  // "1.234.567" pasted: a mark repeated, each followed by three digits, can only group
+  // thousands; reading its first mark as the point would charge a thousandth of it
+  if (REPEATED_GROUPS.test(text)) return text.replace(/[.,]/g, '');
   const pointed = text.replace(/,/g, '.');
   if (pointed.split('.').length - 1 < 2) return pointed;
   const last = pointed.lastIndexOf('.');
