@@ -4,7 +4,13 @@ import type {
   UseMutationResult,
   UseQueryResult,
 } from '@tanstack/react-query';
-import { hashKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  onlineManager,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { ApiError } from '@/api';
@@ -137,6 +143,8 @@ export function useChange<TData, TVariables>(
   const mutation = useMutation<TData, ApiError, Envelope<TVariables>>({
     mutationFn: async ({ variables, key, session }) => {
       const sameSession = () => currentSession() === session;
+      // Offline, the call fails before anything leaves the device: that outcome is known.
+      const sentOnline = onlineManager.isOnline();
       try {
         const data = await mutationFn(variables);
         if (sameSession()) invalidateInOrder(client, invalidates);
@@ -145,7 +153,7 @@ export function useChange<TData, TVariables>(
         // No answer, or one that could not be read: the backend may have done it. Show what
         // it holds; a write without an idempotency key waits until that is fetched, so a
         // second press acts on the refreshed state rather than making a second withdrawal.
-        if (outcomeUnknown(error) && sameSession()) {
+        if (outcomeUnknown(error) && sentOnline && sameSession()) {
           if (idempotent) {
             invalidateInOrder(client, invalidates);
           } else {

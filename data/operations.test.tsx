@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -582,6 +582,26 @@ describe('an outcome not known', () => {
     await settle();
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'Endereço inválido'],
+    ]);
+    expect(result.current.isPending).toBe(false);
+  });
+
+  test('offline, nothing left the device: the failure is a known one, free again at once', async () => {
+    backend.route('POST /app/usdt/withdraw', { network: 'offline' });
+    signIn();
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const errors: ApiError[] = [];
+    onlineManager.setOnline(false);
+    try {
+      act(() =>
+        result.current.mutate({ address: 'T1', amount: '5' }, { onError: (e) => errors.push(e) }),
+      );
+      await settle();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+      [false, 'common.error'],
     ]);
     expect(result.current.isPending).toBe(false);
   });
