@@ -500,6 +500,45 @@ describe('one call at a time', () => {
     },
   );
 
+  test('two requests decided at once each get their own outcome', async () => {
+    const first = heldReply();
+    const second = heldReply();
+    backend.route('POST /app/cashout/c1/approve', first.route);
+    backend.route('POST /app/cashout/c2/approve', second.route);
+    signIn();
+    const { result } = renderHook(() => useApproveCashout(), { wrapper });
+    const outcomes: string[] = [];
+    act(() => {
+      result.current.mutate('c1', { onSuccess: () => outcomes.push('c1') });
+      result.current.mutate('c2', { onError: (e) => outcomes.push(`c2 ${e.message}`) });
+    });
+    await settle();
+    await first.release({ json: {} });
+    await second.release({ status: 409, json: { message: 'já decidida' } });
+    await settle();
+    expect(outcomes.sort()).toEqual(['c1', 'c2 já decidida']);
+  });
+
+  test('the outcome of a write reaches its reactions even after the screen that pressed was drawn anew', async () => {
+    const reply = heldReply();
+    backend.route('POST /app/usdt/withdraw', reply.route);
+    signIn();
+    const outcomes: string[] = [];
+    const first = renderHook(() => useUsdtWithdraw(), { wrapper });
+    act(() =>
+      first.result.current.mutate(
+        { address: 'T1', amount: '5' },
+        { onSuccess: () => outcomes.push('requested') },
+      ),
+    );
+    await settle();
+    first.unmount();
+    renderHook(() => useUsdtWithdraw(), { wrapper });
+    await reply.release({ json: {} });
+    await settle();
+    expect(outcomes).toEqual(['requested']);
+  });
+
   test('a write answered after its screen was gone leaves the next visit free to press', async () => {
     const reply = heldReply();
     backend.route('POST /app/usdt/withdraw', reply.route);
