@@ -81,6 +81,8 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // the web preview renders aria-busy only from the aria prop, not from accessibilityState
+      aria-busy={loading}
       style={({ pressed }) => [
         {
           height,
