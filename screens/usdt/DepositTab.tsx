@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
@@ -38,6 +38,7 @@ import { CopyButton } from '@/ui/CopyButton';
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel, isUnanswered } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
+import { useSystemBack } from '../useSystemBack';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
@@ -99,6 +100,9 @@ export function DepositOnRamp() {
   const deposit = useUsdtDeposit();
   const [amount, setAmount] = useState('');
   const [instructions, setInstructions] = useState<Instructions | null>(null);
+  const backToAmount = useCallback(() => setInstructions(null), []);
+  // Android's back button goes back to the amount, as ‹ Voltar does
+  useSystemBack(instructions !== null ? backToAmount : undefined);
 
   const generate = () => {
     if (!isPositiveAmount(amount)) return;
@@ -136,7 +140,7 @@ export function DepositOnRamp() {
     <View style={{ gap: theme.spacing(4) }}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => setInstructions(null)}
+        onPress={backToAmount}
         style={{ alignSelf: 'flex-start' }}
       >
         <Text color="primary" weight="semibold">

@@ -36,6 +36,7 @@ import {
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
+import { useSystemBack } from '../useSystemBack';
 
 import {
   FIAT_CURRENCIES,
@@ -209,6 +210,8 @@ export function SellForm({ onDone }: SellFormProps) {
     payWindow: '15',
     accounts: {},
   }));
+  // Android's back button goes back to the own offers, as ‹ Voltar does
+  useSystemBack(onDone);
 
   const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
     setDraft((current) => ({ ...current, [field]: value }));

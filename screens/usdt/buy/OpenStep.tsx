@@ -7,6 +7,7 @@ import { useOpenP2POrder } from '@/data';
 import { useI18n } from '@/i18n';
 import { AmountInput, Button, Card, Pill, Screen, Text, useTheme, useToast } from '@/ui';
 
+import { useSystemBack } from '../../useSystemBack';
 import { Line, limitsLabel, offerPriceText } from '../shared';
 
 /**
@@ -34,6 +35,8 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
   const open = useOpenP2POrder();
   const [amount, setAmount] = useState('');
   const [methodType, setMethodType] = useState(offer.methods?.[0]?.type ?? '');
+  // Android's back button goes back to the offers, as ‹ Voltar does
+  useSystemBack(onBack);
 
   const fiat = offer.fiatCurrency ?? '';
   const limits = limitsLabel(offer);

@@ -8,6 +8,7 @@ import { useP2PPay } from '@/data';
 import { useI18n } from '@/i18n';
 import { Button, Card, Divider, Input, Screen, Text, useTheme, useToast } from '@/ui';
 
+import { useSystemBack } from '../../useSystemBack';
 import { BUYER_STATUS_LABEL, Line, statusLabel } from '../shared';
 import type { Photo } from '../pickPhoto';
 
@@ -38,6 +39,9 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
   const pay = useP2PPay();
   const [proof, setProof] = useState('');
   const [photo, setPhoto] = useState<Photo | null>(null);
+  // Android's back button leaves the step unpaid, as ‹ Voltar does; in the buy flow, which has
+  // no ‹ Voltar here, back to the offers: the order waits in the orders tab, to pay or cancel.
+  useSystemBack(onBack ?? onDone);
 
   useEffect(() => {
     loadPhotoPicker().catch(() => undefined);
