@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
 import {
@@ -30,6 +30,7 @@ import {
   Pill,
   Row,
   Text,
+  TextButton,
   useTheme,
   useToast,
 } from '@/ui';
@@ -138,15 +139,7 @@ export function DepositOnRamp() {
   const currency = instructions.payCurrency;
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={backToAmount}
-        style={{ alignSelf: 'flex-start' }}
-      >
-        <Text color="primary" weight="semibold">
-          ‹ Voltar
-        </Text>
-      </Pressable>
+      <TextButton label="‹ Voltar" onPress={backToAmount} />
       <Text variant="subheading">Envie USDT para este endereço</Text>
       <Card style={{ gap: theme.spacing(2) }}>
         <Text variant="caption" color="textMuted">

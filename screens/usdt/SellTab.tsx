@@ -26,9 +26,11 @@ import {
   Card,
   EmptyState,
   Input,
+  MIN_TOUCH,
   Pill,
   Row,
   Text,
+  TextButton,
   useTheme,
   useToast,
 } from '@/ui';
@@ -244,11 +246,7 @@ export function SellForm({ onDone }: SellFormProps) {
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <Pressable accessibilityRole="button" onPress={onDone} style={{ alignSelf: 'flex-start' }}>
-        <Text color="primary" weight="semibold">
-          ‹ Voltar
-        </Text>
-      </Pressable>
+      <TextButton label="‹ Voltar" onPress={onDone} />
       <Text variant="heading">Criar anúncio de venda</Text>
       <AmountInput
         label="Quantidade de USDT"
@@ -318,7 +316,12 @@ export function SellForm({ onDone }: SellFormProps) {
                 // the web preview names a checkbox's state only through aria-checked
                 aria-checked={ticked}
                 onPress={() => toggle(type)}
-                style={{ flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) }}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: theme.spacing(3),
+                  minHeight: MIN_TOUCH,
+                }}
               >
                 <View
                   style={{
