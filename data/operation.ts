@@ -4,7 +4,13 @@ import type {
   UseMutationResult,
   UseQueryResult,
 } from '@tanstack/react-query';
-import { hashKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  onlineManager,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { ApiError } from '@/api';
@@ -82,7 +88,7 @@ export type ChangeOptions<TVariables> = {
  * guarded `mutate`, so no screen can send a second request while one is in flight.
  */
 export type Change<TData, TVariables> = Omit<
-  UseMutationResult<TData, ApiError, Envelope<TVariables>>,
+  UseMutationResult<TData, ApiError, Envelope<TData, TVariables>>,
   'mutate' | 'mutateAsync' | 'isPending' | 'variables'
 > & {
   /** Starts the change, unless its guard is held for that record: then the call is dropped. */
@@ -101,7 +107,24 @@ export type Reactions<TData, TVariables> = {
   onSettled?: () => void;
 };
 
-type Envelope<TVariables> = { variables: TVariables; key: string; session: number };
+// The reactions travel with the write rather than with the screen that pressed: they run
+// even when that screen was drawn anew (a toast still says what became of it), and each
+// write of a list gets its own, where the cache would call only the latest one's.
+type Envelope<TData, TVariables> = {
+  variables: TVariables;
+  key: string;
+  session: number;
+  reactions: Reactions<TData, TVariables>;
+};
+
+/** A screen's reaction that throws must not turn the write's outcome into another. */
+function react(reaction: () => void): void {
+  try {
+    reaction();
+  } catch (error) {
+    void Promise.reject(error);
+  }
+}
 
 const outcomeUnknown = (error: unknown): error is ApiError =>
   error instanceof ApiError && (error.status === 0 || (error.status >= 200 && error.status < 300));
@@ -134,26 +157,41 @@ export function useChange<TData, TVariables>(
   const guard = guardOf(client);
   const version = useGuard(guard, guardName);
 
-  const mutation = useMutation<TData, ApiError, Envelope<TVariables>>({
-    mutationFn: async ({ variables, key, session }) => {
+  const mutation = useMutation<TData, ApiError, Envelope<TData, TVariables>>({
+    mutationFn: async ({ variables, key, session, reactions }) => {
       const sameSession = () => currentSession() === session;
-      try {
-        const data = await mutationFn(variables);
-        if (sameSession()) invalidateInOrder(client, invalidates);
-        return data;
-      } catch (error) {
-        // No answer, or one that could not be read: the backend may have done it. Show what
-        // it holds; a write without an idempotency key waits until that is fetched, so a
-        // second press acts on the refreshed state rather than making a second withdrawal.
-        if (outcomeUnknown(error) && sameSession()) {
-          if (idempotent) {
-            invalidateInOrder(client, invalidates);
-          } else {
-            await refetchWithin(client, invalidates, UNKNOWN_OUTCOME_WAIT_MS);
-            throw new ApiError(error.status, error.code, error.message, { outcomeUnknown: true });
-          }
+      // Offline, the call fails before anything leaves the device: that outcome is known.
+      const sentOnline = onlineManager.isOnline();
+      // No answer, or one that could not be read: the backend may have done it. Show what
+      // it holds; a write without an idempotency key waits until that is fetched, so a
+      // second press acts on the refreshed state rather than making a second withdrawal.
+      async function failureOf(error: unknown): Promise<unknown> {
+        if (!(outcomeUnknown(error) && sentOnline && sameSession())) return error;
+        if (idempotent) {
+          invalidateInOrder(client, invalidates);
+          return error;
         }
-        throw error;
+        await refetchWithin(client, invalidates, UNKNOWN_OUTCOME_WAIT_MS);
+        return new ApiError(error.status, error.code, error.message, { outcomeUnknown: true });
+      }
+      try {
+        let data: TData;
+        try {
+          data = await mutationFn(variables);
+        } catch (error) {
+          const failure = await failureOf(error);
+          if (sameSession()) {
+            react(() => reactions.onError?.(failure as ApiError, variables));
+            react(() => reactions.onSettled?.());
+          }
+          throw failure;
+        }
+        if (sameSession()) {
+          invalidateInOrder(client, invalidates);
+          react(() => reactions.onSuccess?.(data, variables));
+          react(() => reactions.onSettled?.());
+        }
+        return data;
       } finally {
         guard.settle(key);
       }
@@ -171,22 +209,7 @@ export function useChange<TData, TVariables>(
     (variables: TVariables, reactions: Reactions<TData, TVariables> = {}) => {
       const session = currentSession();
       const key = holdKey(session, guardName, target?.(variables) ?? '');
-      if (!guard.take(key, name)) return;
-      const mine = () => currentSession() === session;
-      start(
-        { variables, key, session },
-        {
-          onSuccess: (data) => {
-            if (mine()) reactions.onSuccess?.(data, variables);
-          },
-          onError: (error) => {
-            if (mine()) reactions.onError?.(error, variables);
-          },
-          onSettled: () => {
-            if (mine()) reactions.onSettled?.();
-          },
-        },
-      );
+      if (guard.take(key, name)) start({ variables, key, session, reactions });
     },
     [guard, guardName, name, target, start],
   );

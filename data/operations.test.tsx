@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -500,6 +500,45 @@ describe('one call at a time', () => {
     },
   );
 
+  test('two requests decided at once each get their own outcome', async () => {
+    const first = heldReply();
+    const second = heldReply();
+    backend.route('POST /app/cashout/c1/approve', first.route);
+    backend.route('POST /app/cashout/c2/approve', second.route);
+    signIn();
+    const { result } = renderHook(() => useApproveCashout(), { wrapper });
+    const outcomes: string[] = [];
+    act(() => {
+      result.current.mutate('c1', { onSuccess: () => outcomes.push('c1') });
+      result.current.mutate('c2', { onError: (e) => outcomes.push(`c2 ${e.message}`) });
+    });
+    await settle();
+    await first.release({ json: {} });
+    await second.release({ status: 409, json: { message: 'já decidida' } });
+    await settle();
+    expect(outcomes.sort()).toEqual(['c1', 'c2 já decidida']);
+  });
+
+  test('the outcome of a write reaches its reactions even after the screen that pressed was drawn anew', async () => {
+    const reply = heldReply();
+    backend.route('POST /app/usdt/withdraw', reply.route);
+    signIn();
+    const outcomes: string[] = [];
+    const first = renderHook(() => useUsdtWithdraw(), { wrapper });
+    act(() =>
+      first.result.current.mutate(
+        { address: 'T1', amount: '5' },
+        { onSuccess: () => outcomes.push('requested') },
+      ),
+    );
+    await settle();
+    first.unmount();
+    renderHook(() => useUsdtWithdraw(), { wrapper });
+    await reply.release({ json: {} });
+    await settle();
+    expect(outcomes).toEqual(['requested']);
+  });
+
   test('a write answered after its screen was gone leaves the next visit free to press', async () => {
     const reply = heldReply();
     backend.route('POST /app/usdt/withdraw', reply.route);
@@ -582,6 +621,26 @@ describe('an outcome not known', () => {
     await settle();
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'Endereço inválido'],
+    ]);
+    expect(result.current.isPending).toBe(false);
+  });
+
+  test('offline, nothing left the device: the failure is a known one, free again at once', async () => {
+    backend.route('POST /app/usdt/withdraw', { network: 'offline' });
+    signIn();
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const errors: ApiError[] = [];
+    onlineManager.setOnline(false);
+    try {
+      act(() =>
+        result.current.mutate({ address: 'T1', amount: '5' }, { onError: (e) => errors.push(e) }),
+      );
+      await settle();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+      [false, 'common.error'],
     ]);
     expect(result.current.isPending).toBe(false);
   });

@@ -37,11 +37,16 @@ export const REACHES_BACKEND: Record<FaultShape, boolean> = {
   hang: true,
 };
 
-type Rule = { method: string; path: RegExp; shape: FaultShape };
+// 'held': passed on; the answer waits until the test lets it go
+type Rule = { method: string; path: RegExp; shape: FaultShape | 'held' };
 
 export type FaultProxy = {
   /** the next request that matches gets this fault; later ones pass */
   failNext: (method: string, path: RegExp, shape: FaultShape) => void;
+  /** the next request that matches reaches the backend, and its answer waits for `release` */
+  holdNext: (method: string, path: RegExp) => void;
+  /** lets every held answer go; resolves once they are written */
+  release: () => Promise<void>;
   /** how many requests that match have reached the proxy */
   count: (method: string, path: RegExp) => number;
   close: () => Promise<void>;
@@ -76,6 +81,7 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
   const rules: Rule[] = [];
   const seen: { method: string; path: string }[] = [];
   const sockets = new Set<Socket>();
+  const held: { go: () => void; sent: Promise<void> }[] = [];
 
   // Chromium sends a request again by itself when the connection it went out on was opened
   // ahead of need and closes before any answer: that second copy is the browser's, not the
@@ -110,17 +116,30 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
     const body = answer.rawPayload;
     const type = String(answer.headers['content-type'] ?? 'application/octet-stream');
 
-    switch (rule?.shape) {
-      case undefined: {
-        const headers: Record<string, string | number> = {};
-        for (const [name, value] of Object.entries(answer.headers)) {
-          if (value === undefined || ['content-length', 'transfer-encoding'].includes(name))
-            continue;
-          headers[name] = Array.isArray(value) ? value.join(', ') : value;
-        }
-        headers['content-length'] = body.length;
-        response.writeHead(answer.statusCode, headers);
+    const passOn = async () => {
+      // the app gave up waiting: nothing is left to write to
+      if (request.socket.destroyed) return;
+      const headers: Record<string, string | number> = {};
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (value === undefined || ['content-length', 'transfer-encoding'].includes(name)) continue;
+        headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      headers['content-length'] = body.length;
+      response.writeHead(answer.statusCode, headers);
+      await new Promise<void>((resolve) => {
+        response.once('close', resolve);
         response.end(body);
+      });
+    };
+
+    switch (rule?.shape) {
+      case undefined:
+        await passOn();
+        return;
+      case 'held': {
+        let go = () => {};
+        const letGo = new Promise<void>((resolve) => (go = resolve));
+        held.push({ go, sent: letGo.then(passOn) });
         return;
       }
       case 'truncated-json':
@@ -163,6 +182,14 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
   return {
     failNext: (method, path, shape) => {
       rules.push({ method, path, shape });
+    },
+    holdNext: (method, path) => {
+      rules.push({ method, path, shape: 'held' });
+    },
+    release: async () => {
+      const answers = held.splice(0);
+      for (const answer of answers) answer.go();
+      await Promise.all(answers.map((answer) => answer.sent));
     },
     count: (method, path) => seen.filter((s) => s.method === method && path.test(s.path)).length,
     close: async () => {

@@ -41,8 +41,8 @@ const BROKEN: FaultShape[] = [
   'empty-answer',
   'cut-mid-answer',
 ];
-// A 200 the path does not read, when the backend did carry it out.
-const TAKEN_AS_DONE = new Set<FaultShape>(['wrong-shape', 'empty-answer']);
+// A 200 the path does not read, when the backend did carry it out: any content counts as done.
+const TAKEN_AS_DONE = new Set<FaultShape>(['truncated-json', 'wrong-shape', 'empty-answer']);
 const TOAST: Record<FaultShape, string> = {
   'html-error': 'HTTP 500',
   'bad-gateway': 'HTTP 502',
@@ -53,6 +53,18 @@ const TOAST: Record<FaultShape, string> = {
   'lost-answer': pt.common.error,
   hang: pt.common.error,
 };
+// A write without an idempotency key whose outcome is not known says so, once what the
+// backend holds has been fetched again; a transfer, which has its key, keeps the usual toast.
+const UNKNOWN = new Set<FaultShape>([
+  'truncated-json',
+  'wrong-shape',
+  'empty-answer',
+  'cut-mid-answer',
+  'lost-answer',
+  'hang',
+]);
+const keylessToast = (shape: FaultShape) =>
+  UNKNOWN.has(shape) ? pt.common.outcomeUnknown : TOAST[shape];
 
 const count = (sql: string, ...args: unknown[]) =>
   Number((journey.sandbox.sb.db.prepare(sql).get(...args) as { n: number | bigint }).n);
@@ -165,7 +177,7 @@ test('PIX: every broken answer gives one toast, and the form stays usable', asyn
   const generate = page.getByRole('button', { name: pt.deposit.generate });
 
   for (const shape of BROKEN) {
-    await pressThrough(generate, ['POST', /^\/app\/deposit\/pix$/], shape, TOAST[shape]);
+    await pressThrough(generate, ['POST', /^\/app\/deposit\/pix$/], shape, keylessToast(shape));
   }
   await generate.click();
   await page.getByText(pt.deposit.payTitle).waitFor();
@@ -216,7 +228,7 @@ test('P2P release: every broken answer gives one toast, and the USDT is released
       orders.push(await paidOrder());
       release = await openSales();
     }
-    const toast = TAKEN_AS_DONE.has(shape) ? released : TOAST[shape];
+    const toast = TAKEN_AS_DONE.has(shape) ? released : keylessToast(shape);
     const path = /^\/app\/p2p\/orders\/[^/]+\/release$/;
     await pressThrough(release, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
     const expected = REACHES_BACKEND[shape] ? 'released' : 'payment_submitted';
@@ -262,7 +274,7 @@ test('cash-out approval: every broken answer gives one toast, and the wallet is 
       cashout = await ask();
       approve = await openApprovals();
     }
-    const toast = TAKEN_AS_DONE.has(shape) ? approved : TOAST[shape];
+    const toast = TAKEN_AS_DONE.has(shape) ? approved : keylessToast(shape);
     const path = /^\/app\/cashout\/[^/]+\/approve$/;
     await pressThrough(approve, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
     if (REACHES_BACKEND[shape]) approvals += 1;

@@ -129,7 +129,7 @@ test('an order not yet paid is cancelled by the buyer', async () => {
   await cardWith(buyer, 'Aguardando seu pagamento', cancel)
     .getByRole('button', { name: 'Cancelar' })
     .click();
-  await expect(buyer.getByText('Cancelada')).toBeVisible();
+  await expect(buyer.getByText('Cancelada', { exact: true })).toBeVisible();
   await expect(cancel).toHaveCount(0);
 });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { AppState } from 'react-native';
 
 import { queryClient } from '@/data';
 import { pt } from '@/i18n';
+import { foregroundAgain } from '@/test/appState';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
 import { pressBack } from '@/test/systemBack';
@@ -74,15 +74,7 @@ const REFUSED: FakeReply = { status: 422, json: { code: 'VALIDATION', message: '
 it('keeps the pay view while the app is in the background, as the customer pays in the bank app', async () => {
   renderRouter(routes(), { initialUrl: '/deposit' });
   await charge();
-  // the app's own listeners of the foreground state, as the test setup records them
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([event]) => event === 'change')
-    .map(([, listener]) => listener);
-  expect(listeners.length).toBeGreaterThan(0);
-
-  act(() => listeners.forEach((listener) => listener('background')));
-  act(() => listeners.forEach((listener) => listener('active')));
+  foregroundAgain();
   expect(screen.getByText(pt.deposit.payTitle)).toBeTruthy();
   expect(screen.getByText('00020126BR.GOV.BCB.PIX')).toBeTruthy();
 });

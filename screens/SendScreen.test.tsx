@@ -1,10 +1,10 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { foregroundAgain } from '@/test/appState';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
 
@@ -275,17 +275,6 @@ function priceDesk() {
       await advance(0);
     },
   };
-}
-
-/** The app leaves the foreground and comes back, through the app's own listeners. */
-function foregroundAgain() {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([event]) => event === 'change')
-    .map(([, listener]) => listener);
-  expect(listeners.length).toBeGreaterThan(0);
-  act(() => listeners.forEach((listener) => listener('background')));
-  act(() => listeners.forEach((listener) => listener('active')));
 }
 
 const FAILED: FakeReply = { status: 500, json: { message: 'pricing down' } };

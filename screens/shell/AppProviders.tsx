@@ -7,6 +7,7 @@ import { PushBridge } from '@/push';
 import { useAuthStore } from '@/session';
 
 import { ProviderStack } from './ProviderStack';
+import { RootBackground } from './RootBackground';
 
 export function AppProviders({ children }: { children: ReactNode }) {
   const pathname = usePathname();
@@ -31,6 +32,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
   return (
     <ProviderStack queryClient={queryClient}>
+      <RootBackground />
       <PushBridge />
       {children}
     </ProviderStack>
