@@ -87,6 +87,11 @@ async function visitScreens(
   await tab(page, 'USDT').click();
   await expect(page.getByText(/Disponível: /).first()).toBeVisible();
   await check('usdt buy');
+  // the last: the first is the section's own pill
+  await page.getByRole('button', { name: 'Comprar', exact: true }).last().click();
+  await expect(page.getByText('Como você vai pagar')).toBeVisible();
+  await check('usdt buy form');
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
   await page.getByRole('button', { name: 'Vender', exact: true }).click();
   await page.getByRole('button', { name: '+ Criar anúncio de venda' }).click();
   await page.getByRole('checkbox', { name: 'PIX' }).click();
