@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
-import { seriousViolations, unnamedControls, type Finding } from './a11y';
+import { seriousViolations, smallTargets, unnamedControls, type Finding } from './a11y';
 import { origin, startJourney, type Journey } from './harness';
 import { demo, expect, field, operator, signIn, tab } from './steps';
 
@@ -22,7 +22,18 @@ after(async () => {
   await journey?.close();
 });
 
-type Report = Record<string, { violations: Finding[]; unnamed: string[] }>;
+type Findings = { violations: Finding[]; unnamed: string[]; small: string[] };
+type Report = Record<string, Findings>;
+
+/** What the page shows wrong, or null when nothing. */
+async function findings(page: Page): Promise<Findings | null> {
+  const violations = await seriousViolations(page);
+  const unnamed = await unnamedControls(page);
+  const small = await smallTargets(page);
+  return violations.length + unnamed.length + small.length > 0
+    ? { violations, unnamed, small }
+    : null;
+}
 
 /** Every main screen, reached as a user would, checked once it shows what it waits for. */
 async function visitScreens(
@@ -76,6 +87,11 @@ async function visitScreens(
   await tab(page, 'USDT').click();
   await expect(page.getByText(/Disponível: /).first()).toBeVisible();
   await check('usdt buy');
+  // the last: the first is the section's own pill
+  await page.getByRole('button', { name: 'Comprar', exact: true }).last().click();
+  await expect(page.getByText('Como você vai pagar')).toBeVisible();
+  await check('usdt buy form');
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
   await page.getByRole('button', { name: 'Vender', exact: true }).click();
   await page.getByRole('button', { name: '+ Criar anúncio de venda' }).click();
   await page.getByRole('checkbox', { name: 'PIX' }).click();
@@ -116,12 +132,12 @@ async function visitScreens(
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`every main screen in the ${scheme} theme: no serious axe violation, every control named`, async () => {
+  test(`every main screen in the ${scheme} theme: no serious axe violation, every control named and big enough to touch`, async () => {
     const page = await journey.newPage(`a11y-${scheme}`, scheme);
     const report: Report = {};
     await visitScreens(page, scheme, async (screen) => {
-      const [violations, unnamed] = [await seriousViolations(page), await unnamedControls(page)];
-      if (violations.length > 0 || unnamed.length > 0) report[screen] = { violations, unnamed };
+      const found = await findings(page);
+      if (found) report[screen] = found;
     });
     await page.context().close();
 
@@ -129,9 +145,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const john = await journey.newPage(`a11y-${scheme}-level-1`, scheme);
     await signIn(john, demo('john').phone);
     await expect(john.getByText(`${pt.profile.kyc} · ${pt.profile.level} 1`)).toBeVisible();
-    const [violations, unnamed] = [await seriousViolations(john), await unnamedControls(john)];
-    if (violations.length > 0 || unnamed.length > 0)
-      report['home, level 1'] = { violations, unnamed };
+    const found = await findings(john);
+    if (found) report['home, level 1'] = found;
     await john.context().close();
     assert.deepEqual(report, {}, JSON.stringify(report, null, 1));
   });

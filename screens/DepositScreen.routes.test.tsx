@@ -6,6 +6,7 @@ import { pt } from '@/i18n';
 import { foregroundAgain } from '@/test/appState';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
+import { pressBack } from '@/test/systemBack';
 
 import { DepositScreen } from './DepositScreen';
 
@@ -88,6 +89,20 @@ it('opens on the form again once the customer has left the deposit screen', asyn
 
   expect(await screen.findByPlaceholderText('0,00')).toBeTruthy();
   expect(screen.queryByText(pt.deposit.payTitle)).toBeNull();
+});
+
+it("takes Android's back button from the pay view to the form, and from the form out to Home", async () => {
+  renderRouter(routes(), { initialUrl: '/deposit' });
+  await charge();
+
+  expect(pressBack()).toBe(false);
+  expect(await screen.findByPlaceholderText('0,00')).toBeTruthy();
+  expect(screen.queryByText(pt.deposit.payTitle)).toBeNull();
+  expect(screen).toHavePathname('/deposit');
+
+  // the form is the screen's first step: the navigator's back, as on any screen
+  expect(pressBack()).toBe(false);
+  expect(await screen.findByText('home screen')).toBeTruthy();
 });
 
 describe('an answer to Generate that comes after the customer left', () => {

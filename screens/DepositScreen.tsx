@@ -22,6 +22,8 @@ import {
 } from '@/ui';
 import { CopyButton } from '@/ui/CopyButton';
 
+import { useSystemBack } from './useSystemBack';
+
 const QR_SIZE = 200;
 const CPF_DIGITS = 11;
 const NAME_MIN = 2;
@@ -69,10 +71,16 @@ export function DepositScreen() {
   }, []);
 
   const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
+  const backToForm = useCallback(() => setCharge(null), []);
 
   if (charge !== null) {
     return (
-      <PayView charge={charge} refreshing={me.isFetching} onRefresh={() => void me.refetch()} />
+      <PayView
+        charge={charge}
+        refreshing={me.isFetching}
+        onRefresh={() => void me.refetch()}
+        onSystemBack={backToForm}
+      />
     );
   }
   if (country === 'BR') return <DepositForm onCharged={setCharge} visitCheck={visitCheck} />;
@@ -175,14 +183,18 @@ function PayView({
   charge: { amountMinor, pix },
   refreshing,
   onRefresh,
+  onSystemBack,
 }: {
   charge: Charge;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Android's back button: one step back, to the form, rather than out of the screen */
+  onSystemBack: () => void;
 }) {
   const theme = useTheme();
   const { t } = useI18n();
   const router = useRouter();
+  useSystemBack(onSystemBack);
   const source = qrSource(pix.qrCodeImage);
   const code = typeof pix.copyPaste === 'string' ? pix.copyPaste : '';
 

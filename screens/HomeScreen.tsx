@@ -22,10 +22,12 @@ import {
   EmptyState,
   GlyphBadge,
   Logo,
+  MIN_TOUCH,
   Row,
   Screen,
   Skeleton,
   Text,
+  TextButton,
   useTheme,
   useToast,
 } from '@/ui';
@@ -35,6 +37,7 @@ import type { Glyph } from './txPresentation';
 import { TxRow, txDate, txKey } from './txPresentation';
 
 const RECENT_COUNT = 4;
+const REFRESH_DISC = 40;
 
 type QuickAction = {
   key: 'send' | 'deposit' | 'receive' | 'topup' | 'usdt';
@@ -142,22 +145,34 @@ export function HomeScreen() {
             accessibilityLabel={t('deposit.refresh')}
             testID="home-refresh"
             onPress={refreshAll}
+            // the 40-unit disc sits in a full-size touch box, which overflows the header by as
+            // much as it outgrows the disc, so the header keeps its lines
             style={{
-              width: 40,
-              height: 40,
-              borderRadius: 20,
+              width: MIN_TOUCH,
+              height: MIN_TOUCH,
+              margin: (REFRESH_DISC - MIN_TOUCH) / 2,
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: theme.colors.card,
-              borderWidth: 1,
-              borderColor: theme.colors.border,
             }}
           >
-            <Ionicons
-              name="refresh"
-              size={20}
-              color={refreshing ? theme.colors.primary : theme.colors.textMuted}
-            />
+            <View
+              style={{
+                width: REFRESH_DISC,
+                height: REFRESH_DISC,
+                borderRadius: REFRESH_DISC / 2,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: theme.colors.card,
+                borderWidth: 1,
+                borderColor: theme.colors.border,
+              }}
+            >
+              <Ionicons
+                name="refresh"
+                size={20}
+                color={refreshing ? theme.colors.primary : theme.colors.textMuted}
+              />
+            </View>
           </Pressable>
         </Row>
       </Row>
@@ -248,14 +263,15 @@ export function HomeScreen() {
         }}
       >
         <Text variant="subheading">{t('home.recent')}</Text>
-        <Text
-          variant="label"
-          color="primary"
+        <TextButton
+          label={t('home.seeAll')}
           accessibilityRole="link"
+          variant="label"
+          weight="medium"
           onPress={() => router.push('/(app)/activity')}
-        >
-          {t('home.seeAll')}
-        </Text>
+          // the touch box reaches past the line of the header, which keeps its height
+          style={{ marginVertical: -theme.spacing(3) }}
+        />
       </Row>
 
       <Card padded={recent.length === 0}>

@@ -1,5 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { messageForError } from '@/api';
@@ -16,12 +16,14 @@ import {
   paramText,
 } from './authForm';
 import { useSingleRequest } from './useSingleRequest';
+import { useSystemBack } from './useSystemBack';
 
 /** Second step of the code flow and of sign-up: the code that signs the user in. */
 export function OtpScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
+  const router = useRouter();
   const params = useLocalSearchParams<{ phone?: string; mode?: string }>();
   const verify = useAuthStore((s) => s.verify);
   const startOtp = useAuthStore((s) => s.startOtp);
@@ -30,6 +32,15 @@ export function OtpScreen() {
   const [code, setCode] = useState('');
   const { loading, run } = useSingleRequest();
   const ready = code.length >= MIN_CODE_DIGITS;
+
+  // Android's back button returns to the step that asked for the code. Opened with nothing
+  // before it (a link), the press would close the app: the step is put in its place instead.
+  const backToNumber = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else if (mode === 'verify') router.replace('/(auth)/signup');
+    else router.replace({ pathname: '/(auth)/phone', params: { mode: mode || 'register' } });
+  }, [router, mode]);
+  useSystemBack(backToNumber);
 
   // On success the session turns authenticated and the sign-in stack leaves by itself.
   const submit = () => {

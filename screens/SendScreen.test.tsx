@@ -6,6 +6,7 @@ import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fake
 import { createFakeBackend } from '@/test/fakeBackend';
 import { foregroundAgain } from '@/test/appState';
 import { renderWithProviders } from '@/test/render';
+import { pressBack } from '@/test/systemBack';
 
 import { SendScreen } from './SendScreen';
 
@@ -539,27 +540,40 @@ describe('sending', () => {
     expect(screen.queryByText('Sent!')).toBeNull();
   });
 
-  it('continue empties the fields, keeps the rail, and the next send gets a new key', async () => {
-    start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'Marie Joseph' } } });
-    chooseNatCash();
-    await fillForm({ name: '', number: '5091234' });
-    await press('Send');
-    expect(screen.getByText('to Marie Joseph')).toBeTruthy();
+  it.each<[string, () => Promise<void>]>([
+    ['continue', () => press('Continue')],
+    [
+      "Android's back button",
+      async () => {
+        // the tab's own step: the press stays in the app
+        expect(pressBack()).toBe(false);
+        await advance(0);
+      },
+    ],
+  ])(
+    '%s empties the fields, keeps the rail, and the next send gets a new key',
+    async (_, leave) => {
+      start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'Marie Joseph' } } });
+      chooseNatCash();
+      await fillForm({ name: '', number: '5091234' });
+      await press('Send');
+      expect(screen.getByText('to Marie Joseph')).toBeTruthy();
 
-    await press('Continue');
-    expect(amountField().props.value).toBe('');
-    expect(nameField().props.value).toBe('');
-    expect(numberField().props.value).toBe('');
-    expect(screen.getByText(ENTER_AMOUNT)).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'NatCash' })).toBeSelected();
+      await leave();
+      expect(amountField().props.value).toBe('');
+      expect(nameField().props.value).toBe('');
+      expect(numberField().props.value).toBe('');
+      expect(screen.getByText(ENTER_AMOUNT)).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'NatCash' })).toBeSelected();
 
-    await advance(600);
-    await fillForm({ name: 'Marie Joseph', number: '5091234' });
-    await press('Send');
-    const [first, second] = keysSent();
-    expect(keysSent()).toHaveLength(2);
-    expect(second).not.toBe(first);
-  });
+      await advance(600);
+      await fillForm({ name: 'Marie Joseph', number: '5091234' });
+      await press('Send');
+      const [first, second] = keysSent();
+      expect(keysSent()).toHaveLength(2);
+      expect(second).not.toBe(first);
+    },
+  );
 
   it('shows the sent view without a figure when the answer does not say what arrives', async () => {
     start({ 'POST /app/transfers': { json: {} } });

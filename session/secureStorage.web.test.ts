@@ -1,4 +1,5 @@
-import { secureStorage } from './secureStorage.web';
+// Under the web preset this import is the web form, as in the web bundle.
+import { secureStorage } from './secureStorage';
 
 function fakeSessionStorage(): Storage {
   const map = new Map<string, string>();

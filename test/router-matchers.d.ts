@@ -3,5 +3,6 @@ declare namespace jest {
   interface Matchers<R> {
     toHavePathname(pathname: string): R;
     toHaveSegments(segments: string[]): R;
+    toHaveSearchParams(params: Record<string, string>): R;
   }
 }

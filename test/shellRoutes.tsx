@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { Pressable, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import AppLayout from '@/app/(app)/_layout';
 import UsdtRoute from '@/app/(app)/usdt';
@@ -68,13 +69,18 @@ export function storeSession() {
   SecureStore.__store.set(STORAGE_KEYS.refreshToken, 'refresh-1');
 }
 
-/** The titles of the tab bar's buttons, in order. */
-export function tabTitles(screen: {
-  getAllByLabelText: (m: RegExp) => { props: Record<string, unknown> }[];
-}) {
-  return screen
-    .getAllByLabelText(/, tab, \d+ of \d+$/)
-    .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+/** The words of a tab button, without its icon glyph (a character of the icon font). */
+function labelOf(tab: ReactTestInstance): string {
+  return tab
+    .findAll((node) => (node.type as string) === 'Text')
+    .filter((node) => StyleSheet.flatten(node.props.style)?.fontFamily !== 'ionicons')
+    .map((node) => [node.props.children].flat().join(''))
+    .join('');
+}
+
+/** The titles of the tab bar's buttons, in order, as a screen reader reads each tab. */
+export function tabTitles(screen: { getAllByRole: (role: 'tab') => ReactTestInstance[] }) {
+  return screen.getAllByRole('tab').map(labelOf);
 }
 
 /** A fresh start: nothing stored, status loading, a backend that renews and ends sessions. */

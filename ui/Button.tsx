@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from './Text';
 import type { Theme } from './theme';
 import { useTheme } from './ThemeProvider';
+import { MIN_TOUCH } from './touch';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -72,6 +73,40 @@ export function Button({
   const { background, foreground, border } = colorsOf(theme, variant, onBrand);
   const { height, fontSize } = SIZES[size];
 
+  const face: ViewStyle = {
+    height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing(2),
+    paddingHorizontal: theme.spacing(5),
+    borderRadius: theme.radius.md,
+    backgroundColor: background,
+    ...(border !== null && { borderWidth: 1, borderColor: border }),
+  };
+  // A face lower than a finger's touch box is drawn centred in one that is full size.
+  const inset = height < MIN_TOUCH;
+
+  const content = loading ? (
+    <ActivityIndicator color={foreground} />
+  ) : (
+    <>
+      {left != null && <View>{left}</View>}
+      <Text
+        variant="label"
+        weight="semibold"
+        style={{
+          color: foreground,
+          fontSize,
+          lineHeight: Math.round(fontSize * 1.3 * 100) / 100,
+        }}
+      >
+        {title}
+      </Text>
+      {right != null && <View>{right}</View>}
+    </>
+  );
+
   return (
     <Pressable
       testID={testID}
@@ -84,42 +119,14 @@ export function Button({
       // the web preview renders aria-busy only from the aria prop, not from accessibilityState
       aria-busy={loading}
       style={({ pressed }) => [
-        {
-          height,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          alignSelf: fullWidth ? 'stretch' : 'flex-start',
-          gap: theme.spacing(2),
-          paddingHorizontal: theme.spacing(5),
-          borderRadius: theme.radius.md,
-          backgroundColor: background,
-        },
-        border !== null && { borderWidth: 1, borderColor: border },
+        inset ? { minHeight: MIN_TOUCH, justifyContent: 'center' } : face,
+        { alignSelf: fullWidth ? 'stretch' : 'flex-start' },
         inactive && { opacity: 0.5 },
         !inactive && pressed && { opacity: 0.85, transform: [{ scale: 0.98 }] },
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={foreground} />
-      ) : (
-        <>
-          {left != null && <View>{left}</View>}
-          <Text
-            variant="label"
-            weight="semibold"
-            style={{
-              color: foreground,
-              fontSize,
-              lineHeight: Math.round(fontSize * 1.3 * 100) / 100,
-            }}
-          >
-            {title}
-          </Text>
-          {right != null && <View>{right}</View>}
-        </>
-      )}
+      {inset ? <View style={face}>{content}</View> : content}
     </Pressable>
   );
 }

@@ -77,6 +77,8 @@ export function Input({
           style={[
             {
               flex: 1,
+              // the whole height of the box takes the tap, not only the line of text
+              alignSelf: 'stretch',
               fontSize: 16,
               color: theme.colors.text,
               paddingVertical: theme.spacing(3),

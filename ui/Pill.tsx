@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { Text } from './Text';
 import { useTheme } from './ThemeProvider';
+import { MIN_TOUCH } from './touch';
 
 export type PillProps = {
   label: string;
@@ -39,6 +40,8 @@ export function Pill({
           {
             flex: 1,
             alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: MIN_TOUCH,
             paddingVertical: theme.spacing(2.5),
             borderRadius: theme.radius.sm,
           },
@@ -70,6 +73,8 @@ export function Pill({
         {
           alignItems: 'center',
           justifyContent: 'center',
+          // the text alone would make it 36 high: a finger needs the full touch box
+          minHeight: MIN_TOUCH,
           paddingHorizontal: theme.spacing(size === 'sm' ? 4 : 3),
           paddingVertical: theme.spacing(size === 'sm' ? 2 : 3),
           borderRadius: theme.radius.pill,

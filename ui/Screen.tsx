@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +22,10 @@ export type ScreenProps = {
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
 
+// A frame drawn inside another (a step inside a tab's page) leaves the keyboard to the outer one,
+// which measures from the top of the window; two would each give up the keyboard's height.
+const InsideScreen = createContext(false);
+
 export function Screen({
   children,
   scroll = false,
@@ -34,6 +39,7 @@ export function Screen({
 }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const nested = useContext(InsideScreen);
   const inset = (edge: Edge) => (edges.includes(edge) ? insets[edge] : 0);
 
   const column: ViewStyle = { width: '100%', maxWidth, alignSelf: 'center' };
@@ -55,33 +61,41 @@ export function Screen({
         style,
       ]}
     >
-      {scroll ? (
-        <ScrollView
-          style={{ flex: 1 }}
-          contentContainerStyle={{ flexGrow: 1, paddingBottom: theme.spacing(8) }}
-          showsVerticalScrollIndicator={false}
-          // A tap on a button acts even while the keyboard is open.
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={[column, { flexGrow: 1 }, padding, contentStyle]}>{children}</View>
-        </ScrollView>
-      ) : (
-        <View style={[column, { flex: 1 }, padding, contentStyle]}>{children}</View>
-      )}
-      {footer != null && (
-        <View
-          style={[
-            column,
-            {
-              paddingHorizontal: theme.spacing(5),
-              paddingTop: theme.spacing(3),
-              paddingBottom: theme.spacing(2),
-            },
-          ]}
-        >
-          {footer}
-        </View>
-      )}
+      {/* Edge-to-edge, the window keeps its full height under the keyboard (adjustResize moves
+          nothing), so the frame gives the keyboard's height up itself: the padding shrinks the
+          scroll area, which keeps the focused field in view, and lifts the footer onto the
+          keyboard. Inside the safe-area padding, so the bottom inset is not counted twice. */}
+      <KeyboardAvoidingView behavior="padding" enabled={!nested} style={{ flex: 1 }}>
+        <InsideScreen.Provider value>
+          {scroll ? (
+            <ScrollView
+              style={{ flex: 1 }}
+              contentContainerStyle={{ flexGrow: 1, paddingBottom: theme.spacing(8) }}
+              showsVerticalScrollIndicator={false}
+              // A tap on a button acts even while the keyboard is open.
+              keyboardShouldPersistTaps="handled"
+            >
+              <View style={[column, { flexGrow: 1 }, padding, contentStyle]}>{children}</View>
+            </ScrollView>
+          ) : (
+            <View style={[column, { flex: 1 }, padding, contentStyle]}>{children}</View>
+          )}
+          {footer != null && (
+            <View
+              style={[
+                column,
+                {
+                  paddingHorizontal: theme.spacing(5),
+                  paddingTop: theme.spacing(3),
+                  paddingBottom: theme.spacing(2),
+                },
+              ]}
+            >
+              {footer}
+            </View>
+          )}
+        </InsideScreen.Provider>
+      </KeyboardAvoidingView>
     </View>
   );
 }

@@ -42,6 +42,9 @@ export type { ScreenProps } from './Screen';
 export { Screen } from './Screen';
 export type { TextProps, TextVariant } from './Text';
 export { Text } from './Text';
+export type { TextButtonProps } from './TextButton';
+export { TextButton } from './TextButton';
+export { MIN_TOUCH } from './touch';
 
 export type { EmptyStateProps } from './EmptyState';
 export { EmptyState } from './EmptyState';

@@ -5,6 +5,8 @@ import { moneyText } from '@/api';
 import { useI18n } from '@/i18n';
 import { Button, GlyphBadge, Screen, Text, useTheme } from '@/ui';
 
+import { useSystemBack } from '../useSystemBack';
+
 type SentViewProps = {
   /** what the recipient gets in HTG; null when the answer did not say */
   received: MinorAmount | null;
@@ -15,6 +17,8 @@ type SentViewProps = {
 export function SentView({ received, recipient, onContinue }: SentViewProps) {
   const { t } = useI18n();
   const theme = useTheme();
+  // Android's back button continues too: to the empty form, never off the tab
+  useSystemBack(onContinue);
   return (
     <Screen footer={<Button title={t('common.continue')} onPress={onContinue} />}>
       <View

@@ -23,10 +23,16 @@ function icon(name: Glyph) {
 // Reached only by navigation: no button, but the tab bar stays under them.
 const HIDDEN_ROUTES = ['receive', 'deposit', 'cashout', 'topup', 'kyc', 'referral'] as const;
 
-/** 60 high plus the device's bottom inset, which the bottom padding also clears. */
+/**
+ * 60 high plus the device's bottom inset, which the bottom padding also clears. The 6 units
+ * above the icons are inside the buttons (the icons' margin), not the bar's padding, so that
+ * each button's touch box is full size.
+ */
 export function tabBarLayout(bottomInset: number) {
-  return { height: 60 + bottomInset, paddingBottom: bottomInset + 8, paddingTop: 6 };
+  return { height: 60 + bottomInset, paddingBottom: bottomInset + 8, paddingTop: 0 };
 }
+
+const ICON_TOP = 6;
 
 /** The wallet's tab bar; the gate in the group layout decides whether it shows at all. */
 export function WalletTabs() {
@@ -48,7 +54,7 @@ export function WalletTabs() {
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         // the library's icon box is taller than the glyph; at this bar height it squeezed the labels
-        tabBarIconStyle: { height: 23 },
+        tabBarIconStyle: { height: 23, marginTop: ICON_TOP },
       }}
     >
       <Tabs.Screen

@@ -107,7 +107,7 @@ describe('tab bar', () => {
   ])(
     'with a bottom inset of %i is %i high with a bottom padding of %i',
     (bottom, height, paddingBottom) => {
-      expect(tabBarLayout(bottom)).toEqual({ height, paddingBottom, paddingTop: 6 });
+      expect(tabBarLayout(bottom)).toEqual({ height, paddingBottom, paddingTop: 0 });
     },
   );
 });

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { pressBack } from '@/test/systemBack';
 
 import { BuyTab, approxPrice } from './BuyTab';
 
@@ -206,6 +207,14 @@ describe('opening an order', () => {
     expect(screen.queryByText('Comprar USDT')).toBeNull();
   });
 
+  it("goes back to the list with Android's back button too", async () => {
+    mount();
+    await openForm();
+    expect(pressBack()).toBe(false);
+    expect(await screen.findByText('134.50 HTG / USDT')).toBeTruthy();
+    expect(screen.queryByText('Comprar USDT')).toBeNull();
+  });
+
   // a pasted 1.2.3.4 keeps 1.2.34, which is no number
   it.each(['', '0', '.', '1.2.3.4'])(
     'keeps "Abrir ordem" disabled and the price at 0.00 for the amount %j',
@@ -285,6 +294,15 @@ describe('reporting the payment', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText('‹ Voltar')).toBeNull();
+  });
+
+  it("leaves the step unpaid for the offers with Android's back button, the order left to the orders tab", async () => {
+    mount();
+    await openOrder();
+    expect(pressBack()).toBe(false);
+    expect(await screen.findByText('134.50 HTG / USDT')).toBeTruthy();
+    expect(screen.queryByText('Pague ao vendedor')).toBeNull();
+    expect(posts().map((call) => call.path)).toEqual(['/app/p2p/orders']);
   });
 
   it('needs a reference of 3 characters or a photo, and sends the reference trimmed alone', async () => {

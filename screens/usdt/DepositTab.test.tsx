@@ -6,6 +6,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { pressBack } from '@/test/systemBack';
 import { lightTheme } from '@/ui';
 
 import { UsdtScreen } from '../UsdtScreen';
@@ -167,7 +168,10 @@ describe('deposit', () => {
     expect(backend.calls.filter((call) => call.method === 'POST')).toHaveLength(1);
   });
 
-  it('goes back with "‹ Voltar" and asks again for new instructions', async () => {
+  it.each<[string, () => void]>([
+    ['"‹ Voltar"', () => fireEvent.press(screen.getByText('‹ Voltar'))],
+    ["Android's back button", () => expect(pressBack()).toBe(false)],
+  ])('goes back with %s and asks again for new instructions', async (_, goBack) => {
     mount({
       'POST /app/usdt/deposit': [
         { json: { payAddress: 'TFirst', payAmount: 5, payCurrency: 'usdt-trc20' } },
@@ -179,7 +183,7 @@ describe('deposit', () => {
     expect(await screen.findByText('TFirst')).toBeTruthy();
     expect(screen.getByText('5 USDT-TRC20')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('‹ Voltar'));
+    goBack();
     expect(amountField().props.value).toBe('5');
     fireEvent.press(button('Gerar endereço de depósito'));
     expect(await screen.findByText('TSecond')).toBeTruthy();

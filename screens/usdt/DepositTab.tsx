@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
 
 import type { UsdtDeposit, UsdtWithdrawal } from '@/api';
 import {
@@ -30,6 +30,7 @@ import {
   Pill,
   Row,
   Text,
+  TextButton,
   useTheme,
   useToast,
 } from '@/ui';
@@ -38,6 +39,7 @@ import { CopyButton } from '@/ui/CopyButton';
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel, isUnanswered } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
+import { useSystemBack } from '../useSystemBack';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
@@ -99,6 +101,9 @@ export function DepositOnRamp() {
   const deposit = useUsdtDeposit();
   const [amount, setAmount] = useState('');
   const [instructions, setInstructions] = useState<Instructions | null>(null);
+  const backToAmount = useCallback(() => setInstructions(null), []);
+  // Android's back button goes back to the amount, as ‹ Voltar does
+  useSystemBack(instructions !== null ? backToAmount : undefined);
 
   const generate = () => {
     if (!isPositiveAmount(amount)) return;
@@ -134,15 +139,7 @@ export function DepositOnRamp() {
   const currency = instructions.payCurrency;
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => setInstructions(null)}
-        style={{ alignSelf: 'flex-start' }}
-      >
-        <Text color="primary" weight="semibold">
-          ‹ Voltar
-        </Text>
-      </Pressable>
+      <TextButton label="‹ Voltar" onPress={backToAmount} />
       <Text variant="subheading">Envie USDT para este endereço</Text>
       <Card style={{ gap: theme.spacing(2) }}>
         <Text variant="caption" color="textMuted">

@@ -7,6 +7,7 @@ import { lightTheme } from '@/ui';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { pressBack } from '@/test/systemBack';
 
 import { OrdersTab } from './OrdersTab';
 
@@ -261,10 +262,13 @@ describe('paying a purchase from the list', () => {
     ]);
   });
 
-  it('goes back to the list unpaid with ‹ Voltar', async () => {
+  it.each<[string, () => void]>([
+    ['‹ Voltar', () => fireEvent.press(button('‹ Voltar'))],
+    ["Android's back button", () => expect(pressBack()).toBe(false)],
+  ])('goes back to the list unpaid with %s', async (_, goBack) => {
     mount({ 'GET /app/p2p/orders?role=buyer': { json: [AWAITING] } });
     await openPayStep();
-    fireEvent.press(button('‹ Voltar'));
+    goBack();
 
     expect(await screen.findByText('Aguardando seu pagamento')).toBeTruthy();
     expect(screen.queryByText('Pague ao vendedor')).toBeNull();

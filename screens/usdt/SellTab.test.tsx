@@ -7,6 +7,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { pressBack } from '@/test/systemBack';
 
 import type { SellDraft } from './SellTab';
 import { SellTab, isValidDraft } from './SellTab';
@@ -260,10 +261,13 @@ describe('the sell form', () => {
     expect(button('Publicar anúncio')).toBeEnabled();
   });
 
-  it('goes back to the list with ‹ Voltar', async () => {
+  it.each<[string, () => void]>([
+    ['‹ Voltar', () => fireEvent.press(button('‹ Voltar'))],
+    ["Android's back button", () => expect(pressBack()).toBe(false)],
+  ])('goes back to the list with %s', async (_, goBack) => {
     mount();
     await openForm();
-    fireEvent.press(button('‹ Voltar'));
+    goBack();
     expect(await screen.findByText('5.50 BRL / USDT')).toBeTruthy();
     expect(backend.callsTo('POST /app/p2p/offers')).toHaveLength(0);
   });

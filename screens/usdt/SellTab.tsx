@@ -26,9 +26,11 @@ import {
   Card,
   EmptyState,
   Input,
+  MIN_TOUCH,
   Pill,
   Row,
   Text,
+  TextButton,
   useTheme,
   useToast,
 } from '@/ui';
@@ -36,6 +38,7 @@ import {
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
+import { useSystemBack } from '../useSystemBack';
 
 import {
   FIAT_CURRENCIES,
@@ -209,6 +212,8 @@ export function SellForm({ onDone }: SellFormProps) {
     payWindow: '15',
     accounts: {},
   }));
+  // Android's back button goes back to the own offers, as ‹ Voltar does
+  useSystemBack(onDone);
 
   const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
     setDraft((current) => ({ ...current, [field]: value }));
@@ -241,11 +246,7 @@ export function SellForm({ onDone }: SellFormProps) {
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <Pressable accessibilityRole="button" onPress={onDone} style={{ alignSelf: 'flex-start' }}>
-        <Text color="primary" weight="semibold">
-          ‹ Voltar
-        </Text>
-      </Pressable>
+      <TextButton label="‹ Voltar" onPress={onDone} />
       <Text variant="heading">Criar anúncio de venda</Text>
       <AmountInput
         label="Quantidade de USDT"
@@ -315,7 +316,12 @@ export function SellForm({ onDone }: SellFormProps) {
                 // the web preview names a checkbox's state only through aria-checked
                 aria-checked={ticked}
                 onPress={() => toggle(type)}
-                style={{ flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) }}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: theme.spacing(3),
+                  minHeight: MIN_TOUCH,
+                }}
               >
                 <View
                   style={{

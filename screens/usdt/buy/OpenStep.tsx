@@ -1,12 +1,23 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isPositiveAmount, messageForError, moneyTextTight, readAmount } from '@/api';
 import type { Offer, Order } from '@/api';
 import { useOpenP2POrder } from '@/data';
 import { useI18n } from '@/i18n';
-import { AmountInput, Button, Card, Pill, Screen, Text, useTheme, useToast } from '@/ui';
+import {
+  AmountInput,
+  Button,
+  Card,
+  Pill,
+  Screen,
+  Text,
+  TextButton,
+  useTheme,
+  useToast,
+} from '@/ui';
 
+import { useSystemBack } from '../../useSystemBack';
 import { Line, limitsLabel, offerPriceText } from '../shared';
 
 /**
@@ -34,6 +45,8 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
   const open = useOpenP2POrder();
   const [amount, setAmount] = useState('');
   const [methodType, setMethodType] = useState(offer.methods?.[0]?.type ?? '');
+  // Android's back button goes back to the offers, as ‹ Voltar does
+  useSystemBack(onBack);
 
   const fiat = offer.fiatCurrency ?? '';
   const limits = limitsLabel(offer);
@@ -57,11 +70,7 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
       footer={<Button title="Abrir ordem" disabled={!canOpen} loading={opening} onPress={submit} />}
     >
       <View style={{ gap: theme.spacing(4) }}>
-        <Pressable accessibilityRole="button" onPress={onBack} style={{ alignSelf: 'flex-start' }}>
-          <Text color="primary" weight="semibold">
-            ‹ Voltar
-          </Text>
-        </Pressable>
+        <TextButton label="‹ Voltar" onPress={onBack} />
         <Text variant="title">Comprar USDT</Text>
         <Card>
           <Line label="Preço" value={offerPriceText(offer)} />

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { messageForError, moneyTextTight } from '@/api';
 import type { Offer, Order } from '@/api';
 import { useP2PPay } from '@/data';
 import { useI18n } from '@/i18n';
-import { Button, Card, Divider, Input, Screen, Text, useTheme, useToast } from '@/ui';
+import { Button, Card, Divider, Input, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
 
+import { useSystemBack } from '../../useSystemBack';
 import { BUYER_STATUS_LABEL, Line, statusLabel } from '../shared';
 import type { Photo } from '../pickPhoto';
 
@@ -38,6 +39,9 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
   const pay = useP2PPay();
   const [proof, setProof] = useState('');
   const [photo, setPhoto] = useState<Photo | null>(null);
+  // Android's back button leaves the step unpaid, as ‹ Voltar does; in the buy flow, which has
+  // no ‹ Voltar here, back to the offers: the order waits in the orders tab, to pay or cancel.
+  useSystemBack(onBack ?? onDone);
 
   useEffect(() => {
     loadPhotoPicker().catch(() => undefined);
@@ -100,17 +104,7 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
       }
     >
       <View style={{ gap: theme.spacing(4) }}>
-        {onBack && (
-          <Pressable
-            accessibilityRole="button"
-            onPress={onBack}
-            style={{ alignSelf: 'flex-start' }}
-          >
-            <Text color="primary" weight="semibold">
-              ‹ Voltar
-            </Text>
-          </Pressable>
-        )}
+        {onBack && <TextButton label="‹ Voltar" onPress={onBack} />}
         <Text variant="title">Pague ao vendedor</Text>
         <Card>
           <Line
