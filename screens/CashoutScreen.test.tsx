@@ -1,6 +1,6 @@
 import { pt } from '@/i18n/pt';
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PendingCashout } from '@/api';
 import { useAuthStore } from '@/session';
@@ -111,7 +111,9 @@ it("holds the request's buttons while its approval runs, then debits and drops t
     expect.objectContaining({ path: '/app/cashout/c1/approve', json: {} }),
   ]);
   // the decision makes the list, the balance and the activity stale
-  await waitFor(() => expect(screen.queryByText('G 200,00 HTG')).toBeNull());
+  // the decided card keeps its place for a second
+  await advance(1_000);
+  expect(screen.queryByText('G 200,00 HTG')).toBeNull();
   expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
   expect(queryClient.getQueryState(['me'])?.isInvalidated).toBe(true);
   expect(queryClient.getQueryState(['transactions', 50])?.isInvalidated).toBe(true);
@@ -204,7 +206,8 @@ it('refuses a request and says so', async () => {
 
   expect(await screen.findAllByText('Retirada recusada')).not.toHaveLength(0);
   expect(backend.callsTo('POST /app/cashout/c2/reject')[0].json).toEqual({});
-  await waitFor(() => expect(screen.queryByText('R$ 1.234,56 BRL')).toBeNull());
+  await advance(1_000);
+  expect(screen.queryByText('R$ 1.234,56 BRL')).toBeNull();
   expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
 });
 

@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, UsdtWithdrawal } from '@/api';
 import { useAuthStore } from '@/session';
@@ -431,8 +431,9 @@ describe('withdrawal list', () => {
     // its button is its outcome now, the other one where it was
     expect(screen.getByText('Saque cancelado')).toBeTruthy();
     expect(cancels()).toHaveLength(1);
-    await waitFor(() => expect(screen.getByText('Devolvido')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByText('Saque cancelado')).toBeNull());
+    await advance(1_000);
+    expect(screen.getByText('Devolvido')).toBeTruthy();
+    expect(screen.queryByText('Saque cancelado')).toBeNull();
     expect(cancels()).toHaveLength(1);
     expect(cancels()[0]).toBeEnabled();
   });
