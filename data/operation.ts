@@ -134,8 +134,11 @@ function refetchWithin(client: QueryClient, keys: readonly QueryKey[], ms: numbe
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms);
   });
+  // inactive ones too: a list whose half of the screen is hidden now is shown next
   const refetched = Promise.all(
-    keys.map((queryKey) => client.invalidateQueries({ queryKey }).catch(() => undefined)),
+    keys.map((queryKey) =>
+      client.invalidateQueries({ queryKey, refetchType: 'all' }).catch(() => undefined),
+    ),
   );
   return Promise.race([refetched.then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }

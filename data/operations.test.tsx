@@ -607,6 +607,30 @@ describe('an outcome not known', () => {
     },
   );
 
+  test('a list not on show is fetched again too, before the press is taken again', async () => {
+    backend.route('GET /app/usdt/withdrawals', { json: [] });
+    backend.route('POST /app/usdt/withdraw', { network: 'reset' });
+    signIn();
+    // the list was shown, then its half of the screen was left
+    renderHook(() => useUsdtWithdrawals(), { wrapper }).unmount();
+    await settle();
+    let releaseList: (reply: FakeReply) => void = () => {};
+    backend.route(
+      'GET /app/usdt/withdrawals',
+      () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
+    );
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+
+    act(() => result.current.mutate({ address: 'T1', amount: '5' }));
+    await settle();
+    expect(backend.callsTo('GET /app/usdt/withdrawals')).toHaveLength(2);
+    expect(result.current.isPending).toBe(true);
+    await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
+    await settle();
+    expect(result.current.isPending).toBe(false);
+    expect(client.getQueryData(['usdt-withdrawals'])).toEqual([{ id: 'w1', status: 'pending' }]);
+  });
+
   test("a refused write is no unknown outcome: it is free again at once, with the server's message", async () => {
     backend.route('POST /app/usdt/withdraw', {
       status: 422,
