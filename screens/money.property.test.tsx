@@ -1018,7 +1018,20 @@ const cashout: Driver = {
     ),
   again(aim) {
     const decision = aim.values.endsWith('approve') ? 'approve' : 'reject';
-    return { ...aim, button: cashoutCards()[aim.spot ?? 0]?.[decision] ?? null };
+    const card = cashoutCards()[aim.spot ?? 0];
+    // A first tap on a row already decided (its outcome in place of its buttons) finds no
+    // button; once that row's hold is over it may leave, and the second tap lands on the row
+    // now shown there: a press on that row, which the person sees. A row that slides in while
+    // a decision made by the first tap is held is still the fault this checks.
+    if (aim.button === null && card !== undefined && card.id !== aim.form.target) {
+      return {
+        form: { screen: 'cashout' as const, target: card.id },
+        values: `${card.id}|${decision}`,
+        button: card[decision],
+        spot: aim.spot,
+      };
+    }
+    return { ...aim, button: card?.[decision] ?? null };
   },
   valuesOfBody: (_body, path) => {
     const [, , , id, decision] = path.split('/');
