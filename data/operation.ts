@@ -59,9 +59,6 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
   useEffect(() => {
     if (focused) dropHeadStart(queryHash);
   }, [focused, queryHash]);
-  // Read, so that the cache draws the screen again on every answer, even one that brings the
-  // same list: a decided row waits for that answer, and must go when it comes, not at a later tap.
-  void result.dataUpdatedAt;
   return Object.assign(result, {
     dataUpdateCount: client.getQueryState(options.queryKey)?.dataUpdateCount ?? 0,
   });

@@ -35,7 +35,7 @@ export function CashoutScreen() {
   const reject = useRejectCashout();
 
   const requests = Array.isArray(pending.data) ? pending.data : [];
-  const decided = useDecidedRows(requests, idOf, pending.dataUpdateCount);
+  const decided = useDecidedRows(requests, idOf, pending);
   const shown = decided.shown;
   const missing = noAnswer(pending);
 

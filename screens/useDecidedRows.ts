@@ -20,9 +20,13 @@ export type ShownRow<T> = {
 export function useDecidedRows<T>(
   rows: readonly T[],
   idOf: (row: T) => string,
-  /** how many times the list has been fetched (`dataUpdateCount`) */
-  fetches: number,
+  /** the list's query: how many answers brought it */
+  list: { dataUpdateCount: number; dataUpdatedAt: number },
 ) {
+  // Read during the render, so the cache draws the screen again on every answer, even one
+  // with the same rows: a decided row waits for it, and goes when it comes, not at a later tap.
+  void list.dataUpdatedAt;
+  const fetches = list.dataUpdateCount;
   const [decided, setDecided] = useState<ReadonlyMap<string, Decided<T>>>(() => new Map());
   const [now, setNow] = useState(() => Date.now());
 

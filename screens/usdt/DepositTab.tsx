@@ -240,7 +240,7 @@ export function WithdrawOffRamp() {
   };
 
   const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
-  const decided = useDecidedRows(list, withdrawalId, withdrawals.dataUpdateCount);
+  const decided = useDecidedRows(list, withdrawalId, withdrawals);
 
   const cancelWithdrawal = (withdrawal: UsdtWithdrawal, index: number) =>
     cancel.mutate(withdrawalId(withdrawal), {

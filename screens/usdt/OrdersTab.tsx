@@ -77,7 +77,7 @@ export function BuyerOrders() {
   const [paying, setPaying] = useState<Order | null>(null);
 
   const list = Array.isArray(orders.data) ? orders.data : [];
-  const decided = useDecidedRows(list, idOf, orders.dataUpdateCount);
+  const decided = useDecidedRows(list, idOf, orders);
   if (paying) {
     // The list keeps refreshing meanwhile: the step follows the order's latest record,
     // so one that expired or was cancelled stops taking a report.
@@ -177,7 +177,7 @@ export function SellerOrders() {
   const release = useReleaseP2POrder();
   const dispute = useDisputeP2POrder();
   const list = Array.isArray(orders.data) ? orders.data : [];
-  const decided = useDecidedRows(list, idOf, orders.dataUpdateCount);
+  const decided = useDecidedRows(list, idOf, orders);
 
   const missing = noAnswer(orders);
   if (missing === 'loading') return <Loading />;

@@ -121,7 +121,7 @@ export function SellTab() {
   const active = (Array.isArray(mine.data) ? mine.data : []).filter(
     (offer) => offer.status === 'active',
   );
-  const decided = useDecidedRows(active, offerId, mine.dataUpdateCount);
+  const decided = useDecidedRows(active, offerId, mine);
   const missing = noAnswer(mine);
 
   if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
