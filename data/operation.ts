@@ -67,6 +67,11 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
 /** The target of a write whose variables are the record's id. */
 export const byId = (id: string) => id;
 
+/** How long the refreshed state after an unknown outcome is on screen before the press is free. */
+export const OUTCOME_DWELL_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Waits at most this long for the refetch that shows what an unknown outcome did. */
 export const UNKNOWN_OUTCOME_WAIT_MS = 30_000;
 
@@ -129,15 +134,30 @@ function react(reaction: () => void): void {
 const outcomeUnknown = (error: unknown): error is ApiError =>
   error instanceof ApiError && (error.status === 0 || (error.status >= 200 && error.status < 300));
 
+/** Resolves once the device is online, at once when it is. */
+function online(): Promise<void> {
+  if (onlineManager.isOnline()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const stop = onlineManager.subscribe((isOnline) => {
+      if (!isOnline) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 function refetchWithin(client: QueryClient, keys: readonly QueryKey[], ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms);
   });
-  // inactive ones too: a list whose half of the screen is hidden now is shown next
-  const refetched = Promise.all(
-    keys.map((queryKey) =>
-      client.invalidateQueries({ queryKey, refetchType: 'all' }).catch(() => undefined),
+  // Offline, the cache settles a refetch without fetching anything: wait for the network first.
+  // Inactive lists too: a list whose half of the screen is hidden now is the one shown next.
+  const refetched = online().then(() =>
+    Promise.all(
+      keys.map((queryKey) =>
+        client.invalidateQueries({ queryKey, refetchType: 'all' }).catch(() => undefined),
+      ),
     ),
   );
   return Promise.race([refetched.then(() => undefined), limit]).finally(() => clearTimeout(timer));
@@ -187,6 +207,9 @@ export function useChange<TData, TVariables>(
             react(() => reactions.onError?.(failure as ApiError, variables));
             react(() => reactions.onSettled?.());
           }
+          // what the backend holds is on screen now; a second tap of a double tap must not
+          // act on it before anyone could read it
+          if (failure instanceof ApiError && failure.outcomeUnknown) await delay(OUTCOME_DWELL_MS);
           throw failure;
         }
         if (sameSession()) {

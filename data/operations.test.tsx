@@ -27,6 +27,7 @@ import {
   useReleaseP2POrder,
 } from './p2p';
 import type { Change } from './operation';
+import { OUTCOME_DWELL_MS } from './operation';
 import { createQueryClient } from './queryClient';
 import { useClearCacheOnSignOut } from './session';
 import { useDepositPix, useQuote, useRecipientLookup, useSendTransfer } from './transfers';
@@ -600,6 +601,9 @@ describe('an outcome not known', () => {
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnknown'],
       ]);
+      // the refreshed list is on screen for a second before the press is free
+      expect(result.current.withdraw.isPending).toBe(true);
+      await settle(OUTCOME_DWELL_MS);
       expect(result.current.withdraw.isPending).toBe(false);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
       await settle();
@@ -626,7 +630,7 @@ describe('an outcome not known', () => {
     expect(backend.callsTo('GET /app/usdt/withdrawals')).toHaveLength(2);
     expect(result.current.isPending).toBe(true);
     await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
-    await settle();
+    await settle(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
     expect(client.getQueryData(['usdt-withdrawals'])).toEqual([{ id: 'w1', status: 'pending' }]);
   });

@@ -152,6 +152,25 @@ describe('a decided request keeps its place', () => {
     expect(backend.callsTo('POST /app/cashout/c1/approve')).toHaveLength(1);
   });
 
+  it('an approval with no answer holds its row too, as the list it comes back in may not have it', async () => {
+    mount({
+      'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [SECOND] }],
+      'POST /app/cashout/c1/approve': { network: 'reset' },
+      'POST /app/cashout/c2/approve': { json: {} },
+    });
+    await screen.findByText('G 200,00 HTG');
+    fireEvent.press(buttons('Aprovar')[0]);
+    await advance(0);
+    expect(screen.getByText(pt.common.outcomeUnknown)).toBeTruthy();
+    expect(order()).toEqual(['G 200,00 HTG', 'R$ 1.234,56 BRL']);
+    expect(screen.getByText('Sem resposta — confira a lista')).toBeTruthy();
+    // the tap at the same spot finds no button there
+    expect(buttons('Aprovar')).toHaveLength(1);
+    await advance(1_000);
+    expect(order()).toEqual(['R$ 1.234,56 BRL']);
+    expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(0);
+  });
+
   it('until a second has passed and the list was fetched again', async () => {
     const list = held();
     mount({ 'POST /app/cashout/c1/approve': { json: {} } });

@@ -50,7 +50,10 @@ export function CashoutScreen() {
         decided.decide(request, index, outcome);
         toast.success(outcome);
       },
-      onError: (error) => toast.error(messageForError(error, t)),
+      onError: (error) => {
+        decided.failed(request, index, error);
+        toast.error(messageForError(error, t));
+      },
     });
 
   return (

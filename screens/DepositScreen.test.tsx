@@ -196,6 +196,8 @@ describe('form', () => {
     expect(screen.queryByText('Pay with PIX')).toBeNull();
     expect(screen.getByPlaceholderText('0,00').props.value).toBe('25');
     expect(screen.getByPlaceholderText('000.000.000-00').props.value).toBe('111.111.111-11');
+    // an outcome not known holds the press a second after the refreshed state is shown
+    await advance(1_000);
     expect(generate().props.accessibilityState.disabled).toBe(false);
   });
 });

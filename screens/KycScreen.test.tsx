@@ -233,6 +233,8 @@ describe('starting verification', () => {
       // a change is not retried
       expect(backend.callsTo('POST /app/kyc/start')).toHaveLength(1);
       expect(screen.getByText('Pending')).toBeTruthy();
+      // an outcome not known holds the press a second after the refreshed state is shown
+      await advance(1_000);
       expect(startButton().props.accessibilityState).toMatchObject({
         busy: false,
         disabled: false,

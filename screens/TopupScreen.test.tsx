@@ -279,6 +279,8 @@ describe('paying', () => {
     expect(screen.queryByText('Recharge sent!')).toBeNull();
     expect(phoneField().props.value).toBe('50912345678');
     expect(screen.getByTestId('topup-product-chosen')).toBeTruthy();
+    // an outcome not known holds the press a second after the refreshed state is shown
+    await advance(1_000);
     expect(payButton().props.accessibilityState.disabled).toBe(false);
   });
 });

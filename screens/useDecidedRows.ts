@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 
+import { ApiError } from '@/api';
+
 /** How long a decided row at least keeps its place. */
 export const DECIDED_HOLD_MS = 1000;
+
+/** A row whose decision got no answer it could read: it may be gone from the list it comes back in. */
+export const NO_ANSWER_OUTCOME = 'Sem resposta — confira a lista';
 
 type Decided<T> = { row: T; index: number; outcome: string; at: number; fetches: number };
 
@@ -66,5 +71,10 @@ export function useDecidedRows<T>(
     setDecided((current) => new Map(current).set(idOf(row), { row, index, outcome, at, fetches }));
   };
 
-  return { shown, decide };
+  /** A decision that failed: one whose outcome is not known holds its row all the same. */
+  const failed = (row: T, index: number, error: unknown) => {
+    if (error instanceof ApiError && error.outcomeUnknown) decide(row, index, NO_ANSWER_OUTCOME);
+  };
+
+  return { shown, decide, failed };
 }

@@ -386,7 +386,8 @@ describe('reporting the payment', () => {
     expect(await screen.findByText(pt.common.outcomeUnknown)).toBeTruthy();
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
     expect(screen.getByDisplayValue('E123')).toBeTruthy();
-    await settle();
+    // an outcome not known holds the press a second after the refreshed state is shown
+    await settle(1_000);
     expect(button('Confirmar pagamento')).toBeEnabled();
   });
 });

@@ -248,7 +248,10 @@ export function WithdrawOffRamp() {
         decided.decide(withdrawal, index, 'Saque cancelado');
         toast.success('Saque cancelado. USDT devolvido ao saldo.');
       },
-      onError: (error) => toast.error(messageForError(error, t)),
+      onError: (error) => {
+        decided.failed(withdrawal, index, error);
+        toast.error(messageForError(error, t));
+      },
     });
 
   // with no answer yet the section says why, rather than being left out as if there were none

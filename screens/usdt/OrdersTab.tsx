@@ -101,7 +101,10 @@ export function BuyerOrders() {
   const cancelOrder = (order: Order, index: number) =>
     cancel.mutate(idOf(order), {
       onSuccess: () => decided.decide(order, index, 'Ordem cancelada'),
-      onError: (error) => toast.error(messageForError(error, t)),
+      onError: (error) => {
+        decided.failed(order, index, error);
+        toast.error(messageForError(error, t));
+      },
     });
 
   const disputeOrder = (order: Order, index: number) =>
@@ -112,7 +115,10 @@ export function BuyerOrders() {
           decided.decide(order, index, 'Disputa aberta');
           toast.success(DISPUTE_OPENED);
         },
-        onError: (error) => toast.error(messageForError(error, t)),
+        onError: (error) => {
+          decided.failed(order, index, error);
+          toast.error(messageForError(error, t));
+        },
       },
     );
 
@@ -196,7 +202,10 @@ export function SellerOrders() {
       decided.decide(order, index, successText);
       toast.success(successText);
     },
-    onError: (error: unknown) => toast.error(messageForError(error, t)),
+    onError: (error: unknown) => {
+      decided.failed(order, index, error);
+      toast.error(messageForError(error, t));
+    },
   });
 
   return (

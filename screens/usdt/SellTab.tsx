@@ -132,7 +132,10 @@ export function SellTab() {
         decided.decide(offer, index, 'Encerrado');
         toast.success('Anúncio encerrado — USDT devolvido');
       },
-      onError: (error) => toast.error(messageForError(error, t)),
+      onError: (error) => {
+        decided.failed(offer, index, error);
+        toast.error(messageForError(error, t));
+      },
     });
 
   return (
