@@ -84,30 +84,33 @@ const RUNS = Number(process.env.PROPERTY_RUNS ?? 200);
 const FIXED_SEED = process.env.PROPERTY_SEED;
 const BASE_SEED = Number(process.env.PROPERTY_BASE_SEED ?? 20_261_224);
 const STRICT = (process.env.PROPERTY_STRICT ?? '').split(',');
-const strict = (gap: Gap) => STRICT.includes('1') || STRICT.includes(gap);
+// Found by these schedules and since mended: each is a failure again, on every run.
+const MENDED: readonly Gap[] = [
+  'hidden-hold',
+  'redrawn-outcome',
+  'superseded-outcome',
+  'quick-retap',
+];
+const strict = (gap: Gap) => MENDED.includes(gap) || STRICT.includes('1') || STRICT.includes(gap);
 
 /**
- * Faults these schedules found that the app still has. Each is let through as a note in the
- * schedule's log, so that everything else is checked on every run; PROPERTY_STRICT=1 makes them
- * failures (PROPERTY_STRICT=quick-retap, for one of them).
- * - offline-hold: a write without a key that gets no answer while offline lets its form go at
- *   once: the cache resolves the refetch of a paused query without fetching, so the form is free
- *   and the toast asks to check a screen that still shows what was there before.
- * - hidden-hold: the same when the answer comes while the screen is on a hidden tab: its lists
- *   are not refetched there, and on coming back a press can go before they are.
- * - redrawn-outcome: a write that ends after its form was drawn anew (another USDT section, back
- *   to the offers) shows its outcome nowhere, as the old form's toast and view are dropped, and
- *   the new form is free at once: until the lists come back the same press goes again.
- * - superseded-outcome: the same for a write that ends after its screen started the same change
- *   for another record (approving a second cash-out while the first is out): the cache's change
- *   follows its latest start only, so the first one's toast and decided row are dropped.
- * - quick-retap: after a write without a key got no readable answer, its form is free as soon as
- *   the lists are in, which can be before the second tap of a double tap: that tap writes again;
- *   on the cash-out list the row leaves without the hold a decided row gets, and the second tap
- *   lands on the next request.
- * - transfer-key-forgotten: the send form keeps the key of its last attempt only, and in itself:
- *   details sent again after a lost answer go with a new key once other details were sent in
- *   between, or once the form was drawn anew, so the backend may book the transfer twice.
+ * What these schedules can find, by kind. The mended ones fail; the two left are let through
+ * as a note in the schedule's log, so that everything else is checked on every run;
+ * PROPERTY_STRICT=1 makes them failures too (PROPERTY_STRICT=offline-hold, for one of them).
+ * - offline-hold (left): a write pressed while the cache is told the network is gone, whose
+ *   fake answer still comes: the app reads an offline failure as one that left nothing behind
+ *   (on a device the call fails before it goes out), so its form is free at once.
+ * - hidden-hold (mended): an unknown outcome answered while its lists were not on screen freed
+ *   the form before they came back.
+ * - redrawn-outcome (mended): a write that ended after its form was drawn anew showed its
+ *   outcome nowhere.
+ * - superseded-outcome (mended): a write that ended after its screen started the same change for
+ *   another record lost its toast and decided row.
+ * - quick-retap (mended): after an unknown outcome the form was free before the second tap of a
+ *   double tap, and a cash-out row left without a hold.
+ * - transfer-key-forgotten (left, not seen in 600 schedules since): the send form keeps the key
+ *   of its last attempt only: details sent again after a lost answer go with a new key once
+ *   other details were sent in between, or once the form was drawn anew.
  */
 type Gap =
   | 'offline-hold'
