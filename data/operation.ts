@@ -14,7 +14,7 @@ import {
 import { useCallback, useEffect } from 'react';
 
 import { ApiError } from '@/api';
-import { currentSession, useAuthStore } from '@/session';
+import { currentSession, settleWithin, useAuthStore } from '@/session';
 
 import { useScreenFocused } from './focus';
 import { invalidateInOrder } from './queryClient';
@@ -147,20 +147,12 @@ function online(): Promise<void> {
 }
 
 function refetchWithin(client: QueryClient, keys: readonly QueryKey[], ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
   // Offline, the cache settles a refetch without fetching anything: wait for the network first.
   // Inactive lists too: a list whose half of the screen is hidden now is the one shown next.
   const refetched = online().then(() =>
-    Promise.all(
-      keys.map((queryKey) =>
-        client.invalidateQueries({ queryKey, refetchType: 'all' }).catch(() => undefined),
-      ),
-    ),
+    Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey, refetchType: 'all' }))),
   );
-  return Promise.race([refetched.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+  return settleWithin(refetched, ms);
 }
 
 /**

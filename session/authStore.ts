@@ -63,7 +63,8 @@ const ignore = () => undefined;
 // phone the user walks away believing the session is closed.
 export const LOGOUT_WAIT_MS = 8000;
 
-function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+/** Settles when the work does, or after `ms`, whichever comes first; never fails. */
+export function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms);

@@ -11,6 +11,23 @@ const device = jest.requireMock('expo-network') as {
   getNetworkStateAsync: jest.Mock;
 };
 
+/** A start with a stored session, on Home, against a backend that has what Home shows. */
+function startSignedIn() {
+  const backend = freshStart({
+    'GET /app/me': {
+      json: {
+        user: { role: 'customer', country: 'BR' },
+        wallets: [{ currency: 'BRL', balanceMinor: '123456' }],
+      },
+    },
+    'GET /app/transactions': { json: [] },
+    'GET /app/cashout/pending': { json: [] },
+  });
+  storeSession();
+  renderRouter({ ...routeTable(), '(app)/index': HomeScreen }, { initialUrl: '/' });
+  return backend;
+}
+
 afterEach(() => {
   onlineManager.setOnline(true);
   queryClient.clear();
@@ -19,18 +36,7 @@ afterEach(() => {
 
 describe('a signed-in start', () => {
   it('asks once for the session and once for each of what Home shows, and nothing else', async () => {
-    const backend = freshStart({
-      'GET /app/me': {
-        json: {
-          user: { role: 'customer', country: 'BR' },
-          wallets: [{ currency: 'BRL', balanceMinor: '123456' }],
-        },
-      },
-      'GET /app/transactions': { json: [] },
-      'GET /app/cashout/pending': { json: [] },
-    });
-    storeSession();
-    renderRouter({ ...routeTable(), '(app)/index': HomeScreen }, { initialUrl: '/' });
+    const backend = startSignedIn();
 
     expect(await screen.findByText('1.234')).toBeTruthy();
     // whatever would follow the first answers has had its chance
@@ -49,18 +55,7 @@ describe('a signed-in start', () => {
 describe('a start without a network', () => {
   it('holds Home’s data until the device says the network is there, then loads it', async () => {
     device.getNetworkStateAsync.mockResolvedValueOnce({ type: 'NONE', isConnected: false });
-    const backend = freshStart({
-      'GET /app/me': {
-        json: {
-          user: { role: 'customer', country: 'BR' },
-          wallets: [{ currency: 'BRL', balanceMinor: '123456' }],
-        },
-      },
-      'GET /app/transactions': { json: [] },
-      'GET /app/cashout/pending': { json: [] },
-    });
-    storeSession();
-    renderRouter({ ...routeTable(), '(app)/index': HomeScreen }, { initialUrl: '/' });
+    const backend = startSignedIn();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(30_000);
     });
