@@ -24,8 +24,10 @@ export {
 } from './account';
 export {
   LOOKUP_MIN_LENGTH,
+  PAYMENT_WATCH_MS,
   transferKeys,
   useDepositPix,
+  usePaymentWatch,
   useQuote,
   useRecipientLookup,
   useSendTransfer,

@@ -1,7 +1,8 @@
 import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/api';
 import { api, isPositiveAmount } from '@/api';
 
-import { MONEY_MOVED } from './account';
+import { MONEY_MOVED, meQuery, transactionsQuery } from './account';
+import { CASHOUT_POLL_MS } from './cashout';
 import { useChange, useScreenQuery } from './operation';
 
 export const transferKeys = {
@@ -48,4 +49,18 @@ export function useDepositPix() {
     name: 'pix-charge',
     invalidates: MONEY_MOVED,
   });
+}
+
+/** A PIX payment is watched for at the rhythm Home polls its cash-outs. */
+export const PAYMENT_WATCH_MS = CASHOUT_POLL_MS;
+
+/**
+ * The profile and the activity, polled while `watching`: a paid charge shows in them, and the
+ * customer is not made to press anything to see it. The poll stops with the screen's focus.
+ */
+export function usePaymentWatch(watching: boolean) {
+  const refetchInterval = watching ? PAYMENT_WATCH_MS : undefined;
+  const me = useScreenQuery({ ...meQuery, refetchInterval });
+  const transactions = useScreenQuery({ ...transactionsQuery(50), refetchInterval });
+  return { me, transactions };
 }

@@ -10,6 +10,7 @@ import {
   field,
   operator,
   sandboxState,
+  shown,
   signIn,
   tab,
   walletOf,
@@ -60,6 +61,33 @@ test('a PIX charge shows its QR image and code, and once paid the refreshed bala
   assert.equal(await walletOf(ana.phone, 'BRL'), start + 2500n);
   await page.getByRole('button', { name: pt.common.back }).click();
   await expectHomeBalance(page, start + 2500n, 'BRL');
+});
+
+test('a paid charge tells the customer on its own, with the new balance', async () => {
+  const page = await journey.newPage('pix-arrives');
+  await signIn(page, ana.phone);
+  const start = await walletOf(ana.phone, 'BRL');
+
+  await page.getByRole('button', { name: pt.home.deposit }).click();
+  await field(page, pt.deposit.amount).fill('40');
+  await field(page, pt.deposit.name).fill('Ana Souza');
+  await field(page, pt.deposit.cpf).fill('529.982.247-25');
+  await page.getByRole('button', { name: pt.deposit.generate }).click();
+  await expect(page.getByText('R$ 40.00')).toBeVisible();
+  await expect(page.getByText(pt.deposit.waiting)).toBeVisible();
+
+  const charge = (await sandboxState()).pixCharges.find((c) => c.amountMinor === '4000');
+  assert.ok(charge, 'the sandbox holds the pending charge');
+  await operator(`pix/${charge.id}/confirm`);
+
+  // nothing pressed: the next look at the balance, at most one poll away, shows it
+  const arrived = page.getByTestId('pix-arrived');
+  await expect(arrived).toContainText(pt.pix.arrived, { timeout: 30_000 });
+  await expect(arrived).toContainText(
+    pt.pix.newBalance.replace('{balance}', `R$ ${shown(start + 4000n, 'BRL')}`),
+  );
+  await expect(page.getByText(pt.deposit.waiting)).toHaveCount(0);
+  await page.context().close();
 });
 
 test('a charge answered after the customer went Home is not shown when they come back', async () => {

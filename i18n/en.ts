@@ -217,6 +217,10 @@ const EN = {
     rejected: 'Rejected',
     review: 'In review',
   },
+  pix: {
+    arrived: 'Payment received',
+    newBalance: 'New balance: {balance}',
+  },
 };
 
 /** A catalogue: every section and key of the English one, each a text. */

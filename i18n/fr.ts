@@ -217,4 +217,8 @@ export const fr: Catalogue = {
     rejected: 'Rejeté',
     review: 'En cours',
   },
+  pix: {
+    arrived: 'Paiement reçu',
+    newBalance: 'Nouveau solde\u00a0: {balance}',
+  },
 };

@@ -216,4 +216,8 @@ export const pt: Catalogue = {
     rejected: 'Rejeitado',
     review: 'Em análise',
   },
+  pix: {
+    arrived: 'Pagamento recebido',
+    newBalance: 'Novo saldo: {balance}',
+  },
 };

@@ -1,7 +1,7 @@
 import { en } from '@/i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Me } from '@/api';
+import type { Me, Transaction } from '@/api';
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -296,5 +296,106 @@ describe('outside Brazil', () => {
     await mount({ 'GET /app/me': route });
     expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
     expect(screen.queryByText('Not available in your country yet')).toBeNull();
+  });
+});
+
+describe('waiting for the payment', () => {
+  const BEFORE: Transaction[] = [
+    // a deposit of the same amount made earlier: not the one awaited
+    { transactionUid: 'tx-old', type: 'fund_wallet', amountMinor: '2500', currency: 'BRL' },
+  ];
+  let balance: string;
+  let rows: Transaction[];
+
+  async function mountWatched() {
+    balance = '10000';
+    rows = BEFORE;
+    await mount({
+      'GET /app/me': () => ({
+        json: { ...customer('BR'), wallets: [{ currency: 'BRL', balanceMinor: balance }] },
+      }),
+      'GET /app/transactions': () => ({ json: rows }),
+      'POST /app/deposit/pix': { json: { ...CHARGE, amountMinor: '2500' } },
+    });
+  }
+
+  async function chargeOf25() {
+    fill('25', 'Maria', '12345678909');
+    fireEvent.press(generate());
+    await advance(0);
+    expect(screen.getByText('Pay with PIX')).toBeTruthy();
+  }
+
+  const calls = () => ({
+    me: backend.callsTo('GET /app/me').length,
+    transactions: backend.callsTo('GET /app/transactions').length,
+  });
+
+  it('polls the profile and activity every 15 s only while the pay view shows, and stops once paid', async () => {
+    await mountWatched();
+    const onForm = calls();
+    await advance(30_000);
+    // the form watches nothing
+    expect(calls()).toEqual(onForm);
+
+    await chargeOf25();
+    await advance(1_000);
+    const shown = calls();
+    await advance(15_000);
+    expect(calls()).toEqual({ me: shown.me + 1, transactions: shown.transactions + 1 });
+    expect(screen.queryByText('Payment received')).toBeNull();
+
+    balance = '12500';
+    await advance(15_000);
+    expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(screen.getByText('New balance: R$ 125,00')).toBeTruthy();
+    expect(
+      screen.queryByText('Your balance updates automatically once the payment is confirmed.'),
+    ).toBeNull();
+
+    const paid = calls();
+    await advance(45_000);
+    expect(calls()).toEqual(paid);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the balance grown by the charge', () => (balance = '12500'), true],
+    [
+      'a new deposit of its amount in the activity',
+      () =>
+        (rows = [
+          { transactionUid: 'tx-new', type: 'fund_wallet', amountMinor: '2500', currency: 'BRL' },
+          ...BEFORE,
+        ]),
+      true,
+    ],
+    ['the balance grown by less than the charge', () => (balance = '12499'), false],
+    [
+      'a new deposit of another amount',
+      () =>
+        (rows = [
+          { transactionUid: 'tx-new', type: 'fund_wallet', amountMinor: '2400', currency: 'BRL' },
+          ...BEFORE,
+        ]),
+      false,
+    ],
+    [
+      'another kind of movement of its amount',
+      () =>
+        (rows = [
+          { transactionUid: 'tx-new', type: 'cash_in', amountMinor: '2500', currency: 'BRL' },
+          ...BEFORE,
+        ]),
+      false,
+    ],
+  ])('tells whether the payment arrived on %s', async (_, change, arrives) => {
+    await mountWatched();
+    await chargeOf25();
+    await advance(1_000);
+    // the earlier deposit of the same amount is not taken for this one
+    expect(screen.queryByText('Payment received')).toBeNull();
+    change();
+    await advance(15_000);
+    expect(screen.queryByText('Payment received') !== null).toBe(arrives);
   });
 });

@@ -4,9 +4,16 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import { isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
-import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
-import { useDepositPix, useMe, useScreenFocused } from '@/data';
+import {
+  exactMinor,
+  isCustomerMe,
+  messageForError,
+  moneyText,
+  plainMoneyText,
+  typedMinor,
+} from '@/api';
+import type { Me, MinorAmount, PixCharge, PixDeposit, Transaction } from '@/api';
+import { useDepositPix, useMe, usePaymentWatch, useScreenFocused } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   AmountInput,
@@ -37,7 +44,12 @@ function qrSource(image: unknown): ImageSourcePropType | null {
   return { uri: `data:image/png;base64,${image}` };
 }
 
-type Charge = { amountMinor: MinorAmount | bigint; pix: PixCharge };
+type Charge = {
+  amountMinor: MinorAmount | bigint;
+  pix: PixCharge;
+  /** when the charge was made: only answers after it can tell what was there before the payment */
+  madeAt: number;
+};
 
 function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
   const pix = answer?.pix;
@@ -45,7 +57,66 @@ function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
     // without an amount in the answer, the amount asked for is the best we know
     amountMinor: answer?.amountMinor ?? requested,
     pix: typeof pix === 'object' && pix !== null ? pix : {},
+    madeAt: Date.now(),
   };
+}
+
+/** The customer's BRL balance, or null without a customer's profile. */
+function brlBalance(me: Me | undefined): bigint | null {
+  if (me === undefined || !isCustomerMe(me)) return null;
+  const wallets = Array.isArray(me.wallets) ? me.wallets : [];
+  const wallet = wallets.find((w) => w.currency === 'BRL');
+  return wallet === undefined ? 0n : exactMinor(wallet.balanceMinor);
+}
+
+/** The activity's PIX deposits of this amount, by their ids, or null without a list. */
+function depositsOf(list: Transaction[] | undefined, amount: bigint | null): string[] | null {
+  if (!Array.isArray(list) || amount === null) return null;
+  return list
+    .filter(
+      (row) =>
+        row.type === 'fund_wallet' &&
+        row.currency === 'BRL' &&
+        exactMinor(row.amountMinor) === amount,
+    )
+    .map((row) => row.transactionUid ?? row.createdAt ?? '');
+}
+
+type Before = { balance: bigint | null; deposits: string[] | null };
+
+/**
+ * Whether the charge has been paid, as the profile and the activity show it: the balance has
+ * grown by the charge, or a deposit of its amount is listed that was not there before. "Before"
+ * is the first answer of each made after the charge, so an earlier deposit is not taken for it.
+ */
+function useArrival(charge: Charge) {
+  const [arrived, setArrived] = useState(false);
+  const [before, setBefore] = useState<Before>({ balance: null, deposits: null });
+  const { me, transactions } = usePaymentWatch(!arrived);
+  const amount = exactMinor(charge.amountMinor);
+  const balance = brlBalance(me.data);
+  const deposits = depositsOf(transactions.data, amount);
+
+  const meAfter = me.dataUpdatedAt >= charge.madeAt ? balance : null;
+  const depositsAfter = transactions.dataUpdatedAt >= charge.madeAt ? deposits : null;
+  if (
+    (before.balance === null && meAfter !== null) ||
+    (before.deposits === null && depositsAfter !== null)
+  ) {
+    setBefore({ balance: before.balance ?? meAfter, deposits: before.deposits ?? depositsAfter });
+  }
+  const grown =
+    amount !== null &&
+    amount > 0n &&
+    before.balance !== null &&
+    balance !== null &&
+    balance - before.balance >= amount;
+  const listed =
+    before.deposits !== null &&
+    deposits !== null &&
+    deposits.some((id) => !before.deposits?.includes(id));
+  if (!arrived && (grown || listed)) setArrived(true);
+  return { arrived: arrived || grown || listed, balance };
 }
 
 export function DepositScreen() {
@@ -180,7 +251,7 @@ function DepositForm({
 }
 
 function PayView({
-  charge: { amountMinor, pix },
+  charge,
   refreshing,
   onRefresh,
   onSystemBack,
@@ -191,10 +262,12 @@ function PayView({
   /** Android's back button: one step back, to the form, rather than out of the screen */
   onSystemBack: () => void;
 }) {
+  const { amountMinor, pix } = charge;
   const theme = useTheme();
   const { t } = useI18n();
   const router = useRouter();
   useSystemBack(onSystemBack);
+  const arrival = useArrival(charge);
   const source = qrSource(pix.qrCodeImage);
   const code = typeof pix.copyPaste === 'string' ? pix.copyPaste : '';
 
@@ -259,16 +332,37 @@ function PayView({
         )}
       </Card>
 
-      <Text variant="caption" color="textMuted" center style={{ marginVertical: theme.spacing(5) }}>
-        {t('deposit.waiting')}
-      </Text>
+      {arrival.arrived ? (
+        <Card testID="pix-arrived" style={{ marginVertical: theme.spacing(5) }}>
+          <Row gap={3}>
+            <Ionicons name="checkmark-circle" size={28} color={theme.colors.success} />
+            <View style={{ flex: 1, gap: theme.spacing(1) }}>
+              <Text variant="subheading">{t('pix.arrived')}</Text>
+              <Text color="textMuted">
+                {t('pix.newBalance', { balance: moneyText(arrival.balance, 'BRL') })}
+              </Text>
+            </View>
+          </Row>
+        </Card>
+      ) : (
+        <Text
+          variant="caption"
+          color="textMuted"
+          center
+          style={{ marginVertical: theme.spacing(5) }}
+        >
+          {t('deposit.waiting')}
+        </Text>
+      )}
       <View style={{ gap: theme.spacing(2) }}>
-        <Button
-          title={t('deposit.refresh')}
-          variant="secondary"
-          loading={refreshing}
-          onPress={onRefresh}
-        />
+        {!arrival.arrived && (
+          <Button
+            title={t('deposit.refresh')}
+            variant="secondary"
+            loading={refreshing}
+            onPress={onRefresh}
+          />
+        )}
         <Button title={t('common.back')} variant="ghost" onPress={() => router.back()} />
       </View>
     </Screen>

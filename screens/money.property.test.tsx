@@ -351,6 +351,8 @@ class World {
     switch (pathname) {
       case '/app/me':
         return json(ME);
+      case '/app/transactions':
+        return json([]);
       case '/app/fx/quote': {
         // priced from the amount asked, so the price shown tells which amount it is for
         const cents = typedMinor(query.get('amount') ?? '', 2) ?? 0n;
