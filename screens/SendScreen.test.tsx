@@ -225,6 +225,39 @@ describe('amount and price', () => {
     expect(sendButton()).toBeDisabled();
   });
 
+  it.each<[string, FakeRoute, string]>([
+    [
+      'an amount too large',
+      { status: 400, json: { code: 'VALIDATION', message: 'Amount is too large.' } },
+      'Amount is too large.',
+    ],
+    [
+      'an amount above the limit',
+      {
+        status: 400,
+        json: {
+          code: 'VALIDATION',
+          message: 'This is above the limit of your verification level.',
+        },
+      },
+      'This is above the limit of your verification level.',
+    ],
+    // without a sentence of the backend there is nothing better to say than no rate
+    ['an amount refused with no message', { status: 400, json: { code: 'VALIDATION' } }, NO_RATE],
+    [
+      'a corridor without a rate',
+      { status: 404, json: { code: 'NOT_FOUND', message: 'There is no rate from BRL to HTG.' } },
+      NO_RATE,
+    ],
+  ])('says what the backend refused for %s', async (_, route, shownText) => {
+    start({ 'GET /app/fx/quote': route });
+    await fillForm();
+    await advance(2000); // the query's one retry
+    expect(screen.getByText(shownText)).toBeTruthy();
+    if (shownText !== NO_RATE) expect(screen.queryByText(NO_RATE)).toBeNull();
+    expect(sendButton()).toBeDisabled();
+  });
+
   it('treats a price answer that lacks an amount as no rate', async () => {
     const { netToRecipientMinor: _missing, ...partial } = PRICE;
     start({ 'GET /app/fx/quote': { json: partial } });

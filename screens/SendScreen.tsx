@@ -72,6 +72,17 @@ function unansweredPrice(quote: ReturnType<typeof useQuote>): Unanswered | null 
 const refusedByBackend = (error: ApiError | null) =>
   error !== null && error.status >= 400 && error.status < 500;
 
+/**
+ * The backend's own sentence when it refused the amount itself (too large, above the customer's
+ * limit) rather than the corridor: that is what the customer can change, and "no rate" is wrong.
+ */
+function amountRefusal(error: ApiError | null): string | null {
+  if (error === null || error.code !== 'VALIDATION') return null;
+  const message = error.message.trim();
+  // the client's stand-in when the answer carried no sentence
+  return message === '' || message === `HTTP ${error.status}` ? null : message;
+}
+
 export function SendScreen() {
   const { t } = useI18n();
   const theme = useTheme();
@@ -174,6 +185,7 @@ export function SendScreen() {
   }
 
   const priceUnanswered = unansweredPrice(quote);
+  const refusal = quote.isError ? amountRefusal(quote.error) : null;
   let priceArea: ReactNode;
   if (!amountIsNumber) {
     priceArea = (
@@ -200,6 +212,14 @@ export function SendScreen() {
     priceArea = (
       <Card>
         <NoAnswerLine reason={priceUnanswered} />
+      </Card>
+    );
+  } else if (refusal !== null) {
+    priceArea = (
+      <Card testID="quote-refused">
+        <Text color="danger" center>
+          {refusal}
+        </Text>
       </Card>
     );
   } else {
