@@ -250,6 +250,25 @@ describe('withdrawal form', () => {
     expect(screen.queryByText('Valor acima do seu saldo.') !== null).toBe(over);
   });
 
+  it('says the address is incomplete once the field is left, and not while it is typed', async () => {
+    const HINT = 'Endereço incompleto — confira o endereço TRC20 da carteira.';
+    mount();
+    await openWithdraw();
+    fillWithdrawal('T'.repeat(19), '10');
+    expect(screen.queryByText(HINT)).toBeNull();
+
+    fireEvent(addressField(), 'blur');
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(button('Sacar USDT')).toBeDisabled();
+
+    // a complete address, and an emptied field, are nothing to point at
+    fireEvent.changeText(addressField(), ADDRESS);
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(button('Sacar USDT')).toBeEnabled();
+    fireEvent.changeText(addressField(), '');
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+
   it('leaves withdrawing off while the balance cannot be read', async () => {
     mount({
       'GET /app/me': {

@@ -40,6 +40,7 @@ import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel, isUnanswered } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
 import { useSystemBack } from '../useSystemBack';
+import { useTouched } from '../useTouched';
 
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from './shared';
 
@@ -209,6 +210,7 @@ export function WithdrawOffRamp() {
   const cancel = useUsdtWithdrawCancel();
   const [address, setAddress] = useState('');
   const [amount, setAmount] = useState('');
+  const fields = useTouched<'address'>();
 
   // What the screen shows and allows; the backend applies the real fee.
   // An unreadable balance or fee is unknown, not zero: nothing can be checked against it.
@@ -217,8 +219,14 @@ export function WithdrawOffRamp() {
   const amountMinor = typedMinor(amount, 6) ?? 0n;
   const net = feeMinor === null ? null : amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
   const overBalance = balance !== null && amountMinor > balance;
+  const addressComplete = address.trim().length >= MIN_ADDRESS_LENGTH;
+  // an empty field is not wrong yet; one left too short is, and the button cannot say why
+  const addressHint =
+    fields.touched('address') && address.trim() !== '' && !addressComplete
+      ? 'Endereço incompleto — confira o endereço TRC20 da carteira.'
+      : undefined;
   const canSend =
-    address.trim().length >= MIN_ADDRESS_LENGTH &&
+    addressComplete &&
     balance !== null &&
     feeMinor !== null &&
     amountMinor > feeMinor &&
@@ -273,6 +281,8 @@ export function WithdrawOffRamp() {
         label="Endereço da carteira (TRC20)"
         value={address}
         onChangeText={setAddress}
+        onBlur={() => fields.touch('address')}
+        error={addressHint}
         autoCapitalize="none"
         autoCorrect={false}
         placeholder="T..."

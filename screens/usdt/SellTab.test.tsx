@@ -206,6 +206,38 @@ describe('the sell form', () => {
     expect(screen.getByPlaceholderText('Conta / chave PIX')).toHaveDisplayValue('');
   });
 
+  it('says why it cannot publish once a field is left: limits crossed, a ticked method without its key', async () => {
+    const CROSSED = 'O máximo está abaixo do mínimo.';
+    const NO_KEY = 'Informe a conta / chave PIX.';
+    mount();
+    await openForm();
+    fillBasics();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'PIX' }));
+    const [min, max] = field('opcional');
+    fireEvent.changeText(min, '50');
+    fireEvent.changeText(max, '20');
+    // nothing said while the fields are being filled
+    expect(screen.queryByText(CROSSED)).toBeNull();
+    expect(screen.queryByText(NO_KEY)).toBeNull();
+
+    fireEvent(max, 'blur');
+    fireEvent(screen.getByPlaceholderText('Conta / chave PIX'), 'blur');
+    expect(screen.getByText(CROSSED)).toBeTruthy();
+    expect(screen.getByText(NO_KEY)).toBeTruthy();
+    expect(button('Publicar anúncio')).toBeDisabled();
+
+    fireEvent.changeText(field('opcional')[1], '200');
+    fireEvent.changeText(screen.getByPlaceholderText('Conta / chave PIX'), 'ana@pix');
+    expect(screen.queryByText(CROSSED)).toBeNull();
+    expect(screen.queryByText(NO_KEY)).toBeNull();
+    expect(button('Publicar anúncio')).toBeEnabled();
+
+    // ticked again, the method starts empty and untouched
+    fireEvent.press(screen.getByRole('checkbox', { name: 'PIX' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'PIX' }));
+    expect(screen.queryByText(NO_KEY)).toBeNull();
+  });
+
   it('publishes the offer as typed, methods in the table’s order, and goes back to the list', async () => {
     mount({ 'GET /app/p2p/offers/mine': [{ json: [] }, { json: [MINE] }] }, HAITIAN);
     await openForm();

@@ -39,6 +39,7 @@ import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';
 import { useDecidedRows } from '../useDecidedRows';
 import { useSystemBack } from '../useSystemBack';
+import { useTouched } from '../useTouched';
 
 import {
   FIAT_CURRENCIES,
@@ -69,6 +70,12 @@ export function offerMethods(accounts: Accounts): OfferMethodInput[] {
     const account = accounts[type]?.trim() ?? '';
     return account === '' ? [] : [{ type, label, account }];
   });
+}
+
+/** Both limits given and the minimum above the maximum (a limit that is no number is neither). */
+function limitsCrossed(draft: SellDraft): boolean {
+  if (draft.min.trim() === '' || draft.max.trim() === '') return false;
+  return readAmount(draft.min) > readAmount(draft.max);
 }
 
 export function isValidDraft(draft: SellDraft): boolean {
@@ -221,7 +228,15 @@ export function SellForm({ onDone }: SellFormProps) {
   const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
     setDraft((current) => ({ ...current, [field]: value }));
 
-  const toggle = (type: PaymentMethodType) =>
+  // a field's hint waits until the field has been left once
+  const fields = useTouched<'limits' | PaymentMethodType>();
+  const limitsHint =
+    fields.touched('limits') && limitsCrossed(draft)
+      ? 'O máximo está abaixo do mínimo.'
+      : undefined;
+
+  const toggle = (type: PaymentMethodType) => {
+    fields.forget(type);
     setDraft((current) => {
       const accounts = { ...current.accounts };
       // unticking drops the account too, so ticking again starts empty
@@ -229,6 +244,7 @@ export function SellForm({ onDone }: SellFormProps) {
       else accounts[type] = '';
       return { ...current, accounts };
     });
+  };
 
   const setAccount = (type: PaymentMethodType, account: string) =>
     setDraft((current) => ({ ...current, accounts: { ...current.accounts, [type]: account } }));
@@ -284,6 +300,7 @@ export function SellForm({ onDone }: SellFormProps) {
           currency={code}
           value={draft.min}
           onChangeText={(text) => set('min', text)}
+          onBlur={() => fields.touch('limits')}
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
         />
@@ -292,6 +309,8 @@ export function SellForm({ onDone }: SellFormProps) {
           currency={code}
           value={draft.max}
           onChangeText={(text) => set('max', text)}
+          onBlur={() => fields.touch('limits')}
+          error={limitsHint}
           placeholder="opcional"
           containerStyle={{ flex: 1 }}
         />
@@ -346,6 +365,12 @@ export function SellForm({ onDone }: SellFormProps) {
                 <Input
                   value={account}
                   onChangeText={(text) => setAccount(type, text)}
+                  onBlur={() => fields.touch(type)}
+                  error={
+                    fields.touched(type) && account.trim() === ''
+                      ? `Informe a conta / chave ${label}.`
+                      : undefined
+                  }
                   placeholder={`Conta / chave ${label}`}
                   autoCapitalize="none"
                   autoCorrect={false}
