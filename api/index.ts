@@ -21,6 +21,7 @@ export {
   plainMoneyText,
   signedMoneyText,
 } from './moneyText';
+export { P2P_FEE_BPS, p2pFeeMinor, p2pNetToBuyerMinor } from './p2pFee';
 export type { AmountInput, Country, MoneyParts } from './money';
 export {
   COUNTRIES,

@@ -1,3 +1,4 @@
+import { p2pFeeMinor } from '../../api/p2pFee';
 import type { Sandbox } from '../context';
 import { big, int, isoAt, newId, nowIso } from '../context';
 import { conflict, forbidden, invalid, notFound } from '../errors';
@@ -8,12 +9,10 @@ import { requireCustomer, textField } from '../http';
 import { houseId, post, requireBalance, walletId } from '../ledger';
 import { proofBodyLimit } from '../limits';
 import type { Currency } from '../money';
-import { FIAT_CURRENCIES, MAX_MINOR, bps, display, divRound, parseAmount, toPlain } from '../money';
+import { FIAT_CURRENCIES, MAX_MINOR, display, divRound, parseAmount, toPlain } from '../money';
 import type { User } from '../users';
 import { userById } from '../users';
 
-// Taken from the buyer's USDT when an order is released.
-export const P2P_FEE_BPS = 20n;
 const USDT_UNIT = 1_000_000n;
 
 export const PAYMENT_METHODS = {
@@ -404,7 +403,7 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
               : text('range.atMost', { max: display(max ?? 0n, currency) });
         throw invalid('order.range', { range, fiat: display(fiat, currency) });
       }
-      const fee = bps(asset, P2P_FEE_BPS);
+      const fee = p2pFeeMinor(asset);
       const id = newId('ord');
       const expiresAt = sb.now() + int(offer.pay_window_min) * 60_000;
       sb.db

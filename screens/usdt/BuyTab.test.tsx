@@ -251,6 +251,20 @@ describe('opening an order', () => {
     ).toBeNull();
   });
 
+  it.each<[string, string]>([
+    ['10', '₮9,98 USDT'],
+    // 2,5 less 0,005: the figure is cut, never rounded up
+    ['2.5', '₮2,49 USDT'],
+    ['', '₮0,00 USDT'],
+  ])('shows before the order what the buyer receives of %j, less the fee', async (typed, net) => {
+    mount();
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), typed);
+    expect(screen.getByText('Você recebe')).toBeTruthy();
+    expect(screen.getByText(net)).toBeTruthy();
+    expect(posts()).toEqual([]);
+  });
+
   it('offers no method and no way to open an order when the offer has none', async () => {
     mount({ 'GET /app/p2p/offers': { json: [NO_METHODS] } });
     await openForm();

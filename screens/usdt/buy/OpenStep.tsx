@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { isPositiveAmount, messageForError, moneyTextTight, readAmount } from '@/api';
+import {
+  isPositiveAmount,
+  messageForError,
+  moneyTextTight,
+  p2pNetToBuyerMinor,
+  readAmount,
+  typedMinor,
+} from '@/api';
 import type { Offer, Order } from '@/api';
 import { useOpenP2POrder } from '@/data';
 import { useI18n } from '@/i18n';
@@ -53,6 +60,8 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
   // an order opened on this offer from a form drawn before is still out
   const opening = open.isBusy(offer.id ?? '');
   const canOpen = isPositiveAmount(amount) && methodType !== '' && !opening;
+  // less the fee, by the rule the order is charged with
+  const received = p2pNetToBuyerMinor(typedMinor(amount, 6) ?? 0n);
 
   const submit = () => {
     if (!canOpen) return;
@@ -108,6 +117,7 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
             value={`${approxPrice(amount, offer.pricePerUnit)} ${fiat}`}
             strong
           />
+          <Line label="Você recebe" value={`${moneyTextTight(received, 'USDT')} USDT`} />
         </Card>
       </View>
     </Screen>
