@@ -130,7 +130,7 @@ const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
 ];
 
 describe('the offer list', () => {
-  it('lists the active offers with USDT left, in the order sent, each with its terms', async () => {
+  it('lists the active offers with USDT left, each with its terms', async () => {
     mount();
     expect(screen.getByText('Carregando…')).toBeTruthy();
 
@@ -147,6 +147,48 @@ describe('the offer list', () => {
     expect(screen.queryByText('9.99 BRL / USDT')).toBeNull();
     expect(screen.queryByText('8.88 BRL / USDT')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Comprar' })).toHaveLength(2);
+  });
+
+  it('puts the best offer first: the lowest price, then the most USDT left, each currency in its place', async () => {
+    const offer = (id: string, price: string, left: string, fiat = 'BRL'): Offer => ({
+      ...BRL,
+      id,
+      pricePerUnit: price,
+      remainingMinor: left,
+      fiatCurrency: fiat,
+      minFiatMinor: undefined,
+      maxFiatMinor: undefined,
+    });
+    mount({
+      'GET /app/p2p/offers': {
+        json: [
+          offer('a', '5.80', '10000000'),
+          offer('h', '140', '10000000', 'HTG'),
+          offer('b', '5.45', '20000000'),
+          offer('c', '5.7', '90000000'),
+          offer('g', '132.5', '10000000', 'HTG'),
+          offer('d', '5.450', '50000000'),
+        ],
+      },
+    });
+    await screen.findByText('5.80 BRL / USDT');
+    const order = screen
+      .getAllByText(/ \/ USDT$|^Disponível/)
+      .map((node) => String(node.props.children));
+    expect(order).toEqual([
+      '5.450 BRL / USDT',
+      'Disponível: ₮50,00 USDT',
+      '5.45 BRL / USDT',
+      'Disponível: ₮20,00 USDT',
+      '5.7 BRL / USDT',
+      'Disponível: ₮90,00 USDT',
+      '5.80 BRL / USDT',
+      'Disponível: ₮10,00 USDT',
+      '132.5 HTG / USDT',
+      'Disponível: ₮10,00 USDT',
+      '140 HTG / USDT',
+      'Disponível: ₮10,00 USDT',
+    ]);
   });
 
   it.each<[string, FakeRoute]>([

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { exactMinor, moneyTextTight } from '@/api';
+import { exactMinor, moneyTextTight, typedMinor } from '@/api';
 import type { Offer } from '@/api';
 import { noAnswer, useP2POffers } from '@/data';
 import { useI18n } from '@/i18n';
@@ -19,6 +19,34 @@ export { approxPrice } from './buy/OpenStep';
 /** Unreadable amounts left for sale count as none. */
 function isBuyable(offer: Offer): boolean {
   return offer.status === 'active' && (exactMinor(offer.remainingMinor) ?? 0n) > 0n;
+}
+
+// prices compared exactly on their digits, whatever decimals the backend writes
+const PRICE_SCALE = 18;
+
+/** An unreadable price sorts after every price. */
+const priceOf = (offer: Offer) => typedMinor(String(offer.pricePerUnit ?? ''), PRICE_SCALE);
+
+function byBestForBuyer(a: Offer, b: Offer): number {
+  const [pa, pb] = [priceOf(a), priceOf(b)];
+  if (pa !== pb) {
+    if (pa === null) return 1;
+    if (pb === null) return -1;
+    return pa < pb ? -1 : 1;
+  }
+  const [ra, rb] = [exactMinor(a.remainingMinor) ?? 0n, exactMinor(b.remainingMinor) ?? 0n];
+  return ra === rb ? 0 : ra > rb ? -1 : 1;
+}
+
+/**
+ * The best offer first: the lowest price per USDT, then the most USDT left. Prices in different
+ * currencies do not compare, so each currency keeps its place in the list the backend sent.
+ */
+export function offersForBuyer(offers: readonly Offer[]): Offer[] {
+  const currencies = [...new Set(offers.map((offer) => offer.fiatCurrency ?? ''))];
+  return currencies.flatMap((currency) =>
+    offers.filter((offer) => (offer.fiatCurrency ?? '') === currency).sort(byBestForBuyer),
+  );
 }
 
 export function BuyTab() {
@@ -39,7 +67,7 @@ export function BuyTab() {
   }
   if (missing) return <NoAnswerPanel reason={missing} />;
 
-  const listed = (Array.isArray(offers.data) ? offers.data : []).filter(isBuyable);
+  const listed = offersForBuyer((Array.isArray(offers.data) ? offers.data : []).filter(isBuyable));
   if (listed.length === 0) {
     return (
       <EmptyState
