@@ -1,5 +1,6 @@
 import { after, before, test } from 'node:test';
 
+import { pt } from '../i18n/pt';
 import { startJourney, type Journey } from './harness';
 import { demo, expect, field, signIn, tab } from './steps';
 
@@ -61,5 +62,20 @@ test('a sell offer with crossed limits and a PIX key left blank says so beside e
   await expect(crossed).toHaveCount(0);
   await expect(noKey).toHaveCount(0);
   await expect(publish).toBeEnabled();
+  await page.context().close();
+});
+
+test('an amount the backend refuses in Send says why, not that there is no rate', async () => {
+  const page = await journey.newPage('send-refused');
+  await signIn(page, demo('ana').phone);
+  await tab(page, pt.tabs.send).click();
+  await field(page, `${pt.send.youSend} (BRL)`).fill('99999999999999');
+  await expect(page.getByTestId('quote-refused')).toContainText(/alto demais/i);
+  await expect(page.getByText(pt.send.noRate)).toHaveCount(0);
+
+  // an amount it prices is priced as before
+  await field(page, `${pt.send.youSend} (BRL)`).fill('100');
+  await expect(page.getByText(/^1 BRL = /)).toBeVisible();
+  await expect(page.getByTestId('quote-refused')).toHaveCount(0);
   await page.context().close();
 });
