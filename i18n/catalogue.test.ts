@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 14 sections and 181 keys', () => {
+  it('holds 14 sections and 182 keys', () => {
     expect(Object.keys(dictionaries.en)).toHaveLength(14);
-    expect(english).toHaveLength(181);
+    expect(english).toHaveLength(182);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {
