@@ -47,6 +47,10 @@ export type ColorRole =
   | 'tabActive'
   | 'tabInactive'
   | 'skeleton'
+  /** Face of an inactive button: no faded colour, so its title stays readable. */
+  | 'disabled'
+  /** Title of an inactive button, on `disabled`. */
+  | 'onDisabled'
   /** Outline of the brand surface where the background is nearly as dark (the dark theme). */
   | 'brandEdge'
   /** Fill of a success toast, under its white text. */
@@ -138,6 +142,8 @@ export const lightTheme: Theme = Object.freeze({
     tabActive: palette.emerald,
     tabInactive: '#637896',
     skeleton: palette.slate200,
+    disabled: palette.slate200,
+    onDisabled: palette.slate600,
     brandEdge: palette.navy800,
     toastSuccess: palette.emerald,
     toastError: palette.red,
@@ -179,6 +185,8 @@ export const darkTheme: Theme = Object.freeze({
     tabActive: palette.emeraldBright,
     tabInactive: '#6E859B',
     skeleton: '#1B2D44',
+    disabled: '#243A55',
+    onDisabled: '#A9B8CA',
     brandEdge: '#33578A',
     // the bright tones of this theme read white text below 4.5:1
     toastSuccess: palette.emerald,
