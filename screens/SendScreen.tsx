@@ -178,6 +178,7 @@ export function SendScreen() {
   if (!amountIsNumber) {
     priceArea = (
       <EmptyState
+        compact
         title={t('send.enterAmount')}
         icon={<Ionicons name="cash-outline" size={32} color={theme.colors.primary} />}
       />
@@ -224,7 +225,7 @@ export function SendScreen() {
         />
       }
     >
-      <View style={{ gap: theme.spacing(4) }}>
+      <View style={{ gap: theme.spacing(3) }}>
         <Text variant="title">{t('send.title')}</Text>
 
         <View style={{ gap: theme.spacing(1.5) }}>
