@@ -9,6 +9,7 @@ import { pt } from '../i18n/pt';
 import { startJourney, type Journey } from './harness';
 import { contrast, labelContrast, pictureOf, type Rgb } from './pixels';
 import { demo, field, signIn, tab } from './steps';
+import { cutTexts } from './wrapping';
 
 let journey: Journey;
 before(async () => {
@@ -79,12 +80,14 @@ test('Send shows its prompt and the whole quote card above the footer in all thr
     const prompt = page.getByText(texts.send.enterAmount);
     await prompt.waitFor();
     await expectWhole(`${language} prompt`, prompt, footer);
+    assert.deepEqual(await cutTexts(page), [], `${language}: no text cut`);
 
     const amount = field(page, `${texts.send.youSend} (BRL)`);
     await amount.fill('150');
     const gets = page.getByText(texts.send.recipientGets);
     await gets.waitFor();
     await expectWhole(`${language} quote card`, cardOf(gets), footer);
+    assert.deepEqual(await cutTexts(page), [], `${language}: no text cut beside the quote`);
     await amount.fill('');
   }
   await page.context().close();
