@@ -107,3 +107,19 @@ test('the customer copies the referral code', async () => {
   await page.getByText(pt.referral.copied).waitFor();
   assert.equal(await clipboard(), await code.innerText());
 });
+
+test('Referral’s share copies the invitation where the browser has no share sheet, and says so', async () => {
+  const { page } = journey;
+  assert.equal(await page.evaluate(() => 'share' in navigator), false, 'no navigator.share here');
+  await page.getByRole('tab', { name: pt.tabs.profile }).click();
+  await page.getByRole('button', { name: pt.referral.title }).click();
+  const code = page.getByTestId('referral-code').filter({ hasText: /^[A-Z0-9]+$/ });
+  await code.waitFor();
+
+  await page.getByRole('button', { name: pt.referral.share }).click();
+  await page.getByText(pt.referral.copiedInstead).waitFor();
+  assert.equal(
+    await clipboard(),
+    pt.referral.shareMessage.replace('{code}', await code.innerText()),
+  );
+});

@@ -14,6 +14,7 @@ import { afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Limits, OutboxEntry } from '../sandbox/context';
+import { findChromium } from '../scripts/chromium.mjs';
 import { buildServer, type SandboxServer } from '../sandbox/server';
 
 const port = Number(process.env.E2E_PORT ?? 8850);
@@ -166,7 +167,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
+      // the lookup npm test uses, so a browser on PATH serves without CHROMIUM_PATH
+      executablePath: findChromium() ?? undefined,
       headless: true,
       args: CHROMIUM_FLAGS,
     });

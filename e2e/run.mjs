@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { root, testFiles } from '../scripts/ensure-deps.mjs';
 import { BUILD_PORT, buildWeb } from './build.mjs';
 
@@ -11,6 +12,14 @@ const basePort = Number(process.env.E2E_PORT ?? BUILD_PORT);
 const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
 const only = process.argv.slice(2);
 const started = Date.now();
+
+// the browser the journeys launch, found once the way npm test finds it
+const browser = findChromium();
+if (!browser) {
+  process.stderr.write('No chromium found: set CHROMIUM_PATH or put chromium on PATH.\n');
+  process.stdout.write('# pass 0\n# fail 1\n');
+  process.exit(1);
+}
 
 const staticDir = process.env.E2E_STATIC ?? buildWeb();
 if (!staticDir) {
@@ -36,6 +45,7 @@ function runFile(file, slot) {
           E2E_PORT: String(basePort + 2 * slot),
           E2E_BUILD_ORIGIN: `http://127.0.0.1:${BUILD_PORT}`,
           E2E_STATIC: staticDir,
+          CHROMIUM_PATH: browser,
         },
       },
     );

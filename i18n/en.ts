@@ -127,6 +127,7 @@ const EN = {
     step2: 'Your friend signs up with your code',
     step3: 'They make their first transaction',
     step4: 'You earn {bonus}',
+    copiedInstead: 'Sharing isn’t available here — the message with your code was copied instead',
   },
   agent: {
     title: 'Agent area',

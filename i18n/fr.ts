@@ -126,6 +126,7 @@ export const fr: Catalogue = {
     step2: 'Votre ami s’inscrit avec votre code',
     step3: 'Il effectue sa première transaction',
     step4: 'Vous gagnez {bonus}',
+    copiedInstead: 'Le partage n’est pas disponible ici — le message avec votre code a été copié',
   },
   agent: {
     title: 'Espace agent',

@@ -126,6 +126,7 @@ export const pt: Catalogue = {
     step2: 'Seu amigo se cadastra com o seu código',
     step3: 'Ele faz a primeira transação',
     step4: 'Você ganha {bonus}',
+    copiedInstead: 'Compartilhar não está disponível aqui — a mensagem com seu código foi copiada',
   },
   agent: {
     title: 'Área do agente',

@@ -17,6 +17,7 @@ import { noAnswer, useCashoutPending, useMe, useTransactions } from '@/data';
 import { useI18n } from '@/i18n';
 import {
   Balance,
+  BrandPanel,
   Card,
   Chip,
   EmptyState,
@@ -177,16 +178,7 @@ export function HomeScreen() {
         </Row>
       </Row>
 
-      <View
-        testID="balance-card"
-        style={{
-          backgroundColor: theme.colors.brand,
-          borderRadius: theme.radius.xl,
-          padding: theme.spacing(5),
-          gap: theme.spacing(3),
-          ...theme.shadow.card,
-        }}
-      >
+      <BrandPanel testID="balance-card">
         {profileMissing === 'loading' ? (
           <View style={{ gap: theme.spacing(2) }} testID="balance-loading">
             <Skeleton width={120} height={14} />
@@ -220,7 +212,7 @@ export function HomeScreen() {
             )}
           </>
         )}
-      </View>
+      </BrandPanel>
 
       {pendingCount > 0 && (
         <Card

@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { Referral } from '@/api';
@@ -39,6 +40,7 @@ const code = () => screen.getByTestId('referral-code').props.children;
 beforeEach(() => {
   jest.useFakeTimers();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  jest.mocked(Clipboard.setStringAsync).mockClear();
   useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
 });
 
@@ -150,7 +152,31 @@ describe('sharing', () => {
     expect(share).toHaveBeenCalledWith({ message });
   });
 
-  it('ignores a sheet that fails', async () => {
+  it('copies the message instead where there is no share sheet, and says so', async () => {
+    share.mockRejectedValue(new Error('Share is not supported in this browser'));
+    await mount();
+    fireEvent.press(shareButton());
+    await advance(0);
+    expect(jest.mocked(Clipboard.setStringAsync).mock.calls).toEqual([
+      ['Join me on Zembra Pay! Use my code AB12CD when you sign up.'],
+    ]);
+    expect(
+      screen.getByText(
+        'Sharing isn’t available here — the message with your code was copied instead',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows no toast once the sheet has shared', async () => {
+    await mount();
+    fireEvent.press(shareButton());
+    await advance(0);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows no error when the sheet fails', async () => {
     share.mockRejectedValue(new Error('no sheet'));
     await mount();
     fireEvent.press(shareButton());

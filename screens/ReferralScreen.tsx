@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Share, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NO_AMOUNT, moneyTextTight } from '@/api';
 import type { Referral } from '@/api';
@@ -9,6 +9,7 @@ import { Button, Card, Divider, Row, Screen, Text, useTheme } from '@/ui';
 import { CopyButton } from '@/ui/CopyButton';
 
 import { NoAnswerLine, isUnanswered } from './NoAnswerView';
+import { useShareOrCopy } from './useShareOrCopy';
 
 const STEPS = ['referral.step1', 'referral.step2', 'referral.step3', 'referral.step4'] as const;
 
@@ -47,10 +48,14 @@ export function ReferralScreen() {
   const view = viewOf(record);
   const missing = noAnswer(referral);
 
+  const shareOrCopy = useShareOrCopy();
   const onShare = () => {
     if (view.code === '') return;
-    // the sheet's outcome does not matter here
-    Share.share({ message: t('referral.shareMessage', { code: view.code }) }).catch(() => {});
+    // a finished sheet says nothing; without one the message goes to the clipboard, as on Receive
+    void shareOrCopy(t('referral.shareMessage', { code: view.code }), {
+      copiedInstead: t('referral.copiedInstead'),
+      failed: t('common.error'),
+    });
   };
 
   const stats: [number | string, string][] = [

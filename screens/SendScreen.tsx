@@ -190,6 +190,7 @@ export function SendScreen() {
   if (!amountIsNumber) {
     priceArea = (
       <EmptyState
+        compact
         title={t('send.enterAmount')}
         icon={<Ionicons name="cash-outline" size={32} color={theme.colors.primary} />}
       />
@@ -244,7 +245,7 @@ export function SendScreen() {
         />
       }
     >
-      <View style={{ gap: theme.spacing(4) }}>
+      <View style={{ gap: theme.spacing(3) }}>
         <Text variant="title">{t('send.title')}</Text>
 
         <View style={{ gap: theme.spacing(1.5) }}>

@@ -73,7 +73,12 @@ jest.mock('@/ui/Toast', () => {
     useToast: () => {
       const real = actual.useToast();
       return useMemo(
-        () => ({ show: seen(real.show), success: seen(real.success), error: seen(real.error) }),
+        () => ({
+          show: seen(real.show),
+          success: seen(real.success),
+          error: seen(real.error),
+          clear: real.clear,
+        }),
         [real],
       );
     },

@@ -5,8 +5,8 @@ import { useToast } from '@/ui';
 import { useCopyText } from '@/ui/useCopyText';
 
 export type ShareTexts = {
-  /** The success toast once the sheet has shared. */
-  shared: string;
+  /** The success toast once the sheet has shared; none when left out. */
+  shared?: string;
   /** The toast when there was no sheet and the text went to the clipboard. */
   copiedInstead: string;
   /** The error toast when neither worked. */
@@ -34,7 +34,8 @@ export function useShareOrCopy(): (message: string, texts: ShareTexts) => Promis
           await copy(message, { copied: texts.copiedInstead, failed: texts.failed });
         return;
       }
-      if (action !== Share.dismissedAction) toast.success(texts.shared);
+      if (action !== Share.dismissedAction && texts.shared !== undefined)
+        toast.success(texts.shared);
     },
     [copy, toast],
   );

@@ -28,6 +28,8 @@ export type ButtonProps = {
   testID?: string;
 };
 
+const ON_BRAND_DIMMED = 'rgba(255,255,255,0.6)';
+
 const SIZES: Readonly<Record<ButtonSize, { height: number; fontSize: number }>> = {
   sm: { height: 40, fontSize: 14 },
   md: { height: 48, fontSize: 16 },
@@ -52,6 +54,20 @@ function colorsOf(theme: Theme, variant: ButtonVariant, onBrand: boolean) {
   }
 }
 
+// A disabled button is drawn in colours of its own rather than faded: at half opacity the dark
+// theme's title reads dark on dark green, and the browser draws a faint box around the label.
+function disabledColorsOf(theme: Theme, variant: ButtonVariant, onBrand: boolean) {
+  const { colors } = theme;
+  if (variant === 'ghost') {
+    return {
+      background: 'transparent',
+      foreground: onBrand ? ON_BRAND_DIMMED : colors.textMuted,
+      border: null,
+    };
+  }
+  return { background: colors.disabled, foreground: colors.onDisabled, border: null };
+}
+
 export function Button({
   title,
   onPress,
@@ -70,7 +86,10 @@ export function Button({
 }: ButtonProps) {
   const theme = useTheme();
   const inactive = disabled || loading;
-  const { background, foreground, border } = colorsOf(theme, variant, onBrand);
+  const dimmed = disabled && !loading;
+  const { background, foreground, border } = dimmed
+    ? disabledColorsOf(theme, variant, onBrand)
+    : colorsOf(theme, variant, onBrand);
   const { height, fontSize } = SIZES[size];
 
   const face: ViewStyle = {
@@ -121,7 +140,7 @@ export function Button({
       style={({ pressed }) => [
         inset ? { minHeight: MIN_TOUCH, justifyContent: 'center' } : face,
         { alignSelf: fullWidth ? 'stretch' : 'flex-start' },
-        inactive && { opacity: 0.5 },
+        loading && { opacity: 0.5 },
         !inactive && pressed && { opacity: 0.85, transform: [{ scale: 0.98 }] },
         style,
       ]}

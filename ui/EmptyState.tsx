@@ -9,15 +9,17 @@ export type EmptyStateProps = {
   message?: string;
   icon?: ReactNode;
   action?: ReactNode;
+  /** Inside a form rather than in place of a list: 4 steps above and below instead of 12. */
+  compact?: boolean;
 };
 
-export function EmptyState({ title, message, icon, action }: EmptyStateProps) {
+export function EmptyState({ title, message, icon, action, compact = false }: EmptyStateProps) {
   const theme = useTheme();
   return (
     <View
       style={{
         alignItems: 'center',
-        paddingVertical: theme.spacing(12),
+        paddingVertical: theme.spacing(compact ? 4 : 12),
         paddingHorizontal: theme.spacing(6),
         gap: theme.spacing(3),
       }}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ColorRole } from './theme';
 import { useTheme } from './ThemeProvider';
+import { useToastRoom } from './Toast';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -40,6 +41,8 @@ export function Screen({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const nested = useContext(InsideScreen);
+  // the outer frame makes room for a shown toast, which floats at the top of the window
+  const toastRoom = useToastRoom();
   const inset = (edge: Edge) => (edges.includes(edge) ? insets[edge] : 0);
 
   const column: ViewStyle = { width: '100%', maxWidth, alignSelf: 'center' };
@@ -53,7 +56,7 @@ export function Screen({
         {
           flex: 1,
           backgroundColor: theme.colors[background],
-          paddingTop: inset('top'),
+          paddingTop: inset('top') + (nested ? 0 : toastRoom),
           paddingBottom: inset('bottom'),
           paddingLeft: inset('left'),
           paddingRight: inset('right'),

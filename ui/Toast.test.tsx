@@ -1,9 +1,11 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from './theme';
+import { Screen } from './Screen';
+import { Text } from './Text';
+import { darkTheme, lightTheme } from './theme';
 import { ThemeProvider } from './ThemeProvider';
 import type { ToastApi } from './Toast';
 import { ToastProvider, useToast } from './Toast';
@@ -15,10 +17,16 @@ const METRICS = {
 
 let toast: ToastApi;
 
-function Providers({ children }: { children: ReactNode }) {
+function Providers({
+  children,
+  scheme = 'light',
+}: {
+  children: ReactNode;
+  scheme?: 'light' | 'dark';
+}) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initial="light">
+      <ThemeProvider initial={scheme}>
         <ToastProvider>{children}</ToastProvider>
       </ThemeProvider>
     </SafeAreaProvider>
@@ -111,6 +119,64 @@ describe('ToastProvider', () => {
     expect(fades()).toEqual([FADE_IN, FADE_OUT, FADE_IN, FADE_OUT]);
     advance(250);
     expect(screen.queryByText('Segundo')).toBeNull();
+  });
+
+  // the dark theme's bright success and danger read white text at 2.7:1 and 3.2:1
+  it.each([
+    ['success', (api: ToastApi) => api.success('Olá'), '#0B734D'],
+    ['error', (api: ToastApi) => api.error('Olá'), '#BB2934'],
+  ])('in the dark theme draws the %s toast on a fill that reads white text', (_n, call, fill) => {
+    const view = renderHook(() => useToast(), {
+      wrapper: ({ children }) => <Providers scheme="dark">{children}</Providers>,
+    });
+    act(() => call(view.result.current));
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: fill });
+    expect(darkTheme.colors.success).not.toBe(fill);
+  });
+
+  it('clears the toast at once, and its timer no longer fires', () => {
+    renderToasts();
+    act(() => toast.error('Senha incorreta'));
+    act(() => toast.clear());
+    expect(screen.queryByText('Senha incorreta')).toBeNull();
+    advance(3000);
+    expect(fades()).toEqual([FADE_IN]);
+    act(() => toast.show('Depois'));
+    expect(screen.getByText('Depois')).toBeOnTheScreen();
+  });
+
+  it('moves the screen below a shown toast, and back once it is gone', () => {
+    const api = renderHook(() => useToast(), {
+      wrapper: ({ children }) => (
+        <Providers>
+          <Screen>
+            <Text>Título</Text>
+            {children}
+          </Screen>
+        </Providers>
+      ),
+    }).result.current;
+    const frameTop = () => {
+      let node = screen.getByText('Título').parent;
+      let top: unknown;
+      while (node !== null) {
+        const style = StyleSheet.flatten(node.props.style);
+        if (style?.paddingTop !== undefined && style.flex === 1) top = style.paddingTop;
+        node = node.parent;
+      }
+      return top;
+    };
+    expect(frameTop()).toBe(METRICS.insets.top);
+
+    act(() => api.error('Senha incorreta'));
+    fireEvent(screen.getByTestId('toast'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 55, width: 358, height: 50 } },
+    });
+    // the toast's 2 steps below the safe area, its height, and 2 steps below it
+    expect(frameTop()).toBe(METRICS.insets.top + 50 + 8);
+
+    act(() => api.clear());
+    expect(frameTop()).toBe(METRICS.insets.top);
   });
 
   it('cancels the pending hide timer when removed', () => {

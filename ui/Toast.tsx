@@ -22,6 +22,8 @@ export type ToastApi = {
   show: (message: string, tone?: ToastTone) => void;
   success: (message: string) => void;
   error: (message: string) => void;
+  /** Removes the toast on screen at once (the screen it spoke of is gone). */
+  clear: () => void;
 };
 
 type Toast = { id: number; message: string; tone: ToastTone };
@@ -34,9 +36,16 @@ const WHITE = '#FFFFFF';
 
 const ToastContext = createContext<ToastApi | null>(null);
 
+// The room a shown toast takes at the top of the window: the screen frame moves its content
+// below it, so a toast never covers a title or a control.
+const ToastRoomContext = createContext(0);
+
+/** Units the top of the screen gives up to the toast on show; 0 when none is shown. */
+export const useToastRoom = () => useContext(ToastRoomContext);
+
 function backgroundOf(theme: Theme, tone: ToastTone): string {
-  if (tone === 'success') return theme.colors.success;
-  if (tone === 'error') return theme.colors.danger;
+  if (tone === 'success') return theme.colors.toastSuccess;
+  if (tone === 'error') return theme.colors.toastError;
   return theme.colors.brand;
 }
 
@@ -47,6 +56,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastId = useRef(0);
+  const [height, setHeight] = useState(0);
 
   const show = useCallback(
     (message: string, tone: ToastTone = 'info') => {
@@ -73,6 +83,16 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     [opacity],
   );
 
+  const clear = useCallback(() => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+    // a fade-out still running then finds a newer id and leaves the state alone
+    lastId.current += 1;
+    opacity.stopAnimation();
+    opacity.setValue(0);
+    setToast(null);
+  }, [opacity]);
+
   useEffect(
     () => () => {
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
@@ -86,16 +106,19 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       show,
       success: (message) => show(message, 'success'),
       error: (message) => show(message, 'error'),
+      clear,
     }),
-    [show],
+    [show, clear],
   );
+  const room = toast !== null && height > 0 ? height + theme.spacing(2) : 0;
 
   return (
     <ToastContext.Provider value={api}>
       <View style={{ flex: 1 }}>
-        {children}
+        <ToastRoomContext.Provider value={room}>{children}</ToastRoomContext.Provider>
         {toast !== null && (
           <Animated.View
+            onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             testID="toast"
@@ -114,6 +137,9 @@ export function ToastProvider({ children }: { children: ReactNode }) {
                 paddingHorizontal: theme.spacing(4),
                 paddingVertical: theme.spacing(3.5),
                 backgroundColor: backgroundOf(theme, toast.tone),
+                // the brand fill of an info toast would melt into the dark background
+                borderWidth: 1,
+                borderColor: toast.tone === 'info' ? theme.colors.brandEdge : 'transparent',
                 opacity,
               },
               theme.shadow.floating,

@@ -18,6 +18,8 @@ export type { AvatarProps } from './Avatar';
 export { Avatar, initialsOf } from './Avatar';
 export type { BalanceProps, BalanceSize } from './Balance';
 export { Balance } from './Balance';
+export type { BrandPanelProps } from './BrandPanel';
+export { BrandPanel } from './BrandPanel';
 export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
 export { Button } from './Button';
 export type { CardProps } from './Card';

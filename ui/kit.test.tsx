@@ -70,9 +70,19 @@ describe('Button', () => {
     expect(button).not.toBeBusy();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(button).toHaveStyle({ opacity: 0.5 });
-    expect(pressedStyle()).toMatchObject({ opacity: 0.5 });
     expect(pressedStyle().transform).toBeUndefined();
+  });
+
+  // faded to half, the dark theme's title read dark on dark green
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)('when disabled in the %s theme draws its own colours, not faded', (scheme, theme) => {
+    renderKit(<Button title="Enviar" disabled />, scheme);
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
+    expect(button).toHaveStyle({ backgroundColor: theme.colors.disabled });
+    expect(screen.getByText('Enviar')).toHaveStyle({ color: theme.colors.onDisabled });
   });
 
   it('draws the danger variant in the inverse text colour on danger, readable in both themes', () => {

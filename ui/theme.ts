@@ -46,7 +46,17 @@ export type ColorRole =
   | 'tabBar'
   | 'tabActive'
   | 'tabInactive'
-  | 'skeleton';
+  | 'skeleton'
+  /** Face of an inactive button: no faded colour, so its title stays readable. */
+  | 'disabled'
+  /** Title of an inactive button, on `disabled`. */
+  | 'onDisabled'
+  /** Outline of the brand surface where the background is nearly as dark (the dark theme). */
+  | 'brandEdge'
+  /** Fill of a success toast, under its white text. */
+  | 'toastSuccess'
+  /** Fill of an error toast, under its white text. */
+  | 'toastError';
 
 export type ThemeColors = Readonly<Record<ColorRole, string>>;
 
@@ -132,6 +142,11 @@ export const lightTheme: Theme = Object.freeze({
     tabActive: palette.emerald,
     tabInactive: '#637896',
     skeleton: palette.slate200,
+    disabled: palette.slate200,
+    onDisabled: palette.slate600,
+    brandEdge: palette.navy800,
+    toastSuccess: palette.emerald,
+    toastError: palette.red,
   }),
   shadow: Object.freeze({
     card: shadow('#0B1F3A', 0.08, 16, 6, 3),
@@ -170,6 +185,12 @@ export const darkTheme: Theme = Object.freeze({
     tabActive: palette.emeraldBright,
     tabInactive: '#6E859B',
     skeleton: '#1B2D44',
+    disabled: '#243A55',
+    onDisabled: '#A9B8CA',
+    brandEdge: '#33578A',
+    // the bright tones of this theme read white text below 4.5:1
+    toastSuccess: palette.emerald,
+    toastError: palette.red,
   }),
   shadow: Object.freeze({
     card: shadow('#000000', 0.4, 16, 6, 3),
