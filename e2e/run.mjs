@@ -60,7 +60,8 @@ function runFile(file, slot) {
         if (m && (m[1] === 'pass' || m[1] === 'fail')) counts[m[1]] += Number(m[2]);
         return !m;
       });
-      if (code !== 0 && counts.fail === 0) counts.fail = 1;
+      // a file that ended badly, or ran no test at all, is a failure and not a silent pass
+      if ((code !== 0 || counts.pass === 0) && counts.fail === 0) counts.fail = 1;
       totals.pass += counts.pass;
       totals.fail += counts.fail;
       const seconds = ((Date.now() - begun) / 1000).toFixed(0);
