@@ -12,7 +12,7 @@ export type {
   ScreenQueryResult,
 } from './operation';
 export { useChange, useScreenQuery } from './operation';
-export { prefetchHome } from './startup';
+export { prefetchHome, useStartProfileSettled } from './startup';
 export {
   MONEY_MOVED,
   accountKeys,
