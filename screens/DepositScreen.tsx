@@ -6,20 +6,12 @@ import { Image, View } from 'react-native';
 
 import { isCustomerMe, messageForError, plainMoneyText, typedMinor } from '@/api';
 import type { MinorAmount, PixCharge, PixDeposit } from '@/api';
-import { useDepositPix, useMe, useScreenFocused } from '@/data';
+import { useMe, useScreenFocused } from '@/data';
+import { useDepositPix } from '@/data/transfers';
 import { useI18n } from '@/i18n';
-import {
-  AmountInput,
-  Button,
-  Card,
-  GlyphBadge,
-  Input,
-  Row,
-  Screen,
-  Text,
-  useTheme,
-  useToast,
-} from '@/ui';
+import { Button, Card, GlyphBadge, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Input } from '@/ui/Input';
 import { CopyButton } from '@/ui/CopyButton';
 
 import { useSystemBack } from './useSystemBack';

@@ -3,19 +3,11 @@ import { View } from 'react-native';
 
 import { isPositiveAmount, messageForError, moneyTextTight, readAmount } from '@/api';
 import type { Offer, Order } from '@/api';
-import { useOpenP2POrder } from '@/data';
+import { useOpenP2POrder } from '@/data/p2p';
 import { useI18n } from '@/i18n';
-import {
-  AmountInput,
-  Button,
-  Card,
-  Pill,
-  Screen,
-  Text,
-  TextButton,
-  useTheme,
-  useToast,
-} from '@/ui';
+import { Button, Card, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
 import { Line, limitsLabel, offerPriceText } from '../shared';
