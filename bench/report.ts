@@ -46,6 +46,8 @@ const bytes = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;
 const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const x = (n: number) => `${n.toFixed(2)}×`;
+// sizes are held to their goal to the third decimal: 1.151× is over 1.15×
+const x3 = (n: number) => `${n.toFixed(3)}×`;
 const yes = (met: boolean) => (met ? 'met' : '**missed**');
 
 /** Median, least and most of some runs. */
@@ -203,19 +205,19 @@ export function report(r: Results): string {
     [
       'web JS the first page loads, gzip -9 (the heavier of signed out and Home)',
       '≤ 1.15×',
-      `${bytes(appFirst.gzip)} / ${bytes(web.blank.gzip)} = ${x(q.webGzip.median)}`,
+      `${bytes(appFirst.gzip)} / ${bytes(web.blank.gzip)} = ${x3(q.webGzip.median)}`,
       q.webGzip.median <= 1.15,
     ],
     [
       'Android Hermes bytecode',
       '≤ 1.20×',
-      `${bytes(appAndroid.bytecode)} / ${bytes(blankAndroid.bytecode)} = ${x(q.androidBytecode.median)}`,
+      `${bytes(appAndroid.bytecode)} / ${bytes(blankAndroid.bytecode)} = ${x3(q.androidBytecode.median)}`,
       q.androidBytecode.median <= 1.2,
     ],
     [
       'Android assets',
       '≤ 1.10×',
-      `${mb(appAndroid.assets)} / ${mb(blankAndroid.assets)} = ${x(q.androidAssets.median)}`,
+      `${mb(appAndroid.assets)} / ${mb(blankAndroid.assets)} = ${x3(q.androidAssets.median)}`,
       q.androidAssets.median <= 1.1,
     ],
     [
@@ -257,13 +259,18 @@ export function report(r: Results): string {
   for (const [name, goal, figure, met] of goals) row(name, goal, figure, yes(met));
 
   const warmBalance = r.timings.warm.map((t) => t.app.markMs);
+  const warmSplash = median(r.timings.warm.map((t) => t.app.fcpMs));
   const notes: Record<string, string> = {
     'something of the app':
       'the first paint of the app is the splash that the page holds before any script runs.',
     'balance shown':
-      'the balance waits for the bundle, then the refresh and the profile, one round trip after the other; ' +
+      `the splash is up at ${ms(warmSplash)}; the ${ms(median(warmBalance) - warmSplash)} after it are the bundle's ` +
+      'evaluation, the refresh and then the profile (one round trip after the other: the profile needs the ' +
+      'renewed access token) and drawing the tabs and Home; ' +
       `runs ${warmBalance.map(ms).join(', ')}.`,
-    'Lighthouse total blocking time': `the app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame.`,
+    'Lighthouse total blocking time':
+      `the app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame, and draws the ` +
+      'tab navigator and Home with its data in one long task once the profile is back.',
     'Lighthouse largest contentful paint':
       'Lighthouse simulates from the main-thread time it observes, which moves with the load of the machine.',
     'web JS': 'see the packages of the first page below.',
