@@ -264,13 +264,15 @@ export function report(r: Results): string {
     'something of the app':
       'the first paint of the app is the splash that the page holds before any script runs.',
     'balance shown':
-      `the splash is up at ${ms(warmSplash)}; the ${ms(median(warmBalance) - warmSplash)} after it are the bundle's ` +
-      'evaluation, the refresh and then the profile (one round trip after the other: the profile needs the ' +
-      'renewed access token) and drawing the tabs and Home; ' +
+      `the splash is up at ${ms(warmSplash)} (on a reload the cached bundle runs before the first paint); ` +
+      `the ${ms(median(warmBalance) - warmSplash)} after it are the shell's first render, the refresh and then ` +
+      'the profile (one round trip after the other: the profile needs the renewed access token), and drawing ' +
+      'the tab navigator and Home with its data in one task; ' +
       `runs ${warmBalance.map(ms).join(', ')}.`,
     'Lighthouse total blocking time':
       `the app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame, and draws the ` +
-      'tab navigator and Home with its data in one long task once the profile is back.',
+      'tab navigator and Home with its data in one long task once the profile is back; the blank app’s own ' +
+      'figure moves by half from run to run on a loaded machine (see its spread below).',
     'Lighthouse largest contentful paint':
       'Lighthouse simulates from the main-thread time it observes, which moves with the load of the machine.',
     'web JS': 'see the packages of the first page below.',
