@@ -22,26 +22,48 @@ export function launch(executablePath: string): Promise<Browser> {
 
 export type Mark = 'balance' | 'hello' | 'welcome';
 
-// Records, per mark, the start of the frame that first paints it (ms since navigation start).
+// Records, per mark, when the page first paints it (ms since navigation start). The element is
+// tagged for the Element Timing API as soon as it is in the DOM, before its frame is drawn, so
+// the time is the paint itself, as for first-contentful-paint; the start of that frame stands
+// in where the browser reports no paint for it.
 const MARK_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {});
   const wanted = {
     balance: () => {
       const card = document.querySelector('[data-testid="balance-card"]');
-      return card !== null && card.querySelector('[data-testid="balance-loading"]') === null;
+      return card !== null && card.querySelector('[data-testid="balance-loading"]') === null
+        ? card
+        : null;
     },
-    hello: () => document.querySelector('[data-testid="hello"]') !== null,
+    hello: () => document.querySelector('[data-testid="hello"]'),
     welcome: () =>
-      [...document.querySelectorAll('[role="button"]')].some(
+      [...document.querySelectorAll('[role="button"]')].find(
         (button) => button.textContent === ${JSON.stringify(pt.onboarding.haveAccount)},
-      ),
+      ) ?? null,
   };
   const asked = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const name = entry.identifier;
+      if (name in wanted && entry.renderTime > 0) marks[name] = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   const check = () => {
     for (const name of Object.keys(wanted)) {
-      if (asked[name] || !wanted[name]()) continue;
+      if (asked[name]) continue;
+      const element = wanted[name]();
+      if (!element) continue;
       asked[name] = true;
-      requestAnimationFrame(() => { marks[name] = performance.now(); });
+      // text nodes are what the browser times: tag every element that holds some
+      for (const node of [element, ...element.querySelectorAll('*')]) {
+        node.setAttribute('elementtiming', name);
+      }
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        setTimeout(() => {
+          if (!(name in marks)) marks[name] = frame;
+        }, 1000);
+      });
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -140,36 +162,45 @@ export async function scriptsLoaded(
 
 export type Timing = { markMs: number; fcpMs: number };
 
-/** Loads url once to warm up, then reloads it at 4x CPU throttle and times the mark. */
-export async function timeReload(
+export type Visit = 'warm' | 'cold';
+
+// the paint entry may be queued just after the frame that drew the mark
+const FCP_SCRIPT = `new Promise((resolve) => {
+  const timer = setTimeout(() => resolve(NaN), 2000);
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (!entry) return;
+    clearTimeout(timer);
+    resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+/**
+ * Times the mark and the first contentful paint at 4x CPU throttle, in a fresh context:
+ * "warm" loads the page once and times a reload (its files in the HTTP cache), "cold" times
+ * a first visit with an empty cache.
+ */
+export async function timeStart(
   browser: Browser,
   url: string,
   mark: Mark,
   signIn: boolean,
+  visit: Visit,
 ): Promise<Timing> {
   const origin = new URL(url).origin;
   const context = await markedContext(browser, origin, signIn);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await waitForMark(page, mark);
+    if (visit === 'warm') {
+      await page.goto(url);
+      await waitForMark(page, mark);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.reload();
+    if (visit === 'warm') await page.reload();
+    else await page.goto(url);
     const markMs = await waitForMark(page, mark);
-    // the paint entry may be queued just after the frame that drew the mark
-    const fcpMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const timer = setTimeout(() => resolve(NaN), 2000);
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (!entry) return;
-            clearTimeout(timer);
-            resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    const fcpMs = Number(await page.evaluate(FCP_SCRIPT));
     return { markMs, fcpMs };
   } finally {
     await context.close();

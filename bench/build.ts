@@ -108,7 +108,10 @@ export function androidSize(outDir: string): AndroidSize {
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** The source index of every mapped segment of a source map, with its generated span. */
+/**
+ * Every segment of a source map with its generated line and column and its source index;
+ * -1 for a segment that maps to no source, which ends the span of the one before it.
+ */
 function* segments(mappings: string): Generator<[line: number, column: number, source: number]> {
   let source = 0;
   let line = 0;
@@ -134,11 +137,16 @@ function* segments(mappings: string): Generator<[line: number, column: number, s
       if (values.length >= 4) {
         source += values[1];
         yield [line, column, source];
+      } else {
+        yield [line, column, -1];
       }
     }
     line += 1;
   }
 }
+
+/** Bytes that no source map segment names: the bundler's own glue, counted apart. */
+export const UNMAPPED = '(not mapped to a source)';
 
 /** Which package a source path belongs to; the app's own files count as one. */
 function packageOf(source: string): string {
@@ -161,12 +169,18 @@ export function bytesByPackage(outDir: string, urlPaths?: string[]): Map<string,
       sources: string[];
       mappings: string;
     };
-    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const text = fs.readFileSync(file, 'utf8');
+    const lines = text.split('\n');
     let previous: [number, number, number] | undefined;
+    let counted = 0;
+    const count = (name: string, n: number) => {
+      totals.set(name, (totals.get(name) ?? 0) + n);
+      counted += n;
+    };
     const add = (until: number) => {
       if (!previous) return;
-      const name = packageOf(map.sources[previous[2]] ?? '');
-      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, until - previous[1]));
+      const source = previous[2] < 0 ? undefined : map.sources[previous[2]];
+      count(source === undefined ? UNMAPPED : packageOf(source), Math.max(0, until - previous[1]));
     };
     for (const segment of segments(map.mappings)) {
       if (previous && previous[0] !== segment[0]) {
@@ -177,6 +191,8 @@ export function bytesByPackage(outDir: string, urlPaths?: string[]): Map<string,
       previous = segment;
     }
     if (previous) add((lines[previous[0]] ?? '').length + 1);
+    // what lies before a line's first segment, or on lines without any (characters, as above)
+    count(UNMAPPED, Math.max(0, text.length - counted));
   }
   return totals;
 }
@@ -186,4 +202,12 @@ export function webHolds(outDir: string, text: string): boolean {
   return filesUnder(path.join(outDir, '_expo', 'static', 'js'))
     .filter((f) => f.endsWith('.js'))
     .some((file) => fs.readFileSync(file, 'utf8').includes(text));
+}
+
+/** The export's JS files, as the browser asks for them, that are not among the given ones. */
+export function restOf(outDir: string, urlPaths: string[]): string[] {
+  const given = new Set(urlPaths.map((urlPath) => path.join(outDir, urlPath)));
+  return filesUnder(path.join(outDir, '_expo', 'static', 'js'))
+    .filter((file) => file.endsWith('.js') && !given.has(file))
+    .map((file) => `/${path.relative(outDir, file).split(path.sep).join('/')}`);
 }

@@ -1,10 +1,19 @@
 // Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G and 4x CPU).
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { root } from './build';
 
-export type LighthouseRun = { score: number; lcpMs: number; tbtMs: number; bytes: number };
+export type LighthouseRun = {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  bytes: number;
+  /** the machine's one-minute load average as the run began */
+  load: number;
+};
 
 type Report = {
   categories: { performance: { score: number | null } };
@@ -43,6 +52,7 @@ export async function lighthouse(
 }
 
 function lighthouseOnce(url: string, chromePath: string, port: number): Promise<LighthouseRun> {
+  const load = os.loadavg()[0];
   const bin = path.join(root, 'node_modules', '.bin', 'lighthouse');
   const args = [
     url,
@@ -76,9 +86,11 @@ function lighthouseOnce(url: string, chromePath: string, port: number): Promise<
         const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
         resolve({
           score: report.categories.performance.score ?? NaN,
+          fcpMs: value('first-contentful-paint'),
           lcpMs: value('largest-contentful-paint'),
           tbtMs: value('total-blocking-time'),
           bytes: value('total-byte-weight'),
+          load,
         });
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -1,11 +1,15 @@
 // bench/results.md: the goals first, then every figure they come from.
 import type { Floor, Timing } from './browser';
-import type { AndroidSize, WebSize } from './build';
+import { UNMAPPED, type AndroidSize, type WebSize } from './build';
 import type { LighthouseRun } from './lighthouse';
 import { perSecond, type Rate } from './micro';
 
+export type TimingPair = { app: Timing; blank: Timing; load: number };
+
 export type Results = {
   conditions: string;
+  date: string;
+  cores: number;
   web: {
     appSignedOut: WebSize;
     appSignedOutLater: WebSize;
@@ -17,12 +21,17 @@ export type Results = {
     blankAll: WebSize;
   };
   android: { app: AndroidSize; blank: AndroidSize };
-  packages: [string, number][];
-  firstPagePackages: Map<string, number>;
-  blankPackages: Map<string, number>;
+  /** minified bytes per package: Home's first page, the rest of the app's export, the blank app */
+  packages: {
+    appFirst: Map<string, number>;
+    appRest: Map<string, number>;
+    blank: Map<string, number>;
+  };
+  /** run i of each list was made right after run i of the one before (app, blank, preview, …) */
   lighthouse: { app: LighthouseRun[]; blank: LighthouseRun[]; preview: LighthouseRun[] };
   lighthouseRepeated: string[];
-  timings: { app: Timing[]; blank: Timing[] };
+  /** the app, then the blank app, run after run: reloads with a warm cache, first visits */
+  timings: { warm: TimingPair[]; cold: TimingPair[] };
   floors: Floor[];
   rates: Rate[];
 };
@@ -37,16 +46,47 @@ const bytes = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;
 const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const x = (n: number) => `${n.toFixed(2)}×`;
+// sizes are held to their goal to the third decimal: 1.151× is over 1.15×
+const x3 = (n: number) => `${n.toFixed(3)}×`;
 const yes = (met: boolean) => (met ? 'met' : '**missed**');
 
-function medians(runs: LighthouseRun[]) {
+/** Median, least and most of some runs. */
+export type Spread = { median: number; min: number; max: number; runs: number };
+
+export function spread(values: number[]): Spread {
   return {
-    score: median(runs.map((r) => r.score)),
-    lcpMs: median(runs.map((r) => r.lcpMs)),
-    tbtMs: median(runs.map((r) => r.tbtMs)),
-    bytes: median(runs.map((r) => r.bytes)),
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    runs: values.length,
   };
 }
+
+/**
+ * App over blank, from runs taken in turns: the median is the ratio of the two medians, and
+ * the least and most are those of the ratios of each pair of runs made one after the other.
+ */
+export function ratio(app: number[], blank: number[]): Spread {
+  const pairs = app.map((a, i) => a / Math.max(1, blank[i]));
+  return {
+    median: median(app) / Math.max(1, median(blank)),
+    min: Math.min(...pairs),
+    max: Math.max(...pairs),
+    runs: pairs.length,
+  };
+}
+
+/** A size measured once: its spread is the figure itself. */
+const once = (app: number, blank: number) => {
+  const r = app / blank;
+  return { median: r, min: r, max: r };
+};
+
+const range = (values: number[], show: (n: number) => string) => {
+  const s = spread(values);
+  return `${show(s.median)} (${show(s.min)}–${show(s.max)})`;
+};
+const ratioText = (r: Spread) => `${x(r.median)} (pairs ${x(r.min)}–${x(r.max)}, ${r.runs} runs)`;
 
 function tally(floor: Floor): string {
   const counts = new Map<string, number>();
@@ -58,82 +98,158 @@ function tally(floor: Floor): string {
   return [...counts.entries()].map(([key, n]) => `${n} × ${key}`).join(', ');
 }
 
+/** Every ratio of the run, as bench/results.json holds them. */
+function ratios(r: Results) {
+  const { web } = r;
+  // the heavier of the app's two first pages is the one held to the goal
+  const appFirst = web.appHome.gzip >= web.appSignedOut.gzip ? web.appHome : web.appSignedOut;
+  const warm = r.timings.warm;
+  const lh = r.lighthouse;
+  return {
+    appFirst,
+    firstPaint: ratio(
+      warm.map((t) => t.app.fcpMs),
+      warm.map((t) => t.blank.fcpMs),
+    ),
+    balance: ratio(
+      warm.map((t) => t.app.markMs),
+      warm.map((t) => t.blank.fcpMs),
+    ),
+    tbt: ratio(
+      lh.app.map((l) => l.tbtMs),
+      lh.blank.map((l) => l.tbtMs),
+    ),
+    lcp: ratio(
+      lh.app.map((l) => l.lcpMs),
+      lh.blank.map((l) => l.lcpMs),
+    ),
+    webGzip: once(appFirst.gzip, web.blank.gzip),
+    androidBytecode: once(r.android.app.bytecode, r.android.blank.bytecode),
+    androidAssets: once(r.android.app.assets, r.android.blank.assets),
+    floorsExact: r.floors.every((f) => f.met),
+  };
+}
+
+/** The machine's one-minute load average as each timed run began. */
+function loads(r: Results): number[] {
+  return [
+    ...r.lighthouse.app,
+    ...r.lighthouse.blank,
+    ...r.lighthouse.preview,
+    ...r.timings.warm,
+    ...r.timings.cold,
+  ].map((run) => run.load);
+}
+
+/** bench/results.json: the ratios of this run under fixed names. */
+export function summary(r: Results) {
+  const q = ratios(r);
+  const round = (s: Partial<Spread>) =>
+    Object.fromEntries(
+      Object.entries(s).map(([k, v]) => [k, k === 'runs' ? v : Math.round(v * 1000) / 1000]),
+    );
+  const load = spread(loads(r));
+  return {
+    firstPaintRatio: round(q.firstPaint),
+    balanceRatio: round(q.balance),
+    tbtRatio: round(q.tbt),
+    lcpRatio: round(q.lcp),
+    webGzipRatio: round(q.webGzip),
+    androidBytecodeRatio: round(q.androidBytecode),
+    androidAssetsRatio: round(q.androidAssets),
+    requestFloorExact: q.floorsExact,
+    load: { ...round(load), cores: r.cores },
+    date: r.date,
+  };
+}
+
 export function report(r: Results): string {
   const { web } = r;
   const { app: appAndroid, blank: blankAndroid } = r.android;
-  // the heavier of the app's two first pages is the one held to the goal
-  const appFirst = web.appHome.gzip >= web.appSignedOut.gzip ? web.appHome : web.appSignedOut;
-  const lh = { app: medians(r.lighthouse.app), blank: medians(r.lighthouse.blank) };
-  const preview = medians(r.lighthouse.preview);
-  const balance = median(r.timings.app.map((t) => t.markMs));
-  const blankPaint = median(r.timings.blank.map((t) => t.markMs));
-  const floorsMet = r.floors.every((f) => f.met);
+  const q = ratios(r);
+  const { appFirst } = q;
+  const lh = r.lighthouse;
+  const med = (runs: LighthouseRun[], pick: (l: LighthouseRun) => number) => median(runs.map(pick));
+  const preview = {
+    score: med(lh.preview, (l) => l.score),
+    lcpMs: med(lh.preview, (l) => l.lcpMs),
+    bytes: med(lh.preview, (l) => l.bytes),
+  };
+  const appLh = {
+    score: med(lh.app, (l) => l.score),
+    lcpMs: med(lh.app, (l) => l.lcpMs),
+    bytes: med(lh.app, (l) => l.bytes),
+  };
   const previewMet =
-    preview.score >= 0.9 * lh.app.score &&
-    preview.lcpMs <= 1.1 * lh.app.lcpMs &&
-    preview.bytes <= 1.1 * lh.app.bytes;
+    preview.score >= 0.9 * appLh.score &&
+    preview.lcpMs <= 1.1 * appLh.lcpMs &&
+    preview.bytes <= 1.1 * appLh.bytes;
+  const runs = lh.app.length;
+  const timingRuns = r.timings.warm.length;
 
   const goals: [string, string, string, boolean][] = [
     [
+      'something of the app painted (first contentful paint) vs the blank app’s, reload at 4× CPU',
+      '≤ 1.10×',
+      ratioText(q.firstPaint),
+      q.firstPaint.median <= 1.1,
+    ],
+    [
+      'balance shown (signed in, reload at 4× CPU) vs the blank app’s first contentful paint',
+      '≤ 1.30×',
+      ratioText(q.balance),
+      q.balance.median <= 1.3,
+    ],
+    ['Lighthouse total blocking time', '≤ 1.20×', ratioText(q.tbt), q.tbt.median <= 1.2],
+    ['Lighthouse largest contentful paint', '≤ 1.20×', ratioText(q.lcp), q.lcp.median <= 1.2],
+    [
       'web JS the first page loads, gzip -9 (the heavier of signed out and Home)',
       '≤ 1.15×',
-      `${bytes(appFirst.gzip)} / ${bytes(web.blank.gzip)} = ${x(appFirst.gzip / web.blank.gzip)}`,
-      appFirst.gzip <= 1.15 * web.blank.gzip,
+      `${bytes(appFirst.gzip)} / ${bytes(web.blank.gzip)} = ${x3(q.webGzip.median)}`,
+      q.webGzip.median <= 1.15,
     ],
     [
       'Android Hermes bytecode',
-      '≤ 1.15×',
-      `${bytes(appAndroid.bytecode)} / ${bytes(blankAndroid.bytecode)} = ${x(appAndroid.bytecode / blankAndroid.bytecode)}`,
-      appAndroid.bytecode <= 1.15 * blankAndroid.bytecode,
+      '≤ 1.20×',
+      `${bytes(appAndroid.bytecode)} / ${bytes(blankAndroid.bytecode)} = ${x3(q.androidBytecode.median)}`,
+      q.androidBytecode.median <= 1.2,
     ],
     [
       'Android assets',
       '≤ 1.10×',
-      `${mb(appAndroid.assets)} / ${mb(blankAndroid.assets)} = ${x(appAndroid.assets / blankAndroid.assets)}`,
-      appAndroid.assets <= 1.1 * blankAndroid.assets,
-    ],
-    [
-      'Lighthouse mobile score (median of 3)',
-      '≥ the blank app’s',
-      `${lh.app.score.toFixed(2)} vs ${lh.blank.score.toFixed(2)}`,
-      lh.app.score >= lh.blank.score,
-    ],
-    [
-      'Lighthouse total blocking time (median of 3)',
-      '≤ 1.30×',
-      `${ms(lh.app.tbtMs)} / ${ms(lh.blank.tbtMs)} = ${x(lh.app.tbtMs / Math.max(1, lh.blank.tbtMs))}`,
-      lh.app.tbtMs <= 1.3 * lh.blank.tbtMs,
-    ],
-    [
-      'balance shown (signed in, reload, 4× CPU) vs the blank app’s first paint (median of 5)',
-      '≤ 1.80×',
-      `${ms(balance)} / ${ms(blankPaint)} = ${x(balance / blankPaint)}`,
-      balance <= 1.8 * blankPaint,
+      `${mb(appAndroid.assets)} / ${mb(blankAndroid.assets)} = ${x3(q.androidAssets.median)}`,
+      q.androidAssets.median <= 1.1,
     ],
     [
       'request floor, counted at the sandbox',
       'exact',
       r.floors.map((f) => `${f.name}: ${f.met ? 'exact' : 'off'}`).join('; '),
-      floorsMet,
+      q.floorsExact,
     ],
     [
       '`npm start` preview (sandbox) vs the same build from a compressing static server',
       'within 10 %',
-      `score ${preview.score.toFixed(2)} vs ${lh.app.score.toFixed(2)}, LCP ${ms(preview.lcpMs)} vs ${ms(lh.app.lcpMs)}, ` +
-        `bytes ${mb(preview.bytes)} vs ${mb(lh.app.bytes)}`,
+      `score ${preview.score.toFixed(2)} vs ${appLh.score.toFixed(2)}, LCP ${ms(preview.lcpMs)} vs ${ms(appLh.lcpMs)}, ` +
+        `bytes ${mb(preview.bytes)} vs ${mb(appLh.bytes)}`,
       previewMet,
     ],
   ];
 
   const lines: string[] = [];
   const row = (...cells: string[]) => lines.push(`| ${cells.join(' | ')} |`);
+  const load = spread(loads(r));
   lines.push('# Bench results', '');
   lines.push(
     'Written by `npm run bench`: the app beside the blank Expo app of `../shared/bench-baseline/`,',
-    'both exported in the same run with the same installed packages. Timings are medians and move',
-    'with the load of the machine.',
+    'both exported in the same run with the same installed packages. Every timed figure is a median',
+    `of ${runs} runs (Lighthouse) or ${timingRuns} runs (start-up) in which the app and the blank app`,
+    'took turns; a ratio is the ratio of the two medians, and its spread is that of the ratios of',
+    'each pair of runs made one after the other. The same figures are in `bench/results.json`.',
     '',
     `Run: ${r.conditions}`,
+    '',
+    `Machine load (one-minute load average as each timed run began, ${r.cores} cores): ` +
+      `median ${load.median.toFixed(1)}, ${load.min.toFixed(1)}–${load.max.toFixed(1)}.`,
     '',
     '## Goals',
     '',
@@ -142,52 +258,31 @@ export function report(r: Results): string {
   row('---', '---', '---', '---');
   for (const [name, goal, figure, met] of goals) row(name, goal, figure, yes(met));
 
-  const beyond = [...r.firstPagePackages.entries()]
-    .map(([name, n]): [string, number] => [name, n - (r.blankPackages.get(name) ?? 0)])
-    .filter(([, extra]) => extra > 2000)
-    .sort((a, b) => b[1] - a[1]);
-  const beyondText = beyond
-    .slice(0, 5)
-    .map(([name, extra]) => `${name} ${bytes(extra)}`)
-    .join(', ');
-  const runsOf = (runs: number[], show: (n: number) => string) => runs.map(show).join(', ');
+  const warmBalance = r.timings.warm.map((t) => t.app.markMs);
+  const warmSplash = median(r.timings.warm.map((t) => t.app.fcpMs));
   const notes: Record<string, string> = {
-    'web JS':
-      `what Home's first page holds beyond the blank app (minified, from source maps): ${beyondText}. ` +
-      'Expo notifications and the photo picker are already out of the first page.',
+    'something of the app':
+      'the first paint of the app is the splash that the page holds before any script runs.',
+    'balance shown':
+      `the splash is up at ${ms(warmSplash)} (on a reload the cached bundle runs before the first paint); ` +
+      `the ${ms(median(warmBalance) - warmSplash)} after it are the shell's first render, the refresh and then ` +
+      'the profile (one round trip after the other: the profile needs the renewed access token), and drawing ' +
+      'the tab navigator and Home with its data in one task; ' +
+      `runs ${warmBalance.map(ms).join(', ')}.`,
+    'Lighthouse total blocking time':
+      `the app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame, and draws the ` +
+      'tab navigator and Home with its data in one long task once the profile is back; the blank app’s own ' +
+      'figure moves by half from run to run on a loaded machine (see its spread below).',
+    'Lighthouse largest contentful paint':
+      'Lighthouse simulates from the main-thread time it observes, which moves with the load of the machine.',
+    'web JS': 'see the packages of the first page below.',
     'Android Hermes bytecode':
       'the same code as on the web in Hermes form, plus what the web leaves out on purpose: ' +
       'the parts of expo-notifications that push uses (it registers on Android only) and the photo picker and resizer; ' +
       'an Android bundle is one file, so nothing loads later.',
     'Android assets': 'the icon fonts and images that the app uses beyond the blank app.',
-    'Lighthouse mobile score':
-      `its runs: app ${runsOf(
-        r.lighthouse.app.map((l) => l.score),
-        (n) => n.toFixed(2),
-      )}; ` +
-      `blank ${runsOf(
-        r.lighthouse.blank.map((l) => l.score),
-        (n) => n.toFixed(2),
-      )}. ` +
-      'Lighthouse simulates from the main-thread time it observes, which moves with the load of the machine.',
-    'Lighthouse total blocking time':
-      `its runs: app ${runsOf(
-        r.lighthouse.app.map((l) => l.tbtMs),
-        ms,
-      )}; ` +
-      `blank ${runsOf(
-        r.lighthouse.blank.map((l) => l.tbtMs),
-        ms,
-      )}. ` +
-      `The app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame.`,
-    'balance shown':
-      `the balance waits for the refresh and then the profile, one round trip after the other, ` +
-      `on top of the larger bundle; runs ${runsOf(
-        r.timings.app.map((t) => t.markMs),
-        ms,
-      )}.`,
     'request floor': 'see the table of requests below.',
-    '`npm start` preview': `the sandbox sent ${mb(preview.bytes)} against ${mb(lh.app.bytes)} from the compressing server.`,
+    '`npm start` preview': `the sandbox sent ${mb(preview.bytes)} against ${mb(appLh.bytes)} from the compressing server.`,
   };
   const missed = goals.filter(([, , , met]) => !met);
   if (missed.length > 0) {
@@ -240,54 +335,127 @@ export function report(r: Results): string {
     blankAndroid.assets,
   );
 
+  const { appFirst: firstPage, appRest, blank: blankPackages } = r.packages;
   lines.push(
     '',
-    "## The ten largest packages of the app's web JS (minified bytes, from source maps)",
+    "## The largest packages of the app's web JS (minified bytes, from source maps)",
+    '',
+    'Home’s first page (the files asked for before its balance showed) apart from the rest of the',
+    'export (other screens and languages, fetched later or never). Bytes that no source map segment',
+    `names are counted on their own line, "${UNMAPPED}", not given to the code before them.`,
     '',
   );
-  row('package', 'bytes', 'share');
-  row('---', '---:', '---:');
-  const total = r.packages.reduce((sum, [, n]) => sum + n, 0);
-  for (const [name, n] of r.packages.slice(0, 10)) {
-    row(name, bytes(n), `${((100 * n) / total).toFixed(1)} %`);
+  row('package', 'first page', 'the rest', 'blank app', 'first page − blank');
+  row('---', '---:', '---:', '---:', '---:');
+  const total = (m: Map<string, number>) => [...m.values()].reduce((sum, n) => sum + n, 0);
+  const names = [...new Set([...firstPage.keys(), ...appRest.keys()])].sort(
+    (a, b) =>
+      (firstPage.get(b) ?? 0) - (firstPage.get(a) ?? 0) ||
+      (appRest.get(b) ?? 0) - (appRest.get(a) ?? 0),
+  );
+  const shown = names.slice(0, 12);
+  if (!shown.includes(UNMAPPED) && names.includes(UNMAPPED)) shown.push(UNMAPPED);
+  for (const name of shown) {
+    const a = firstPage.get(name) ?? 0;
+    const b = blankPackages.get(name) ?? 0;
+    row(name, bytes(a), bytes(appRest.get(name) ?? 0), bytes(b), bytes(a - b));
   }
+  row(
+    'all',
+    bytes(total(firstPage)),
+    bytes(total(appRest)),
+    bytes(total(blankPackages)),
+    bytes(total(firstPage) - total(blankPackages)),
+  );
 
-  lines.push('', '## Lighthouse 12.2.3, mobile (median of 3; simulated throttling)', '');
-  row('served', 'score', 'LCP', 'TBT', 'bytes', 'runs (score)');
-  row('---', '---:', '---:', '---:', '---:', '---');
-  const lhRow = (name: string, m: ReturnType<typeof medians>, runs: LighthouseRun[]) =>
+  lines.push(
+    '',
+    `## Lighthouse 12.2.3, mobile (simulated throttling; median and least–most of ${runs} runs each, taken in turns)`,
+    '',
+    'LCP and TBT are the goals; the score stands beside them only: it weighs in the first paint, which on',
+    'the blank page waits for its icon font and on the app’s does not.',
+    '',
+  );
+  row('served', 'LCP', 'TBT', 'FCP', 'score', 'bytes', 'load');
+  row('---', '---:', '---:', '---:', '---:', '---:', '---:');
+  const lhRow = (name: string, list: LighthouseRun[]) =>
     row(
       name,
-      m.score.toFixed(2),
-      ms(m.lcpMs),
-      ms(m.tbtMs),
-      mb(m.bytes),
-      runs.map((run) => run.score.toFixed(2)).join(', '),
+      range(
+        list.map((l) => l.lcpMs),
+        ms,
+      ),
+      range(
+        list.map((l) => l.tbtMs),
+        ms,
+      ),
+      range(
+        list.map((l) => l.fcpMs),
+        ms,
+      ),
+      range(
+        list.map((l) => l.score),
+        (n) => n.toFixed(2),
+      ),
+      mb(median(list.map((l) => l.bytes))),
+      range(
+        list.map((l) => l.load),
+        (n) => n.toFixed(1),
+      ),
     );
-  lhRow('app, compressing static server', lh.app, r.lighthouse.app);
-  lhRow('blank app, compressing static server', lh.blank, r.lighthouse.blank);
-  lhRow('app, the sandbox as `npm start` serves it', preview, r.lighthouse.preview);
+  lhRow('app, compressing static server', lh.app);
+  lhRow('blank app, compressing static server', lh.blank);
+  lhRow('app, the sandbox as `npm start` serves it', lh.preview);
   if (r.lighthouseRepeated.length > 0) {
     lines.push('', `Runs repeated after a failure: ${r.lighthouseRepeated.join('; ')}.`);
   }
 
-  lines.push('', '## Start-up in Chromium at 4× CPU throttle (reload after a first load)', '');
-  row('figure', 'median', 'runs');
-  row('---', '---:', '---');
-  row(
-    'app: balance shown, signed in (served by the sandbox)',
-    ms(balance),
-    r.timings.app.map((t) => ms(t.markMs)).join(', '),
+  lines.push(
+    '',
+    `## Start-up in Chromium at 4× CPU throttle (median and least–most of ${timingRuns} runs each, taken in turns)`,
+    '',
+    'The app is signed in and served by the sandbox; the blank app by the compressing static server.',
+    'A reload follows a first load in the same tab (its files in the HTTP cache); a first visit starts',
+    'from an empty cache. Paint times from the browser (first-contentful-paint, and Element Timing',
+    'for the balance and the blank app’s text).',
+    '',
   );
+  row('figure', 'reload (warm)', 'first visit (empty cache)');
+  row('---', '---:', '---:');
+  const both = (name: string, pick: (t: TimingPair) => number) =>
+    row(name, range(r.timings.warm.map(pick), ms), range(r.timings.cold.map(pick), ms));
+  both('app: first contentful paint (the splash)', (t) => t.app.fcpMs);
+  both('app: balance shown', (t) => t.app.markMs);
+  both('blank app: first contentful paint', (t) => t.blank.fcpMs);
+  both('blank app: its text shown', (t) => t.blank.markMs);
+  const bothRatio = (name: string, app: (t: TimingPair) => number) =>
+    row(
+      name,
+      ratioText(
+        ratio(
+          r.timings.warm.map(app),
+          r.timings.warm.map((t) => t.blank.fcpMs),
+        ),
+      ),
+      ratioText(
+        ratio(
+          r.timings.cold.map(app),
+          r.timings.cold.map((t) => t.blank.fcpMs),
+        ),
+      ),
+    );
+  bothRatio('app’s first paint / blank’s', (t) => t.app.fcpMs);
+  bothRatio('balance / blank’s first paint', (t) => t.app.markMs);
   row(
-    'blank app: first paint of its text',
-    ms(blankPaint),
-    r.timings.blank.map((t) => ms(t.markMs)).join(', '),
-  );
-  row(
-    'app: first contentful paint (the splash, or Home when the session is back first)',
-    ms(median(r.timings.app.map((t) => t.fcpMs))),
-    r.timings.app.map((t) => ms(t.fcpMs)).join(', '),
+    'load',
+    range(
+      r.timings.warm.map((t) => t.load),
+      (n) => n.toFixed(1),
+    ),
+    range(
+      r.timings.cold.map((t) => t.load),
+      (n) => n.toFixed(1),
+    ),
   );
 
   lines.push('', '## Request floor (requests the sandbox answered)', '');

@@ -16,7 +16,7 @@ import {
   launch,
   recordRequests,
   scriptsLoaded,
-  timeReload,
+  timeStart,
   type Floor,
 } from './browser';
 import {
@@ -24,20 +24,30 @@ import {
   bytesByPackage,
   exportApp,
   prepareBlank,
+  restOf,
   root,
   webHolds,
   webSize,
 } from './build';
 import { lighthouse, repeated } from './lighthouse';
 import { microBenchmarks } from './micro';
-import { report, type Results } from './report';
+import { report, summary, type Results } from './report';
 import { serveStatic } from './staticServer';
 
-// Ports of this bench: the app's sandbox, the two static servers, the HTTP benchmark, Lighthouse.
-const PORTS = { sandbox: 8871, staticApp: 8873, staticBlank: 8874, http: 8875, chrome: 8880 };
+// Ports of this bench, from BENCH_PORT up (so that two benches on one machine can run apart):
+// the app's sandbox, the two static servers, the HTTP benchmark, Lighthouse's Chromium.
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8870);
+const PORTS = {
+  sandbox: BASE_PORT + 1,
+  staticApp: BASE_PORT + 3,
+  staticBlank: BASE_PORT + 4,
+  http: BASE_PORT + 5,
+  chrome: BASE_PORT + 10,
+};
 const ACCESS_TTL_S = 900;
-const LIGHTHOUSE_RUNS = 3;
-const TIMING_RUNS = 5;
+// Each figure is a median of this many runs, app and blank taking turns, so that a change in
+// the machine's load falls on both; BENCH_RUNS sets another number (the report names it).
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -83,7 +93,6 @@ async function main() {
       app: androidSize(out('app-android')),
       blank: androidSize(out('blank-android')),
     };
-    const packages = [...bytesByPackage(out('app-web')).entries()].sort((a, b) => b[1] - a[1]);
 
     // The app's preview as `npm start` serves it, and the same build from a compressing server.
     let skewMs = 0;
@@ -102,9 +111,9 @@ async function main() {
     const staticBlank = await serveStatic(out('blank-web'), PORTS.staticBlank);
     closers.push(staticBlank.close);
 
-    say('Lighthouse, mobile…');
+    say(`Lighthouse, mobile, ${RUNS} runs each, taking turns…`);
     const runs: Results['lighthouse'] = { app: [], blank: [], preview: [] };
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    for (let i = 0; i < RUNS; i += 1) {
       runs.app.push(await lighthouse(`${staticApp.origin}/`, chromePath, PORTS.chrome));
       runs.blank.push(await lighthouse(`${staticBlank.origin}/`, chromePath, PORTS.chrome));
       runs.preview.push(await lighthouse(`${sandboxOrigin}/`, chromePath, PORTS.chrome));
@@ -117,9 +126,11 @@ async function main() {
     const homeScripts = await scriptsLoaded(browser, `${sandboxOrigin}/`, 'balance', true);
     const signedOutScripts = await scriptsLoaded(browser, `${sandboxOrigin}/`, 'welcome', false);
     const blankScripts = await scriptsLoaded(browser, `${staticBlank.origin}/`, 'hello', false);
-    // what Home's first page holds beyond the blank app, package by package
-    const firstPagePackages = bytesByPackage(out('app-web'), homeScripts.first);
-    const blankPackages = bytesByPackage(out('blank-web'));
+    const packages = {
+      appFirst: bytesByPackage(out('app-web'), homeScripts.first),
+      appRest: bytesByPackage(out('app-web'), restOf(out('app-web'), homeScripts.first)),
+      blank: bytesByPackage(out('blank-web')),
+    };
     const web = {
       appSignedOut: webSize(out('app-web'), signedOutScripts.first),
       appSignedOutLater: webSize(out('app-web'), signedOutScripts.later),
@@ -131,11 +142,15 @@ async function main() {
       blankAll: webSize(out('blank-web')),
     };
 
-    say('start-up at 4x CPU throttle…');
-    const timings: Results['timings'] = { app: [], blank: [] };
-    for (let i = 0; i < TIMING_RUNS; i += 1) {
-      timings.app.push(await timeReload(browser, `${sandboxOrigin}/`, 'balance', true));
-      timings.blank.push(await timeReload(browser, `${staticBlank.origin}/`, 'hello', false));
+    say(`start-up at 4x CPU throttle, ${RUNS} runs each, taking turns…`);
+    const timings: Results['timings'] = { warm: [], cold: [] };
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const visit of ['warm', 'cold'] as const) {
+        const load = os.loadavg()[0];
+        const app = await timeStart(browser, `${sandboxOrigin}/`, 'balance', true, visit);
+        const blank = await timeStart(browser, `${staticBlank.origin}/`, 'hello', false, visit);
+        timings[visit].push({ app, blank, load });
+      }
     }
 
     say('request counts…');
@@ -153,28 +168,36 @@ async function main() {
     say('hot paths…');
     const rates = await microBenchmarks(PORTS.http);
 
-    const text = report({
+    const results: Results = {
       conditions: `${startedAt}; load average ${os.loadavg()[0].toFixed(1)} at the end`,
+      date: new Date().toISOString(),
+      cores: os.cpus().length,
       web,
       android,
       packages,
-      firstPagePackages,
-      blankPackages,
       lighthouse: runs,
       lighthouseRepeated: repeated,
       timings,
       floors,
       rates,
-    });
-    const file = path.join(__dirname, 'results.md');
-    // in the project's own style, so that the format check passes on the committed file
-    const config = await resolveConfig(file);
-    fs.writeFileSync(file, await format(text, { ...config, filepath: file }));
-    say(text);
+    };
+    // Further sections (each a Markdown text from its own bench) go after these, in this list.
+    const sections = [report(results)];
+    await writeResults(sections.join('\n'), summary(results));
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+async function writeResults(text: string, json: object) {
+  const file = path.join(__dirname, 'results.md');
+  // in the project's own style, so that the format check passes on the committed files
+  const config = await resolveConfig(file);
+  fs.writeFileSync(file, await format(text, { ...config, filepath: file }));
+  const jsonFile = path.join(__dirname, 'results.json');
+  fs.writeFileSync(jsonFile, await format(JSON.stringify(json), { ...config, filepath: jsonFile }));
+  say(text);
 }
 
 main().catch((error: unknown) => {

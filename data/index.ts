@@ -1,3 +1,6 @@
+// What the first page draws from. The operations of the screens fetched later (transfers,
+// airtime, USDT, P2P) are imported from their own modules, so that the web's first page
+// does not carry them: '@/data/transfers', '@/data/airtime', '@/data/usdt', '@/data/p2p'.
 export { createQueryClient, queryClient } from './queryClient';
 export { useAppStateFocus, useScreenFocused } from './focus';
 export { useDeviceNetwork } from './onlineNetwork';
@@ -12,7 +15,7 @@ export type {
   ScreenQueryResult,
 } from './operation';
 export { useChange, useScreenQuery } from './operation';
-export { prefetchHome } from './startup';
+export { prefetchHome, useStartProfileSettled } from './startup';
 export {
   MONEY_MOVED,
   accountKeys,
@@ -23,44 +26,9 @@ export {
   useTransactions,
 } from './account';
 export {
-  LOOKUP_MIN_LENGTH,
-  PAYMENT_WATCH_MS,
-  transferKeys,
-  useDepositPix,
-  usePaymentWatch,
-  useQuote,
-  useRecipientLookup,
-  useSendTransfer,
-} from './transfers';
-export { airtimeKeys, useAirtimeProducts, useAirtimeTopup } from './airtime';
-export {
   CASHOUT_POLL_MS,
   cashoutKeys,
   useApproveCashout,
   useCashoutPending,
   useRejectCashout,
 } from './cashout';
-export {
-  WITHDRAWALS_POLL_MS,
-  usdtKeys,
-  useUsdtDeposit,
-  useUsdtWithdraw,
-  useUsdtWithdrawCancel,
-  useUsdtWithdrawFee,
-  useUsdtWithdrawals,
-} from './usdt';
-export type { DisputeInput, PayOrderInput } from './p2p';
-export {
-  p2pKeys,
-  useCancelP2POrder,
-  useCloseP2POffer,
-  useCreateP2POffer,
-  useDisputeP2POrder,
-  useMyP2POffers,
-  useOpenP2POrder,
-  useP2POffers,
-  useP2POrders,
-  useP2PPay,
-  useP2PProofImage,
-  useReleaseP2POrder,
-} from './p2p';

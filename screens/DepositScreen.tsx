@@ -13,20 +13,12 @@ import {
   typedMinor,
 } from '@/api';
 import type { Me, MinorAmount, PixCharge, PixDeposit, Transaction } from '@/api';
-import { useDepositPix, useMe, usePaymentWatch, useScreenFocused } from '@/data';
+import { useMe, useScreenFocused } from '@/data';
+import { useDepositPix, usePaymentWatch } from '@/data/transfers';
 import { useI18n } from '@/i18n';
-import {
-  AmountInput,
-  Button,
-  Card,
-  GlyphBadge,
-  Input,
-  Row,
-  Screen,
-  Text,
-  useTheme,
-  useToast,
-} from '@/ui';
+import { Button, Card, GlyphBadge, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Input } from '@/ui/Input';
 import { CopyButton } from '@/ui/CopyButton';
 
 import { useSystemBack } from './useSystemBack';

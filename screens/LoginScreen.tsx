@@ -5,7 +5,8 @@ import { View } from 'react-native';
 import { messageForError } from '@/api';
 import { useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
-import { Button, Input, Screen, useTheme, useToast } from '@/ui';
+import { Button, Screen, useTheme, useToast } from '@/ui';
+import { Input } from '@/ui/Input';
 
 import { AuthHeader } from './authForm';
 import { useSingleRequest } from './useSingleRequest';

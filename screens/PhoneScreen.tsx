@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { messageForError } from '@/api';
 import { useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
-import { Button, Input, Screen, useToast } from '@/ui';
+import { Button, Screen, useToast } from '@/ui';
+import { Input } from '@/ui/Input';
 
 import { AuthHeader, PHONE_PLACEHOLDER, hasPhoneDigits, paramText } from './authForm';
 import { useSingleRequest } from './useSingleRequest';

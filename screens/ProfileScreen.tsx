@@ -9,14 +9,12 @@ import { LOCALE_LABEL, LOCALES, useI18n } from '@/i18n';
 import { useAuthStore, useSession } from '@/session';
 import type { Glyph, ThemePreference } from '@/ui';
 import {
-  Avatar,
   Button,
   Card,
   Chip,
   Divider,
   GlyphBadge,
   ListItem,
-  Pill,
   Row,
   Screen,
   Text,
@@ -24,6 +22,8 @@ import {
   useToast,
   useThemePreference,
 } from '@/ui';
+import { Avatar } from '@/ui/Avatar';
+import { Pill } from '@/ui/Pill';
 import { useSingleRequest } from './useSingleRequest';
 
 const THEME_OPTIONS = [

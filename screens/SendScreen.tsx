@@ -11,27 +11,12 @@ import {
   messageForError,
   symbolOf,
 } from '@/api';
-import {
-  LOOKUP_MIN_LENGTH,
-  noAnswer,
-  useMe,
-  useQuote,
-  useRecipientLookup,
-  useSendTransfer,
-} from '@/data';
+import { noAnswer, useMe } from '@/data';
+import { LOOKUP_MIN_LENGTH, useQuote, useRecipientLookup, useSendTransfer } from '@/data/transfers';
 import { useI18n } from '@/i18n';
-import {
-  AmountInput,
-  Button,
-  Card,
-  EmptyState,
-  Input,
-  Row,
-  Screen,
-  Text,
-  useTheme,
-  useToast,
-} from '@/ui';
+import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Input } from '@/ui/Input';
 
 import type { Unanswered } from './NoAnswerView';
 import { NoAnswerLine } from './NoAnswerView';

@@ -6,7 +6,9 @@ import type { CountryCode } from '@/api';
 import { COUNTRIES, SIGNUP_COUNTRIES, messageForError } from '@/api';
 import { useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
-import { Button, Input, Pill, Screen, Text, useTheme, useToast } from '@/ui';
+import { Button, Screen, Text, useTheme, useToast } from '@/ui';
+import { Input } from '@/ui/Input';
+import { Pill } from '@/ui/Pill';
 
 import {
   AuthHeader,

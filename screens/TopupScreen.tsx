@@ -4,15 +4,14 @@ import { View } from 'react-native';
 
 import { exactMinor, messageForError, moneyText, plainMoneyText } from '@/api';
 import type { AirtimeProduct, MinorAmount } from '@/api';
-import { noAnswer, useAirtimeProducts, useAirtimeTopup } from '@/data';
+import { noAnswer } from '@/data';
+import { useAirtimeProducts, useAirtimeTopup } from '@/data/airtime';
 import { useI18n } from '@/i18n';
 import {
   Button,
   Card,
   EmptyState,
-  Input,
   ListItem,
-  Pill,
   Row,
   Screen,
   Skeleton,
@@ -20,6 +19,8 @@ import {
   useTheme,
   useToast,
 } from '@/ui';
+import { Input } from '@/ui/Input';
+import { Pill } from '@/ui/Pill';
 
 import { NoAnswerPanel } from './NoAnswerView';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Pill, Screen, Text, useTheme } from '@/ui';
+import { Screen, Text, useTheme } from '@/ui';
+import { Pill } from '@/ui/Pill';
 
 import { BuyTab } from './usdt/BuyTab';
 import { DepositTab } from './usdt/DepositTab';

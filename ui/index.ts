@@ -12,10 +12,6 @@ export { darkTheme, lightTheme, palette } from './theme';
 export type { ThemePreferenceState } from './ThemeProvider';
 export { ThemeProvider, useTheme, useThemePreference } from './ThemeProvider';
 
-export type { AmountInputProps } from './AmountInput';
-export { AmountInput } from './AmountInput';
-export type { AvatarProps } from './Avatar';
-export { Avatar, initialsOf } from './Avatar';
 export type { BalanceProps, BalanceSize } from './Balance';
 export { Balance } from './Balance';
 export type { BrandPanelProps } from './BrandPanel';
@@ -28,16 +24,12 @@ export type { ChipProps, ChipTone } from './Chip';
 export { Chip } from './Chip';
 export type { DividerProps } from './Divider';
 export { Divider } from './Divider';
-export type { InputProps } from './Input';
-export { Input } from './Input';
 export type { ListItemProps, ValueTone } from './ListItem';
 export { ListItem } from './ListItem';
 export type { LogoProps } from './Logo';
 export { Logo } from './Logo';
 export type { Glyph, GlyphBadgeProps } from './GlyphBadge';
 export { GlyphBadge } from './GlyphBadge';
-export type { PillProps } from './Pill';
-export { Pill } from './Pill';
 export type { RowProps } from './Row';
 export { Row } from './Row';
 export type { ScreenProps } from './Screen';
@@ -50,11 +42,10 @@ export { MIN_TOUCH } from './touch';
 
 export type { EmptyStateProps } from './EmptyState';
 export { EmptyState } from './EmptyState';
-export type { SheetProps } from './Sheet';
-export { Sheet } from './Sheet';
 export type { SkeletonProps } from './Skeleton';
 export { Skeleton } from './Skeleton';
 export type { ToastApi, ToastTone } from './Toast';
 export { ToastProvider, useToast } from './Toast';
 // The copy controls are imported by their paths (@/ui/CopyButton, @/ui/useCopyText): the clipboard
-// module they load stays out of the first page.
+// module they load stays out of the first page. So are the controls that only screens fetched
+// later draw (@/ui/Input, @/ui/AmountInput, @/ui/Pill, @/ui/Avatar, @/ui/Sheet).

@@ -1,5 +1,6 @@
 import type { PayoutRail } from '@/api';
-import { Pill, Row } from '@/ui';
+import { Row } from '@/ui';
+import { Pill } from '@/ui/Pill';
 
 export const RAILS: readonly { rail: PayoutRail; label: string }[] = [
   { rail: 'moncash', label: 'MonCash' },

@@ -1,11 +1,12 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { prefetchHome, queryClient, useDeviceNetwork } from '@/data';
 import { PushBridge } from '@/push';
 import { useAuthStore } from '@/session';
 
+import { hideBootSplash } from './bootSplash';
 import { ProviderStack } from './ProviderStack';
 import { RootBackground } from './RootBackground';
 
@@ -29,6 +30,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     });
     void useAuthStore.getState().bootstrap();
   });
+
+  // before the browser paints this first frame, which draws the same splash (or the first screen)
+  useLayoutEffect(hideBootSplash, []);
 
   return (
     <ProviderStack queryClient={queryClient}>

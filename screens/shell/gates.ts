@@ -18,3 +18,11 @@ export function authGate(status: SessionStatus): string | null {
 export function appGate(status: SessionStatus): string | null {
   return status === 'unauthenticated' ? ONBOARDING_PATH : null;
 }
+
+/**
+ * Whether the wallet shows the splash rather than its tabs: while the session is loading, and
+ * while a restored session's profile is on its way, so that Home is drawn once, with its balance.
+ */
+export function appWaits(status: SessionStatus, profileSettled: boolean): boolean {
+  return status === 'loading' || (status === 'authenticated' && !profileSettled);
+}

@@ -1,8 +1,9 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { queryClient } from '@/data';
+import { accountKeys, queryClient } from '@/data';
 import { HomeScreen } from '@/screens/HomeScreen';
+import type { FakeRoute } from '@/test/fakeBackend';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
 
 // the device's network as test/setup.ts mocks it
@@ -11,20 +12,30 @@ const device = jest.requireMock('expo-network') as {
   getNetworkStateAsync: jest.Mock;
 };
 
+const PROFILE = {
+  json: {
+    user: { role: 'customer', country: 'BR' },
+    wallets: [{ currency: 'BRL', balanceMinor: '123456' }],
+  },
+};
+
+// Whether the profile was in the cache at each drawing of Home, in order.
+let homeDraws: boolean[] = [];
+function RecordedHome() {
+  homeDraws.push(queryClient.getQueryData(accountKeys.me) !== undefined);
+  return <HomeScreen />;
+}
+
 /** A start with a stored session, on Home, against a backend that has what Home shows. */
-function startSignedIn() {
+function startSignedIn(profile: FakeRoute = PROFILE) {
+  homeDraws = [];
   const backend = freshStart({
-    'GET /app/me': {
-      json: {
-        user: { role: 'customer', country: 'BR' },
-        wallets: [{ currency: 'BRL', balanceMinor: '123456' }],
-      },
-    },
+    'GET /app/me': profile,
     'GET /app/transactions': { json: [] },
     'GET /app/cashout/pending': { json: [] },
   });
   storeSession();
-  renderRouter({ ...routeTable(), '(app)/index': HomeScreen }, { initialUrl: '/' });
+  renderRouter({ ...routeTable(), '(app)/index': RecordedHome }, { initialUrl: '/' });
   return backend;
 }
 
@@ -50,6 +61,29 @@ describe('a signed-in start', () => {
       'POST /app/auth/refresh',
     ]);
   });
+
+  it('draws Home for the first time with its balance, after the splash, never empty first', async () => {
+    startSignedIn();
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+
+    expect(await screen.findByText('1.234')).toBeTruthy();
+    expect(homeDraws[0]).toBe(true);
+    expect(screen.queryByTestId('balance-loading')).toBeNull();
+  });
+
+  it('leaves the splash for Home when the profile fails, and Home carries on asking', async () => {
+    const backend = startSignedIn({ status: 500, json: {} });
+
+    expect(await screen.findByTestId('balance-card')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(homeDraws[0]).toBe(false);
+    expect(backend.callsTo('GET /app/me')).toHaveLength(1);
+    // the query's own retry still runs, from Home
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(backend.callsTo('GET /app/me')).toHaveLength(2);
+  });
 });
 
 describe('a start without a network', () => {
@@ -61,6 +95,9 @@ describe('a start without a network', () => {
     });
     expect(onlineManager.isOnline()).toBe(false);
     expect(backend.callsTo('GET /app/me')).toHaveLength(0);
+    // Home is drawn meanwhile, waiting, rather than the splash staying on
+    expect(screen.getByTestId('balance-card')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
 
     act(() => device.__listeners.forEach((listener) => listener({ isConnected: true })));
     expect(await screen.findByText('1.234')).toBeTruthy();

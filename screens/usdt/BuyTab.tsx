@@ -4,7 +4,8 @@ import { View } from 'react-native';
 
 import { exactMinor, moneyTextTight, typedMinor } from '@/api';
 import type { Offer } from '@/api';
-import { noAnswer, useP2POffers } from '@/data';
+import { noAnswer } from '@/data';
+import { useP2POffers } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Text, useTheme } from '@/ui';
 

@@ -11,29 +11,19 @@ import {
   moneyTextTight,
   typedMinor,
 } from '@/api';
+import { noAnswer, useMe } from '@/data';
 import {
-  noAnswer,
-  useMe,
   useUsdtDeposit,
   useUsdtWithdraw,
   useUsdtWithdrawCancel,
   useUsdtWithdrawFee,
   useUsdtWithdrawals,
-} from '@/data';
+} from '@/data/usdt';
 import { useI18n } from '@/i18n';
-import {
-  AmountInput,
-  Button,
-  Card,
-  Divider,
-  Input,
-  Pill,
-  Row,
-  Text,
-  TextButton,
-  useTheme,
-  useToast,
-} from '@/ui';
+import { Button, Card, Divider, Row, Text, TextButton, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Input } from '@/ui/Input';
+import { Pill } from '@/ui/Pill';
 import { CopyButton } from '@/ui/CopyButton';
 
 import { DecidedOutcome } from '../DecidedOutcome';

@@ -4,15 +4,16 @@ import { View } from 'react-native';
 
 import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
+import { noAnswer } from '@/data';
 import {
-  noAnswer,
   useCancelP2POrder,
   useDisputeP2POrder,
   useP2POrders,
   useReleaseP2POrder,
-} from '@/data';
+} from '@/data/p2p';
 import { useI18n } from '@/i18n';
-import { Button, Card, EmptyState, Pill, Row, Text, useTheme, useToast } from '@/ui';
+import { Button, Card, EmptyState, Row, Text, useTheme, useToast } from '@/ui';
+import { Pill } from '@/ui/Pill';
 
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';

@@ -18,22 +18,23 @@ import type {
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
-import { noAnswer, useCloseP2POffer, useCreateP2POffer, useMe, useMyP2POffers } from '@/data';
+import { noAnswer, useMe } from '@/data';
+import { useCloseP2POffer, useCreateP2POffer, useMyP2POffers } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import {
-  AmountInput,
   Button,
   Card,
   EmptyState,
-  Input,
   MIN_TOUCH,
-  Pill,
   Row,
   Text,
   TextButton,
   useTheme,
   useToast,
 } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Input } from '@/ui/Input';
+import { Pill } from '@/ui/Pill';
 
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';

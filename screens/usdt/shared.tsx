@@ -2,7 +2,7 @@ import { Image, View } from 'react-native';
 
 import type { FiatCurrencyCode, MinorAmount, Offer, PaymentMethodType } from '@/api';
 import { moneyTextTight } from '@/api';
-import { useP2PProofImage } from '@/data';
+import { useP2PProofImage } from '@/data/p2p';
 import type { ColorRole } from '@/ui';
 import { Text, useTheme } from '@/ui';
 

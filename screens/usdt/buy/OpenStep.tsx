@@ -10,19 +10,11 @@ import {
   typedMinor,
 } from '@/api';
 import type { Offer, Order } from '@/api';
-import { useOpenP2POrder } from '@/data';
+import { useOpenP2POrder } from '@/data/p2p';
 import { useI18n } from '@/i18n';
-import {
-  AmountInput,
-  Button,
-  Card,
-  Pill,
-  Screen,
-  Text,
-  TextButton,
-  useTheme,
-  useToast,
-} from '@/ui';
+import { Button, Card, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
 import { Line, limitsLabel, offerPriceText } from '../shared';

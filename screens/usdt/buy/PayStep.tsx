@@ -4,9 +4,10 @@ import { Image, View } from 'react-native';
 
 import { messageForError, moneyTextTight } from '@/api';
 import type { Offer, Order } from '@/api';
-import { useP2PPay } from '@/data';
+import { useP2PPay } from '@/data/p2p';
 import { useI18n } from '@/i18n';
-import { Button, Card, Divider, Input, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
+import { Button, Card, Divider, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
+import { Input } from '@/ui/Input';
 
 import { useSystemBack } from '../../useSystemBack';
 import { BUYER_STATUS_LABEL, Line, statusLabel } from '../shared';

@@ -1,0 +1,2 @@
+// On Android the native splash (expo-splash-screen) hides by itself on the first frame.
+export function hideBootSplash(): void {}
