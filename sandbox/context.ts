@@ -24,6 +24,9 @@ export type Limits = {
   signUpsOverall: number;
   codesPerClient: number;
   codesOverall: number;
+  // failed password sign-ins and wrong codes, per client address across handles, per window
+  loginsPerClient: number;
+  codeChecksPerClient: number;
   clientWindowMs: number;
 };
 

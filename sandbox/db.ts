@@ -252,6 +252,10 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE otp_codes ADD COLUMN sign_up INTEGER NOT NULL DEFAULT 0;
   `,
+  // Failed sign-ins past their window are deleted by time.
+  `
+  CREATE INDEX login_failures_at ON login_failures (at);
+  `,
 ];
 
 const DATABASE_FILE = 'sandbox.db';

@@ -758,6 +758,18 @@ export const MESSAGES = {
     pt: 'Aprove ou recuse.',
     fr: 'Approuvez ou refusez.',
   },
+
+  // limits on one client
+  'login.tooManyHere': {
+    en: 'Too many failed sign-ins from this connection. Try again in {minutes} minutes.',
+    pt: 'Muitas tentativas de entrada falharam nesta conexão. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de connexions échouées depuis cette connexion. Réessayez dans {minutes} minutes.',
+  },
+  'otp.tooManyWrongHere': {
+    en: 'Too many wrong codes from this connection. Try again in {minutes} minutes.',
+    pt: 'Muitos códigos errados nesta conexão. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de codes erronés depuis cette connexion. Réessayez dans {minutes} minutes.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;
