@@ -770,6 +770,18 @@ export const MESSAGES = {
     pt: 'Muitos códigos errados nesta conexão. Tente de novo em {minutes} minutos.',
     fr: 'Trop de codes erronés depuis cette connexion. Réessayez dans {minutes} minutes.',
   },
+
+  // requests the framework refuses before a route sees them
+  'request.badUrl': {
+    en: 'The address of the request is not valid.',
+    pt: 'O endereço da requisição não é válido.',
+    fr: 'L’adresse de la requête n’est pas valide.',
+  },
+  'request.tooSlow': {
+    en: 'The request took too long to arrive. Try again.',
+    pt: 'A requisição demorou demais para chegar. Tente de novo.',
+    fr: 'La requête a mis trop de temps à arriver. Réessayez.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;
