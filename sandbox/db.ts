@@ -256,6 +256,10 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX login_failures_at ON login_failures (at);
   `,
+  // The client address that made a sign-up, until the number is confirmed.
+  `
+  ALTER TABLE users ADD COLUMN sign_up_client TEXT;
+  `,
 ];
 
 const DATABASE_FILE = 'sandbox.db';

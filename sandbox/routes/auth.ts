@@ -173,6 +173,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         passwordHash,
         referredBy: referrer?.id ?? null,
       });
+      sb.db.prepare('UPDATE users SET sign_up_client = ? WHERE phone = ?').run(request.ip, phone);
       sendCode(sb, phone, 'sign-up');
     })();
     return { ok: true, phone, codeSent: true };
@@ -191,8 +192,17 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
   });
 
   // Whoever signed up with a number may not be its owner: what a sign-up set (password, e-mail,
-  // name, referrer, country) is kept only when the code that sign-up sent confirms the number.
-  // Confirmed by any other code, the account starts bare; the owner can set a password by reset.
+  // name, referrer, country) is kept only when the code that sign-up sent confirms the number,
+  // or a later code is entered from the client address that made the sign-up (its "Resend
+  // code"). The code proves the phone, the address that this is who typed the details: a
+  // stranger's sign-up is confirmed by the owner on the owner's own connection. Confirmed any
+  // other way, the account starts bare; the owner can set a password by reset.
+  function signedUpFrom(user: User, client: string): boolean {
+    const row = sb.db.prepare('SELECT sign_up_client FROM users WHERE id = ?').get(user.id) as
+      { sign_up_client: string | null } | undefined;
+    return row?.sign_up_client === client;
+  }
+
   function dropUnconfirmedSignUp(user: User) {
     if (user.phoneVerified) return;
     revokeAllSessions(sb, user.id);
@@ -220,8 +230,10 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     const found = userByPhone(sb, phone);
     if (!found) throw unauthorized('phone.unknown');
     return sb.db.transaction(() => {
-      if (!code.signUp) dropUnconfirmedSignUp(found);
-      sb.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(found.id);
+      if (!code.signUp && !signedUpFrom(found, request.ip)) dropUnconfirmedSignUp(found);
+      sb.db
+        .prepare('UPDATE users SET phone_verified = 1, sign_up_client = NULL WHERE id = ?')
+        .run(found.id);
       const user = userById(sb, found.id);
       if (!user) throw unauthorized('phone.unknown');
       return issueTokens(sb, user);
@@ -273,7 +285,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       revokeAllSessions(sb, found.id);
       dropUnconfirmedSignUp(found);
       sb.db
-        .prepare('UPDATE users SET password_hash = ?, phone_verified = 1 WHERE id = ?')
+        .prepare(
+          'UPDATE users SET password_hash = ?, phone_verified = 1, sign_up_client = NULL WHERE id = ?',
+        )
         .run(passwordHash, found.id);
       const user = userById(sb, found.id);
       if (!user) throw unauthorized('phone.unknown');
