@@ -782,6 +782,11 @@ export const MESSAGES = {
     pt: 'A requisição demorou demais para chegar. Tente de novo.',
     fr: 'La requête a mis trop de temps à arriver. Réessayez.',
   },
+  'kyc.alreadyApproved': {
+    en: 'Your identity is already verified, at level {level}.',
+    pt: 'Sua identidade já está verificada, no nível {level}.',
+    fr: 'Votre identité est déjà vérifiée, au niveau {level}.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;
