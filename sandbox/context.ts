@@ -28,6 +28,8 @@ export type Limits = {
   loginsPerClient: number;
   codeChecksPerClient: number;
   clientWindowMs: number;
+  // PIX charges one customer may have waiting for payment at once
+  pixOpenPerCustomer: number;
 };
 
 // Everything a route needs: the database, the clock and the settings of this run.

@@ -260,6 +260,11 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE users ADD COLUMN sign_up_client TEXT;
   `,
+  // A charge's QR image, drawn once.
+  `
+  ALTER TABLE pix_charges ADD COLUMN qr_image TEXT;
+  CREATE INDEX pix_charges_user ON pix_charges (user_id, status);
+  `,
 ];
 
 const DATABASE_FILE = 'sandbox.db';

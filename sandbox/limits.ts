@@ -79,4 +79,7 @@ export const DEFAULT_CLIENT_LIMITS = {
   loginsPerClient: 30,
   codeChecksPerClient: 30,
   clientWindowMs: 15 * 60 * 1000,
+  // Five charges waiting at once cover a customer who mistyped an amount a few times; a PSP
+  // bounds them the same way, since each is a live payable code.
+  pixOpenPerCustomer: 5,
 };

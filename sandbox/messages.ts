@@ -787,6 +787,11 @@ export const MESSAGES = {
     pt: 'Sua identidade já está verificada, no nível {level}.',
     fr: 'Votre identité est déjà vérifiée, au niveau {level}.',
   },
+  'pix.tooManyOpen': {
+    en: 'You have {max} PIX charges waiting for payment. Pay one, or try again once one expires.',
+    pt: 'Você tem {max} cobranças PIX aguardando pagamento. Pague uma ou tente de novo quando uma expirar.',
+    fr: 'Vous avez {max} paiements PIX en attente. Payez-en un ou réessayez quand l’un aura expiré.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;
