@@ -282,7 +282,24 @@ export function openDatabase(dataDir: string): Db {
   // Money columns come back as BigInt, never as a rounded double.
   db.defaultSafeIntegers(true);
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+// Compiling a statement costs more than running most of ours, and every request prepares a
+// few: each SQL text is compiled once. No statement is iterated or has its modes changed, so one
+// compiled statement can serve every caller.
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /**
