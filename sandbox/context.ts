@@ -30,6 +30,8 @@ export type Limits = {
   clientWindowMs: number;
   // PIX charges one customer may have waiting for payment at once
   pixOpenPerCustomer: number;
+  // PIX charges one customer may ask for per window, refused ones included
+  pixRequestsPerCustomer: number;
 };
 
 // Everything a route needs: the database, the clock and the settings of this run.

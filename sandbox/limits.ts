@@ -82,4 +82,6 @@ export const DEFAULT_CLIENT_LIMITS = {
   // Five charges waiting at once cover a customer who mistyped an amount a few times; a PSP
   // bounds them the same way, since each is a live payable code.
   pixOpenPerCustomer: 5,
+  // and 20 asks per window leave room for a few charges and their retries
+  pixRequestsPerCustomer: 20,
 };

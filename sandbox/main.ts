@@ -29,6 +29,7 @@ const LIMIT_SETTINGS = {
   SANDBOX_LOGINS_PER_CLIENT: 'loginsPerClient',
   SANDBOX_CODE_CHECKS_PER_CLIENT: 'codeChecksPerClient',
   SANDBOX_PIX_OPEN_PER_CUSTOMER: 'pixOpenPerCustomer',
+  SANDBOX_PIX_REQUESTS_PER_CUSTOMER: 'pixRequestsPerCustomer',
 } as const satisfies Record<string, keyof typeof DEFAULT_CLIENT_LIMITS>;
 
 const print = (line = '') => process.stdout.write(line + '\n');

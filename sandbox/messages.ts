@@ -792,6 +792,11 @@ export const MESSAGES = {
     pt: 'Você tem {max} cobranças PIX aguardando pagamento. Pague uma ou tente de novo quando uma expirar.',
     fr: 'Vous avez {max} paiements PIX en attente. Payez-en un ou réessayez quand l’un aura expiré.',
   },
+  'pix.tooManyAsked': {
+    en: 'Too many PIX charges were asked for. Try again in {minutes} minutes.',
+    pt: 'Muitas cobranças PIX foram pedidas. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de paiements PIX ont été demandés. Réessayez dans {minutes} minutes.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -6,6 +6,7 @@ import { conflict, forbidden, invalid, notFound, rateLimited } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
 import { houseId, post, walletId } from '../ledger';
+import { ClientWindow } from '../limits';
 import { parseAmount, toPlain } from '../money';
 import { isValidCpf, pixCopyPaste } from '../pix';
 import type { User } from '../users';
@@ -136,26 +137,46 @@ export function pixRoutes(r: ReturnType<typeof router>, sb: Sandbox, settings: P
     return drawn;
   }
 
-  r.post('/app/deposit/pix', async ({ user, body }) => {
-    requireCustomer(user);
-    if (user.country !== 'BR') throw forbidden('pix.brazilOnly');
-    const amount = parseAmount(body.amount, 'BRL');
-    if (amount < MIN_PIX_MINOR) throw invalid('pix.minimum');
-    assertWithinCap(sb, user, 'BRL', amount);
-    const payerName = textField(body, 'payerName', 'label.yourFullName', { min: 2, max: 80 });
-    const cpf = textField(body, 'payerCpf', 'label.cpf', { max: 20 });
-    if (!isValidCpf(cpf)) throw invalid('pix.cpf');
-    const row = openCharge(sb, settings, user, amount, payerName, cpf.replace(/\D/g, ''));
-    const qrCodeImage = await imageOf(row);
-    const txid = row.id.slice('pix_'.length).toUpperCase();
-    return {
-      id: row.id,
-      status: 'pending',
-      amountMinor: big(row.amount_minor).toString(),
-      currency: 'BRL',
-      createdAt: row.created_at,
-      expiresAt: isoAt(int(row.expires_at)),
-      pix: { copyPaste: row.copy_paste, qrCodeImage, txid },
-    };
-  });
+  // Asking is limited too, refusals included, and checked before anything else: a customer who
+  // keeps asking while at the cap is turned away at the cost of the token check alone.
+  const asks = new ClientWindow(() => ({
+    perClient: sb.limits.pixRequestsPerCustomer,
+    overall: Number.POSITIVE_INFINITY,
+    windowMs: sb.limits.clientWindowMs,
+  }));
+
+  const gate = (user: User) => {
+    if (!asks.take(user.id, sb.now())) {
+      throw rateLimited('pix.tooManyAsked', {
+        minutes: Math.ceil(sb.limits.clientWindowMs / 60_000),
+      });
+    }
+  };
+
+  r.post(
+    '/app/deposit/pix',
+    async ({ user, body }) => {
+      requireCustomer(user);
+      if (user.country !== 'BR') throw forbidden('pix.brazilOnly');
+      const amount = parseAmount(body.amount, 'BRL');
+      if (amount < MIN_PIX_MINOR) throw invalid('pix.minimum');
+      assertWithinCap(sb, user, 'BRL', amount);
+      const payerName = textField(body, 'payerName', 'label.yourFullName', { min: 2, max: 80 });
+      const cpf = textField(body, 'payerCpf', 'label.cpf', { max: 20 });
+      if (!isValidCpf(cpf)) throw invalid('pix.cpf');
+      const row = openCharge(sb, settings, user, amount, payerName, cpf.replace(/\D/g, ''));
+      const qrCodeImage = await imageOf(row);
+      const txid = row.id.slice('pix_'.length).toUpperCase();
+      return {
+        id: row.id,
+        status: 'pending',
+        amountMinor: big(row.amount_minor).toString(),
+        currency: 'BRL',
+        createdAt: row.created_at,
+        expiresAt: isoAt(int(row.expires_at)),
+        pix: { copyPaste: row.copy_paste, qrCodeImage, txid },
+      };
+    },
+    gate,
+  );
 }

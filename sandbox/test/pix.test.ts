@@ -102,8 +102,11 @@ describe('PIX charges under a flood', () => {
       ).n,
     );
 
+  // room for the asks, so the bound on charges shows by itself
+  const roomy = { limits: { pixRequestsPerCustomer: 1000 } };
+
   it('answers identical charges sent at once with one charge', async () => {
-    const s = await startSandbox();
+    const s = await startSandbox(roomy);
     try {
       const ana = await s.token(ANA);
       const answers = await Promise.all(
@@ -124,7 +127,7 @@ describe('PIX charges under a flood', () => {
   });
 
   it('lets a customer have only so many charges waiting, and frees a place when one is paid or expires', async () => {
-    const s = await startSandbox();
+    const s = await startSandbox(roomy);
     try {
       const [ana, carlos] = await Promise.all([s.token(ANA), s.token(CARLOS)]);
       const max = s.sb.limits.pixOpenPerCustomer;
@@ -151,6 +154,34 @@ describe('PIX charges under a flood', () => {
       s.clock.now += 60 * 60 * 1000 + 1;
       const later = await s.token(ANA);
       assert.equal((await s.call('POST', '/app/deposit/pix', later, charge('98.00'))).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets a customer ask only so often, refusals included, without holding back another', async () => {
+    const s = await startSandbox();
+    try {
+      // Carlos has asked for none yet (the seed's PIX is Ana's)
+      const [carlos, ana] = await Promise.all([s.token(CARLOS), s.token(ANA)]);
+      const asks = s.sb.limits.pixRequestsPerCustomer;
+      const answers = await Promise.all(
+        Array.from({ length: asks + 30 }, () =>
+          s.call('POST', '/app/deposit/pix', carlos, charge('40.00')),
+        ),
+      );
+      assert.equal(answers.filter((a) => a.status === 200).length, asks);
+      const refused = answers.filter((a) => a.status !== 200);
+      assert.ok(refused.every((a) => a.status === 429 && a.body.code === 'RATE_LIMITED'));
+      assert.equal(
+        refused[0].body.message,
+        'Too many PIX charges were asked for. Try again in 15 minutes.',
+      );
+      assert.equal(chargesOf(s, CARLOS), 1);
+      assert.equal((await s.call('POST', '/app/deposit/pix', ana, charge('40.00'))).status, 200);
+      s.clock.now += s.sb.limits.clientWindowMs + 1;
+      const later = await s.token(CARLOS);
+      assert.equal((await s.call('POST', '/app/deposit/pix', later, charge('41.00'))).status, 200);
     } finally {
       await s.close();
     }
