@@ -32,6 +32,7 @@ import { lighthouse, repeated } from './lighthouse';
 import { microBenchmarks } from './micro';
 import { report, type Results } from './report';
 import { serveStatic } from './staticServer';
+import { throughput } from './throughput';
 
 // Ports of this bench: the app's sandbox, the two static servers, the HTTP benchmark, Lighthouse.
 const PORTS = { sandbox: 8871, staticApp: 8873, staticBlank: 8874, http: 8875, chrome: 8880 };
@@ -152,6 +153,8 @@ async function main() {
 
     say('hot paths…');
     const rates = await microBenchmarks(PORTS.http);
+    say('GET /app/me beside floods…');
+    const floods = await throughput();
 
     const text = report({
       conditions: `${startedAt}; load average ${os.loadavg()[0].toFixed(1)} at the end`,
@@ -169,8 +172,9 @@ async function main() {
     const file = path.join(__dirname, 'results.md');
     // in the project's own style, so that the format check passes on the committed file
     const config = await resolveConfig(file);
-    fs.writeFileSync(file, await format(text, { ...config, filepath: file }));
-    say(text);
+    const written = `${text}\n${floods.section}`;
+    fs.writeFileSync(file, await format(written, { ...config, filepath: file }));
+    say(written);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     fs.rmSync(work, { recursive: true, force: true });
