@@ -3,7 +3,7 @@ import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { MESSAGES } from '../messages';
-import { startSandbox } from './helpers';
+import { repeat, startSandbox } from './helpers';
 
 const API_CODES = [
   'UNAUTHORIZED',
@@ -16,15 +16,30 @@ const API_CODES = [
   'VALIDATION',
 ];
 
+// Every raw connection of a test; one the server never cuts off is ended by the guard below,
+// so the test fails on what it received instead of holding the run open.
+const opened: net.Socket[] = [];
+const guarded = new WeakSet<net.Socket>();
+function guard(): () => void {
+  const timer = setTimeout(() => {
+    for (const socket of opened) {
+      if (!socket.destroyed) guarded.add(socket);
+      socket.destroy();
+    }
+  }, 8_000);
+  return () => clearTimeout(timer);
+}
+
 // A raw connection: what it was sent back, and a promise of its end.
 function connect(port: number) {
   const socket = net.connect(port, '127.0.0.1');
+  opened.push(socket);
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString('utf8')));
   socket.on('error', () => {});
   const ended = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
   const open = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  return { socket, ended, open };
+  return { socket, ended, open, destroyedByGuard: () => guarded.has(socket) };
 }
 
 function bodyOf(raw: string): { code: string; message: string } {
@@ -115,23 +130,23 @@ describe('slow and idle clients', () => {
     maxConnections: 4,
   };
 
-  it('cuts off a request whose headers or body trickle in', { timeout: 10_000 }, async () => {
+  it('cuts off a request whose headers or body trickle in', async () => {
     const s = await startSandbox({ seed: false, connections });
-    const timers: ReturnType<typeof setInterval>[] = [];
+    const stops: (() => void)[] = [guard()];
     try {
       await s.app.listen({ host: '127.0.0.1', port: 0 });
       const port = (s.app.server.address() as net.AddressInfo).port;
       const headers = connect(port);
       await headers.open;
       headers.socket.write('POST /app/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-      timers.push(setInterval(() => headers.socket.write('X-Slow: 1\r\n'), 50));
+      stops.push(repeat(50, () => headers.socket.write('X-Slow: 1\r\n')));
       const body = connect(port);
       await body.open;
       body.socket.write(
         'POST /app/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
           'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
       );
-      timers.push(setInterval(() => body.socket.write(' '), 50));
+      stops.push(repeat(50, () => body.socket.write(' ')));
       for (const raw of [await headers.ended, await body.ended]) {
         assert.match(raw, /^HTTP\/1\.1 408 /);
         assert.deepEqual(bodyOf(raw), {
@@ -140,32 +155,33 @@ describe('slow and idle clients', () => {
         });
       }
     } finally {
-      for (const timer of timers) clearInterval(timer);
+      for (const stop of stops) stop();
       await s.close();
     }
   });
 
-  it(
-    'closes an idle kept-alive connection and takes no more than its cap',
-    { timeout: 10_000 },
-    async () => {
-      const s = await startSandbox({ seed: false, connections });
-      try {
-        await s.app.listen({ host: '127.0.0.1', port: 0 });
-        const port = (s.app.server.address() as net.AddressInfo).port;
-        const idle = connect(port);
-        idle.socket.write('GET /sandbox/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-        assert.match(await idle.ended, /^HTTP\/1\.1 200 [\s\S]*"ok":true/);
+  it('closes an idle kept-alive connection and takes no more than its cap', async () => {
+    const s = await startSandbox({ seed: false, connections });
+    const stop = guard();
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (s.app.server.address() as net.AddressInfo).port;
+      const idle = connect(port);
+      idle.socket.write('GET /sandbox/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const answer = await idle.ended;
+      assert.match(answer, /^HTTP\/1\.1 200 [\s\S]*"ok":true/);
+      assert.ok(!idle.destroyedByGuard(), 'the idle connection was left open');
 
-        const held = Array.from({ length: connections.maxConnections }, () => connect(port));
-        await Promise.all(held.map((c) => c.open));
-        const extra = connect(port);
-        assert.equal(await extra.ended, '');
-        assert.ok(held.every((c) => !c.socket.destroyed));
-        for (const c of held) c.socket.destroy();
-      } finally {
-        await s.close();
-      }
-    },
-  );
+      const held = Array.from({ length: connections.maxConnections }, () => connect(port));
+      await Promise.all(held.map((c) => c.open));
+      const extra = connect(port);
+      assert.equal(await extra.ended, '');
+      assert.ok(!extra.destroyedByGuard(), 'the connection over the cap was let in');
+      assert.ok(held.every((c) => !c.socket.destroyed));
+      for (const c of held) c.socket.destroy();
+    } finally {
+      stop();
+      await s.close();
+    }
+  });
 });
