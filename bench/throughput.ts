@@ -146,10 +146,11 @@ export async function throughput(): Promise<Throughput> {
     }
     const results = floods.map((flood, index) => ({
       name: flood.name,
-      perSecond: median(beside[index].map((m) => m.perSecond)),
+      perSecond: Math.round(median(beside[index].map((m) => m.perSecond))),
       ratio: median(beside[index].map((m) => m.ratio)),
     }));
-    return { alone: median(alone), floods: results, section: section(median(alone), results) };
+    const quiet = Math.round(median(alone));
+    return { alone: quiet, floods: results, section: section(quiet, results) };
   } finally {
     agent.destroy();
     await app.close();
