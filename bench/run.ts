@@ -33,6 +33,7 @@ import { lighthouse, repeated } from './lighthouse';
 import { microBenchmarks } from './micro';
 import { report, summary, type Results } from './report';
 import { serveStatic } from './staticServer';
+import { throughput } from './throughput';
 
 // Ports of this bench, from BENCH_PORT up (so that two benches on one machine can run apart):
 // the app's sandbox, the two static servers, the HTTP benchmark, Lighthouse's Chromium.
@@ -167,6 +168,8 @@ async function main() {
 
     say('hot paths…');
     const rates = await microBenchmarks(PORTS.http);
+    say('GET /app/me beside floods…');
+    const floods = await throughput();
 
     const results: Results = {
       conditions: `${startedAt}; load average ${os.loadavg()[0].toFixed(1)} at the end`,
@@ -182,7 +185,7 @@ async function main() {
       rates,
     };
     // Further sections (each a Markdown text from its own bench) go after these, in this list.
-    const sections = [report(results)];
+    const sections = [report(results), floods.section];
     await writeResults(sections.join('\n'), summary(results));
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);

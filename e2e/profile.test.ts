@@ -5,7 +5,7 @@ import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { pt } from '../i18n/pt';
 import { darkTheme, lightTheme } from '../ui/theme';
-import { startJourney, type Journey } from './harness';
+import { latestCode, origin, startJourney, type Journey } from './harness';
 import { demo, expect, operator, sandboxState, signIn, tab, toast } from './steps';
 
 let journey: Journey;
@@ -17,9 +17,19 @@ after(async () => {
 });
 
 test('KYC shows the limits per level, a started check is in review, an approval raises the level', async () => {
-  const john = demo('john');
+  // a customer who has not been verified yet, signed up and confirmed through the API
+  const phone = '+12125550177';
+  const password = 'kyc-start1';
+  const post = (path: string, body: unknown) =>
+    fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/app/auth/register', { name: 'Kim Novak', phone, country: 'US', password });
+  await post('/app/auth/verify', { phone, code: await latestCode(phone) });
   const page = await journey.newPage('kyc');
-  await signIn(page, john.phone);
+  await signIn(page, phone, password);
   await tab(page, pt.tabs.profile).click();
   await page.getByRole('button', { name: pt.profile.kyc }).click();
 
@@ -28,8 +38,8 @@ test('KYC shows the limits per level, a started check is in review, an approval 
   for (const cap of ['$ 200', '$ 1.000', '$ 5.000', '$ 20.000']) {
     await expect(limits.getByText(cap, { exact: true })).toBeVisible();
   }
-  await expect(page.getByText(`${pt.profile.level} 1`).first()).toBeVisible();
-  await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${pt.profile.level} 0`).first()).toBeVisible();
+  await expect(page.getByText(pt.kyc.pending, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: pt.kyc.start }).click();
   await expect(toast(page, pt.kyc.started)).toBeVisible();
@@ -38,16 +48,23 @@ test('KYC shows the limits per level, a started check is in review, an approval 
   await page.getByRole('button', { name: pt.profile.kyc }).click();
   await expect(page.getByText(pt.kyc.review, { exact: true })).toBeVisible();
 
-  const user = (await sandboxState()).users.find((u) => u.phone === john.phone);
+  const user = (await sandboxState()).users.find((u) => u.phone === phone);
   assert.ok(user);
   await operator(`kyc/${user.id}/approve`);
   await tab(page, pt.tabs.profile).click();
   await expect(page.getByRole('button', { name: pt.profile.kyc })).toContainText(
-    `${pt.profile.level} 2`,
+    `${pt.profile.level} 1`,
   );
   await page.getByRole('button', { name: pt.profile.kyc }).click();
   await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
-  await expect(page.getByText(`${pt.profile.level} 2`).first()).toBeVisible();
+
+  // pressed again once approved: the backend says so, and the customer stays approved
+  await page.getByRole('button', { name: pt.kyc.start }).click();
+  await expect(toast(page, 'Sua identidade já está verificada, no nível 1.')).toBeVisible();
+  await tab(page, pt.tabs.profile).click();
+  await page.getByRole('button', { name: pt.profile.kyc }).click();
+  await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${pt.profile.level} 1`).first()).toBeVisible();
   await page.context().close();
 });
 

@@ -235,12 +235,14 @@ export function checkCode(
   return { signUp: int(row.sign_up) === 1 };
 }
 
-// Guessing passwords is limited per account handle. An attempt is counted before its hash is
-// computed, and forgotten again when it succeeds, so guesses sent at once cannot all be checked.
+// Guessing passwords is limited per account (or per handle that names none). An attempt is
+// counted before its hash is computed, and forgotten again when it succeeds, so guesses sent at
+// once cannot all be checked. Failures past the window are of no use and are deleted.
 export function reserveLoginAttempt(sb: Sandbox, handle: string): number | bigint {
   return sb.db
     .transaction(() => {
       const since = sb.now() - sb.limits.loginFailureWindowMs;
+      sb.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
       const row = sb.db
         .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE handle = ? AND at > ?')
         .get(handle, since) as { n: bigint };

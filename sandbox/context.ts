@@ -24,7 +24,14 @@ export type Limits = {
   signUpsOverall: number;
   codesPerClient: number;
   codesOverall: number;
+  // failed password sign-ins and wrong codes, per client address across handles, per window
+  loginsPerClient: number;
+  codeChecksPerClient: number;
   clientWindowMs: number;
+  // PIX charges one customer may have waiting for payment at once
+  pixOpenPerCustomer: number;
+  // PIX charges one customer may ask for per window, refused ones included
+  pixRequestsPerCustomer: number;
 };
 
 // Everything a route needs: the database, the clock and the settings of this run.

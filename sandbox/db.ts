@@ -252,6 +252,19 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE otp_codes ADD COLUMN sign_up INTEGER NOT NULL DEFAULT 0;
   `,
+  // Failed sign-ins past their window are deleted by time.
+  `
+  CREATE INDEX login_failures_at ON login_failures (at);
+  `,
+  // The client address that made a sign-up, until the number is confirmed.
+  `
+  ALTER TABLE users ADD COLUMN sign_up_client TEXT;
+  `,
+  // A charge's QR image, drawn once.
+  `
+  ALTER TABLE pix_charges ADD COLUMN qr_image TEXT;
+  CREATE INDEX pix_charges_user ON pix_charges (user_id, status);
+  `,
 ];
 
 const DATABASE_FILE = 'sandbox.db';
@@ -269,7 +282,24 @@ export function openDatabase(dataDir: string): Db {
   // Money columns come back as BigInt, never as a rounded double.
   db.defaultSafeIntegers(true);
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+// Compiling a statement costs more than running most of ours, and every request prepares a
+// few: each SQL text is compiled once. No statement is iterated or has its modes changed, so one
+// compiled statement can serve every caller.
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /**

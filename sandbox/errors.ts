@@ -31,7 +31,15 @@ export class ApiFailure extends Error {
 
   constructor(code: ErrorCode, message: MessageKey | Text, status = STATUS[code]) {
     const said = typeof message === 'string' ? text(message) : message;
-    super(render(said, 'en'));
+    // A refusal is an answer, not a fault: its stack would never be read, and capturing one
+    // is most of what a refusal costs, which a flood of them would make everyone pay.
+    const frames = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      super(render(said, 'en'));
+    } finally {
+      Error.stackTraceLimit = frames;
+    }
     this.name = 'ApiFailure';
     this.code = code;
     this.status = status;

@@ -51,7 +51,13 @@ export function router(app: FastifyInstance, sb: Sandbox) {
       handler: async (request) => (await handler(callOf(request))) ?? { ok: true },
     });
   };
-  const authed = (method: 'GET' | 'POST', url: string, handler: Handler<AuthedCall>) => {
+  // A gate refuses a caller by who they are alone, before the body is read or parsed.
+  const authed = (
+    method: 'GET' | 'POST',
+    url: string,
+    handler: Handler<AuthedCall>,
+    gate?: (user: User) => void,
+  ) => {
     const callers = new WeakMap<FastifyRequest, User>();
     app.route({
       method,
@@ -59,7 +65,9 @@ export function router(app: FastifyInstance, sb: Sandbox) {
       bodyLimit: bodyLimits.get(url),
       // the token is checked before the body is read, so a caller without one always gets 401
       onRequest: async (request) => {
-        callers.set(request, authenticate(sb, request.headers.authorization));
+        const user = authenticate(sb, request.headers.authorization);
+        gate?.(user);
+        callers.set(request, user);
       },
       handler: async (request) => {
         const user = callers.get(request) ?? authenticate(sb, request.headers.authorization);
@@ -72,7 +80,8 @@ export function router(app: FastifyInstance, sb: Sandbox) {
     authed,
     bodyLimit: (url: string, bytes: number) => bodyLimits.set(url, bytes),
     get: (url: string, handler: Handler<AuthedCall>) => authed('GET', url, handler),
-    post: (url: string, handler: Handler<AuthedCall>) => authed('POST', url, handler),
+    post: (url: string, handler: Handler<AuthedCall>, gate?: (user: User) => void) =>
+      authed('POST', url, handler, gate),
   };
 }
 

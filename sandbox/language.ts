@@ -8,6 +8,19 @@ function isLanguage(value: string): value is Language {
   return (LANGUAGES as readonly string[]).includes(value);
 }
 
+// Every error answer reads the header, so only its start is read: browsers send a handful of
+// ranges in well under a hundred bytes, and a header of kilobytes must cost no more than theirs.
+export const LANGUAGE_HEADER_BYTES = 256;
+export const LANGUAGE_HEADER_RANGES = 32;
+
+// The ranges within the bounds; a range cut by the byte bound is left out, not misread.
+function leadingRanges(header: string): string[] {
+  const cut = header.length > LANGUAGE_HEADER_BYTES;
+  const parts = header.slice(0, LANGUAGE_HEADER_BYTES).split(',', LANGUAGE_HEADER_RANGES + 1);
+  if (cut || parts.length > LANGUAGE_HEADER_RANGES) parts.pop();
+  return parts;
+}
+
 // Reads an Accept-Language header: language ranges with optional q-values, "*" for any other.
 // A region or script ("pt-BR") counts for its language; q=0 refuses one. The best weight wins,
 // then the earliest in the header; a header that names none of ours gives Portuguese.
@@ -15,7 +28,7 @@ export function pickLanguage(header: string | undefined): Language {
   if (!header) return DEFAULT_LANGUAGE;
   const chosen = new Map<Language, { q: number; at: number }>();
   let wildcard: { q: number; at: number } | undefined;
-  header.split(',').forEach((part, at) => {
+  leadingRanges(header).forEach((part, at) => {
     const [range, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
     if (!range || !/^(\*|[a-z]{1,8}(-[a-z0-9]{1,8})*)$/.test(range)) return;
     let q = 1;

@@ -33,6 +33,22 @@ export class ClientWindow {
     return mine.length < perClient && this.overall.length < overall;
   }
 
+  // Counts one more event if it fits, and tells whether it did.
+  take(client: string, now: number): boolean {
+    if (!this.fits(client, now)) return false;
+    this.record(client, now);
+    return true;
+  }
+
+  // Takes back one event recorded at that time, as when an attempt turns out a success.
+  forget(client: string, at: number): void {
+    const mine = this.byClient.get(client);
+    const index = mine?.indexOf(at) ?? -1;
+    if (index >= 0) mine?.splice(index, 1);
+    const overall = this.overall.indexOf(at);
+    if (overall >= 0) this.overall.splice(overall, 1);
+  }
+
   record(client: string, now: number): void {
     const { windowMs } = this.settings();
     const since = now - windowMs;
@@ -50,11 +66,22 @@ export class ClientWindow {
 }
 
 // Per 15 minutes: one client address opens at most 10 accounts and has at most 30 codes sent
-// (six phones' worth of the per-phone limit); all clients together ten times that.
+// (six phones' worth of the per-phone limit); all clients together ten times that. One client
+// makes at most 30 password sign-ins that fail (or are still being checked) and enters at most
+// 30 wrong codes, across every handle and number: three accounts' worth of the per-account
+// limit, and each failed sign-in costs a full hash. These two have no overall limit, since one
+// flood would then lock every customer out of signing in.
 export const DEFAULT_CLIENT_LIMITS = {
   signUpsPerClient: 10,
   signUpsOverall: 100,
   codesPerClient: 30,
   codesOverall: 300,
+  loginsPerClient: 30,
+  codeChecksPerClient: 30,
   clientWindowMs: 15 * 60 * 1000,
+  // Five charges waiting at once cover a customer who mistyped an amount a few times; a PSP
+  // bounds them the same way, since each is a live payable code.
+  pixOpenPerCustomer: 5,
+  // and 20 asks per window leave room for a few charges and their retries
+  pixRequestsPerCustomer: 20,
 };

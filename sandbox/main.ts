@@ -20,6 +20,18 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
   return number;
 }
 
+// The environment's names of the limits on clients.
+const LIMIT_SETTINGS = {
+  SANDBOX_SIGNUPS_PER_CLIENT: 'signUpsPerClient',
+  SANDBOX_SIGNUPS_OVERALL: 'signUpsOverall',
+  SANDBOX_CODES_PER_CLIENT: 'codesPerClient',
+  SANDBOX_CODES_OVERALL: 'codesOverall',
+  SANDBOX_LOGINS_PER_CLIENT: 'loginsPerClient',
+  SANDBOX_CODE_CHECKS_PER_CLIENT: 'codeChecksPerClient',
+  SANDBOX_PIX_OPEN_PER_CUSTOMER: 'pixOpenPerCustomer',
+  SANDBOX_PIX_REQUESTS_PER_CUSTOMER: 'pixRequestsPerCustomer',
+} as const satisfies Record<string, keyof typeof DEFAULT_CLIENT_LIMITS>;
+
 const print = (line = '') => process.stdout.write(line + '\n');
 
 async function main(): Promise<void> {
@@ -31,28 +43,12 @@ async function main(): Promise<void> {
   const dataDir = dataSetting === ':memory:' ? dataSetting : path.resolve(dataSetting);
   const accessTtlSeconds = positiveInt('SANDBOX_ACCESS_TTL', process.env.SANDBOX_ACCESS_TTL, 900);
   const demoPassword = setting(process.env.SANDBOX_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD);
-  const limits = {
-    signUpsPerClient: positiveInt(
-      'SANDBOX_SIGNUPS_PER_CLIENT',
-      process.env.SANDBOX_SIGNUPS_PER_CLIENT,
-      DEFAULT_CLIENT_LIMITS.signUpsPerClient,
-    ),
-    signUpsOverall: positiveInt(
-      'SANDBOX_SIGNUPS_OVERALL',
-      process.env.SANDBOX_SIGNUPS_OVERALL,
-      DEFAULT_CLIENT_LIMITS.signUpsOverall,
-    ),
-    codesPerClient: positiveInt(
-      'SANDBOX_CODES_PER_CLIENT',
-      process.env.SANDBOX_CODES_PER_CLIENT,
-      DEFAULT_CLIENT_LIMITS.codesPerClient,
-    ),
-    codesOverall: positiveInt(
-      'SANDBOX_CODES_OVERALL',
-      process.env.SANDBOX_CODES_OVERALL,
-      DEFAULT_CLIENT_LIMITS.codesOverall,
-    ),
-  };
+  const limits = Object.fromEntries(
+    Object.entries(LIMIT_SETTINGS).map(([name, key]) => [
+      key,
+      positiveInt(name, process.env[name], DEFAULT_CLIENT_LIMITS[key]),
+    ]),
+  );
   const staticSetting = process.env.SANDBOX_STATIC?.trim();
   const staticDir = staticSetting ? path.resolve(staticSetting) : undefined;
 

@@ -758,6 +758,45 @@ export const MESSAGES = {
     pt: 'Aprove ou recuse.',
     fr: 'Approuvez ou refusez.',
   },
+
+  // limits on one client
+  'login.tooManyHere': {
+    en: 'Too many failed sign-ins from this connection. Try again in {minutes} minutes.',
+    pt: 'Muitas tentativas de entrada falharam nesta conexão. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de connexions échouées depuis cette connexion. Réessayez dans {minutes} minutes.',
+  },
+  'otp.tooManyWrongHere': {
+    en: 'Too many wrong codes from this connection. Try again in {minutes} minutes.',
+    pt: 'Muitos códigos errados nesta conexão. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de codes erronés depuis cette connexion. Réessayez dans {minutes} minutes.',
+  },
+
+  // requests the framework refuses before a route sees them
+  'request.badUrl': {
+    en: 'The address of the request is not valid.',
+    pt: 'O endereço da requisição não é válido.',
+    fr: 'L’adresse de la requête n’est pas valide.',
+  },
+  'request.tooSlow': {
+    en: 'The request took too long to arrive. Try again.',
+    pt: 'A requisição demorou demais para chegar. Tente de novo.',
+    fr: 'La requête a mis trop de temps à arriver. Réessayez.',
+  },
+  'kyc.alreadyApproved': {
+    en: 'Your identity is already verified, at level {level}.',
+    pt: 'Sua identidade já está verificada, no nível {level}.',
+    fr: 'Votre identité est déjà vérifiée, au niveau {level}.',
+  },
+  'pix.tooManyOpen': {
+    en: 'You have {max} PIX charges waiting for payment. Pay one, or try again once one expires.',
+    pt: 'Você tem {max} cobranças PIX aguardando pagamento. Pague uma ou tente de novo quando uma expirar.',
+    fr: 'Vous avez {max} paiements PIX en attente. Payez-en un ou réessayez quand l’un aura expiré.',
+  },
+  'pix.tooManyAsked': {
+    en: 'Too many PIX charges were asked for. Try again in {minutes} minutes.',
+    pt: 'Muitas cobranças PIX foram pedidas. Tente de novo em {minutes} minutos.',
+    fr: 'Trop de paiements PIX ont été demandés. Réessayez dans {minutes} minutes.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,5 +1,7 @@
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import type { Limits, OutboxEntry, Sandbox } from './context';
 import { openDatabase } from './db';
@@ -8,7 +10,8 @@ import { faultRoutes } from './faults';
 import { router } from './http';
 import { pickLanguage } from './language';
 import { DEFAULT_CLIENT_LIMITS, WRITE_BODY_LIMIT } from './limits';
-import { render, say } from './messages';
+import type { MessageKey } from './messages';
+import { render, say, text } from './messages';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
 import { authRoutes } from './routes/auth';
 import { cashoutRoutes } from './routes/cashout';
@@ -37,6 +40,28 @@ export type ServerOptions = {
   seed?: boolean;
   limits?: Partial<Limits>;
   pix?: Partial<PixSettings>;
+  connections?: Partial<ConnectionSettings>;
+};
+
+// How long a client may take and how many may be connected: a slow or idle client gives its
+// place up, so a handful of them cannot hold the server. Sized for a development server: a
+// request, the payment proof included, crosses a phone's link in well under 30 s; a browser opens
+// six connections per origin, and the dev server, the operator page and a test run add a few more.
+export type ConnectionSettings = {
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  // how often the server looks for connections past their time
+  checkIntervalMs: number;
+};
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 128,
+  checkIntervalMs: 1_000,
 };
 
 export type SandboxServer = { app: FastifyInstance; sb: Sandbox; seeded: boolean };
@@ -56,6 +81,39 @@ function failureOf(error: FastifyError | ApiFailure | Error): ApiFailure {
   if (status === 415) return new ApiFailure('VALIDATION', 'request.notJson', 415);
   if (status >= 400 && status < 500) return new ApiFailure('VALIDATION', 'request.invalid', status);
   return new ApiFailure('VALIDATION', 'request.serverError', 500);
+}
+
+// Refusals of the framework itself (an address that does not decode, a parameter too long) in
+// the API's own codes and words; the path is never repeated back.
+function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const [status, code, key]: [number, 'NOT_FOUND' | 'VALIDATION', MessageKey] =
+    error.code === 'FST_ERR_BAD_URL'
+      ? [400, 'VALIDATION', 'request.badUrl']
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? [404, 'NOT_FOUND', 'request.noEndpoint']
+        : [400, 'VALIDATION', 'request.invalid'];
+  reply.code(status).send({ code, message: say(request, key) });
+}
+
+// What the HTTP parser refuses before there is a request: a malformed head, headers too large,
+// a request too slow to arrive. No header has been read, so the words are the default language's.
+function clientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key]: [number, MessageKey] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'request.tooSlow']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'request.tooLarge']
+        : [400, 'request.invalid'];
+  const body = JSON.stringify({ code: 'VALIDATION', message: render(text(key), 'pt') });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<SandboxServer> {
@@ -81,7 +139,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   };
   const passwordCost = options.passwordCost ?? 16384;
 
-  const app = Fastify({ bodyLimit: WRITE_BODY_LIMIT, logger: false });
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
+  const app = Fastify({
+    bodyLimit: WRITE_BODY_LIMIT,
+    logger: false,
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: connections.checkIntervalMs,
+    },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
+  });
+  app.server.maxConnections = connections.maxConnections;
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

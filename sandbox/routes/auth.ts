@@ -13,8 +13,16 @@ import {
   sendCode,
   verifyPassword,
 } from '../auth';
-import type { Sandbox } from '../context';
-import { conflict, forbidden, invalid, notFound, rateLimited, unauthorized } from '../errors';
+import type { OtpPurpose, Sandbox } from '../context';
+import {
+  ApiFailure,
+  conflict,
+  forbidden,
+  invalid,
+  notFound,
+  rateLimited,
+  unauthorized,
+} from '../errors';
 import type { Body } from '../http';
 import { optionalText, router, textField } from '../http';
 import { ClientWindow } from '../limits';
@@ -74,15 +82,41 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     overall: sb.limits.codesOverall,
     windowMs: windowMs(),
   }));
+  const logins = new ClientWindow(() => ({
+    perClient: sb.limits.loginsPerClient,
+    overall: Number.POSITIVE_INFINITY,
+    windowMs: windowMs(),
+  }));
+  const codeChecks = new ClientWindow(() => ({
+    perClient: sb.limits.codeChecksPerClient,
+    overall: Number.POSITIVE_INFINITY,
+    windowMs: windowMs(),
+  }));
+  const minutes = () => Math.ceil(windowMs() / 60_000);
+
+  // A wrong code counts for the client that entered it, whatever the number.
+  function checkClientCode(client: string, phone: string, purpose: OtpPurpose, code: unknown) {
+    if (!codeChecks.fits(client, sb.now())) {
+      throw rateLimited('otp.tooManyWrongHere', { minutes: minutes() });
+    }
+    try {
+      return checkCode(sb, phone, purpose, code);
+    } catch (error) {
+      if (error instanceof ApiFailure && error.code === 'INVALID_OTP') {
+        codeChecks.record(client, sb.now());
+      }
+      throw error;
+    }
+  }
+
   // Taken before any slow step (the hash), so requests sent at once are all counted.
   function takeClientLimits(client: string, signUp: boolean) {
     const now = sb.now();
-    const minutes = Math.ceil(windowMs() / 60_000);
     if (signUp && !signUps.fits(client, now)) {
-      throw rateLimited('signup.tooMany', { minutes });
+      throw rateLimited('signup.tooMany', { minutes: minutes() });
     }
     if (!codes.fits(client, now)) {
-      throw rateLimited('otp.tooManyAsked', { minutes });
+      throw rateLimited('otp.tooManyAsked', { minutes: minutes() });
     }
     if (signUp) signUps.record(client, now);
     codes.record(client, now);
@@ -139,6 +173,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         passwordHash,
         referredBy: referrer?.id ?? null,
       });
+      sb.db.prepare('UPDATE users SET sign_up_client = ? WHERE phone = ?').run(request.ip, phone);
       sendCode(sb, phone, 'sign-up');
     })();
     return { ok: true, phone, codeSent: true };
@@ -157,8 +192,17 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
   });
 
   // Whoever signed up with a number may not be its owner: what a sign-up set (password, e-mail,
-  // name, referrer, country) is kept only when the code that sign-up sent confirms the number.
-  // Confirmed by any other code, the account starts bare; the owner can set a password by reset.
+  // name, referrer, country) is kept only when the code that sign-up sent confirms the number,
+  // or a later code is entered from the client address that made the sign-up (its "Resend
+  // code"). The code proves the phone, the address that this is who typed the details: a
+  // stranger's sign-up is confirmed by the owner on the owner's own connection. Confirmed any
+  // other way, the account starts bare; the owner can set a password by reset.
+  function signedUpFrom(user: User, client: string): boolean {
+    const row = sb.db.prepare('SELECT sign_up_client FROM users WHERE id = ?').get(user.id) as
+      { sign_up_client: string | null } | undefined;
+    return row?.sign_up_client === client;
+  }
+
   function dropUnconfirmedSignUp(user: User) {
     if (user.phoneVerified) return;
     revokeAllSessions(sb, user.id);
@@ -180,29 +224,38 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     }
   }
 
-  r.open('POST', '/app/auth/verify', ({ body }) => {
+  r.open('POST', '/app/auth/verify', ({ body, request }) => {
     const phone = normalizePhone(body.phone);
-    const code = checkCode(sb, phone, 'sign-in', body.code);
+    const code = checkClientCode(request.ip, phone, 'sign-in', body.code);
     const found = userByPhone(sb, phone);
     if (!found) throw unauthorized('phone.unknown');
     return sb.db.transaction(() => {
-      if (!code.signUp) dropUnconfirmedSignUp(found);
-      sb.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(found.id);
+      if (!code.signUp && !signedUpFrom(found, request.ip)) dropUnconfirmedSignUp(found);
+      sb.db
+        .prepare('UPDATE users SET phone_verified = 1, sign_up_client = NULL WHERE id = ?')
+        .run(found.id);
       const user = userById(sb, found.id);
       if (!user) throw unauthorized('phone.unknown');
       return issueTokens(sb, user);
     })();
   });
 
-  r.open('POST', '/app/auth/login', async ({ body }) => {
+  r.open('POST', '/app/auth/login', async ({ body, request }) => {
     const handle = textField(body, 'handle', 'label.emailOrPhone', { max: 120 });
     const password = typeof body.password === 'string' ? body.password : '';
-    const attempt = reserveLoginAttempt(sb, handleKey(handle));
     const user = findByHandle(sb, handle);
+    // an account's phone and e-mail share one count; a handle that names none has its own
+    const attempt = reserveLoginAttempt(sb, user ? `user:${user.id}` : handleKey(handle));
+    const startedAt = sb.now();
+    if (!logins.take(request.ip, startedAt)) {
+      releaseLoginAttempt(sb, attempt);
+      throw rateLimited('login.tooManyHere', { minutes: minutes() });
+    }
     const stored = user?.passwordHash ?? (await decoyHash);
     const matches = await verifyPassword(password, stored);
     if (!user?.passwordHash || !matches) throw unauthorized('login.wrong');
     releaseLoginAttempt(sb, attempt);
+    logins.forget(request.ip, startedAt);
     // A password proves nothing about the number until its code has been entered.
     if (!user.phoneVerified) {
       throw forbidden('login.confirmPhoneFirst');
@@ -220,10 +273,10 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return { ok: true, codeSent: true };
   });
 
-  r.open('POST', '/app/auth/password/reset', async ({ body }) => {
+  r.open('POST', '/app/auth/password/reset', async ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const password = passwordField(body, 'newPassword');
-    checkCode(sb, phone, 'reset', body.code);
+    checkClientCode(request.ip, phone, 'reset', body.code);
     const found = userByPhone(sb, phone);
     if (!found) throw unauthorized('phone.unknown');
     const passwordHash = await hashPassword(password, passwordCost);
@@ -232,7 +285,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       revokeAllSessions(sb, found.id);
       dropUnconfirmedSignUp(found);
       sb.db
-        .prepare('UPDATE users SET password_hash = ?, phone_verified = 1 WHERE id = ?')
+        .prepare(
+          'UPDATE users SET password_hash = ?, phone_verified = 1, sign_up_client = NULL WHERE id = ?',
+        )
         .run(passwordHash, found.id);
       const user = userById(sb, found.id);
       if (!user) throw unauthorized('phone.unknown');

@@ -2,12 +2,14 @@ import QRCode from 'qrcode';
 
 import type { Sandbox } from '../context';
 import { big, int, isoAt, nowIso, randomCode } from '../context';
-import { conflict, forbidden, invalid, notFound } from '../errors';
+import { conflict, forbidden, invalid, notFound, rateLimited } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
 import { houseId, post, walletId } from '../ledger';
+import { ClientWindow } from '../limits';
 import { parseAmount, toPlain } from '../money';
 import { isValidCpf, pixCopyPaste } from '../pix';
+import type { User } from '../users';
 import { assertWithinCap } from './transfers';
 
 const CHARGE_TTL_MS = 60 * 60 * 1000;
@@ -25,6 +27,7 @@ type ChargeRow = {
   created_at: string;
   expires_at: bigint;
   paid_at: string | null;
+  qr_image?: string | null;
 };
 
 export function chargeView(row: ChargeRow) {
@@ -72,40 +75,108 @@ export function confirmPix(sb: Sandbox, id: string) {
   })();
 }
 
-export function pixRoutes(r: ReturnType<typeof router>, sb: Sandbox, settings: PixSettings): void {
-  r.post('/app/deposit/pix', async ({ user, body }) => {
-    requireCustomer(user);
-    if (user.country !== 'BR') throw forbidden('pix.brazilOnly');
-    const amount = parseAmount(body.amount, 'BRL');
-    if (amount < MIN_PIX_MINOR) throw invalid('pix.minimum');
-    assertWithinCap(sb, user, 'BRL', amount);
-    const payerName = textField(body, 'payerName', 'label.yourFullName', { min: 2, max: 80 });
-    const cpf = textField(body, 'payerCpf', 'label.cpf', { max: 20 });
-    if (!isValidCpf(cpf)) throw invalid('pix.cpf');
+// The charge that answers a request: an identical one still waiting is given again, as a PSP
+// does, and a customer has only so many waiting. Decided in one synchronous step, so requests
+// sent at once are all counted before any image is drawn.
+function openCharge(
+  sb: Sandbox,
+  settings: PixSettings,
+  user: User,
+  amount: bigint,
+  payerName: string,
+  cpf: string,
+): ChargeRow {
+  return sb.db.transaction(() => {
+    const now = sb.now();
+    const same = sb.db
+      .prepare(
+        `SELECT * FROM pix_charges WHERE user_id = ? AND status = 'pending' AND expires_at > ?
+         AND amount_minor = ? AND payer_name = ? AND payer_cpf = ? ORDER BY rowid DESC LIMIT 1`,
+      )
+      .get(user.id, now, amount, payerName, cpf) as ChargeRow | undefined;
+    if (same) return same;
+    const open = sb.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM pix_charges WHERE user_id = ? AND status = 'pending' AND expires_at > ?",
+      )
+      .get(user.id, now) as { n: bigint };
+    const max = sb.limits.pixOpenPerCustomer;
+    if (int(open.n) >= max) throw rateLimited('pix.tooManyOpen', { max });
     const txid = randomCode(25, 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789');
     const copyPaste = pixCopyPaste({ ...settings, amount: toPlain(amount, 'BRL'), txid });
-    const qrCodeImage = await QRCode.toDataURL(copyPaste, {
-      errorCorrectionLevel: 'M',
-      margin: 2,
-      width: 320,
-    });
     const id = `pix_${txid.toLowerCase()}`;
-    const createdAt = nowIso(sb);
-    const expiresAt = sb.now() + CHARGE_TTL_MS;
     sb.db
       .prepare(
         `INSERT INTO pix_charges (id, user_id, amount_minor, payer_name, payer_cpf, copy_paste, status, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       )
-      .run(id, user.id, amount, payerName, cpf.replace(/\D/g, ''), copyPaste, createdAt, expiresAt);
-    return {
-      id,
-      status: 'pending',
-      amountMinor: amount.toString(),
-      currency: 'BRL',
-      createdAt,
-      expiresAt: isoAt(expiresAt),
-      pix: { copyPaste, qrCodeImage, txid },
-    };
-  });
+      .run(id, user.id, amount, payerName, cpf, copyPaste, nowIso(sb), now + CHARGE_TTL_MS);
+    return sb.db.prepare('SELECT * FROM pix_charges WHERE id = ?').get(id) as ChargeRow;
+  })();
+}
+
+export function pixRoutes(r: ReturnType<typeof router>, sb: Sandbox, settings: PixSettings): void {
+  // Drawing a QR code takes the event loop for many milliseconds: each is drawn once, the
+  // requests that ask for it meanwhile wait for the same drawing, and it is kept with its charge.
+  const drawing = new Map<string, Promise<string>>();
+  function imageOf(row: ChargeRow): Promise<string> {
+    if (row.qr_image) return Promise.resolve(row.qr_image);
+    const running = drawing.get(row.id);
+    if (running) return running;
+    const drawn = QRCode.toDataURL(row.copy_paste, {
+      errorCorrectionLevel: 'M',
+      margin: 2,
+      width: 320,
+    })
+      .then((image) => {
+        sb.db.prepare('UPDATE pix_charges SET qr_image = ? WHERE id = ?').run(image, row.id);
+        return image;
+      })
+      .finally(() => drawing.delete(row.id));
+    drawing.set(row.id, drawn);
+    return drawn;
+  }
+
+  // Asking is limited too, refusals included, and checked before anything else: a customer who
+  // keeps asking while at the cap is turned away at the cost of the token check alone.
+  const asks = new ClientWindow(() => ({
+    perClient: sb.limits.pixRequestsPerCustomer,
+    overall: Number.POSITIVE_INFINITY,
+    windowMs: sb.limits.clientWindowMs,
+  }));
+
+  const gate = (user: User) => {
+    if (!asks.take(user.id, sb.now())) {
+      throw rateLimited('pix.tooManyAsked', {
+        minutes: Math.ceil(sb.limits.clientWindowMs / 60_000),
+      });
+    }
+  };
+
+  r.post(
+    '/app/deposit/pix',
+    async ({ user, body }) => {
+      requireCustomer(user);
+      if (user.country !== 'BR') throw forbidden('pix.brazilOnly');
+      const amount = parseAmount(body.amount, 'BRL');
+      if (amount < MIN_PIX_MINOR) throw invalid('pix.minimum');
+      assertWithinCap(sb, user, 'BRL', amount);
+      const payerName = textField(body, 'payerName', 'label.yourFullName', { min: 2, max: 80 });
+      const cpf = textField(body, 'payerCpf', 'label.cpf', { max: 20 });
+      if (!isValidCpf(cpf)) throw invalid('pix.cpf');
+      const row = openCharge(sb, settings, user, amount, payerName, cpf.replace(/\D/g, ''));
+      const qrCodeImage = await imageOf(row);
+      const txid = row.id.slice('pix_'.length).toUpperCase();
+      return {
+        id: row.id,
+        status: 'pending',
+        amountMinor: big(row.amount_minor).toString(),
+        currency: 'BRL',
+        createdAt: row.created_at,
+        expiresAt: isoAt(int(row.expires_at)),
+        pix: { copyPaste: row.copy_paste, qrCodeImage, txid },
+      };
+    },
+    gate,
+  );
 }

@@ -119,6 +119,10 @@ export function profileRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
 
   r.post('/app/kyc/start', ({ user }) => {
     if (user.kycLevel >= 3) throw invalid('kyc.highest');
+    // A verified identity is not verified again: a new request must not put it back in review.
+    if (user.kycStatus === 'approved') {
+      throw conflict('kyc.alreadyApproved', { level: user.kycLevel });
+    }
     // Starting again while a review runs changes nothing and is not an error.
     sb.db.prepare("UPDATE users SET kyc_status = 'review' WHERE id = ?").run(user.id);
     return { ok: true, kyc: { level: user.kycLevel, status: 'review' } };

@@ -87,11 +87,20 @@ describe('sign-in and session', () => {
     assert.equal(reused.body.code, 'INVALID_OTP');
   });
 
-  describe('a sign-up keeps what it set only when its own code confirms the number', () => {
+  describe('a sign-up keeps what it set only when its own code or its own connection confirms the number', () => {
     const login = (handle: string, password: string) =>
       s.call('POST', '/app/auth/login', undefined, { handle, password });
+    // the stranger's own connection; the owner's is the test's usual one
+    const STRANGER = '10.66.6.6';
+    const callFrom = async (remoteAddress: string, url: string, body: Record<string, unknown>) => {
+      const answer = await s.app.inject({ method: 'POST', url, remoteAddress, payload: body });
+      return {
+        status: answer.statusCode,
+        body: JSON.parse(answer.body) as Record<string, unknown>,
+      };
+    };
     const signUp = (phone: string, email?: string, extra: Record<string, string> = {}) =>
-      s.call('POST', '/app/auth/register', undefined, {
+      callFrom(STRANGER, '/app/auth/register', {
         name: 'Mallory Stranger',
         phone,
         country: 'BR',
@@ -99,6 +108,12 @@ describe('sign-in and session', () => {
         ...(email ? { email } : {}),
         ...extra,
       });
+    // the app's "Resend code" after a sign-up: the registration way, CONFLICT, then a code
+    const resend = async (remoteAddress: string, phone: string) => {
+      const again = await callFrom(remoteAddress, '/app/auth/register', { phone });
+      assert.equal(again.body.code, 'CONFLICT');
+      assert.equal((await callFrom(remoteAddress, '/app/auth/otp', { phone })).status, 200);
+    };
     // the owner's "Get started": register the number alone, CONFLICT, ask for a code, enter it
     const getStarted = async (phone: string) => {
       const conflictAnswer = await s.call('POST', '/app/auth/register', undefined, { phone });
@@ -159,6 +174,46 @@ describe('sign-in and session', () => {
         );
       });
     }
+
+    it('keeps what a sign-up set when its own connection confirms it with a resent code', async () => {
+      const phone = '+5521977775555';
+      const person = '10.1.1.1';
+      const signed = await callFrom(person, '/app/auth/register', {
+        name: 'Dora Genuína',
+        phone,
+        country: 'BR',
+        password: 'dora-own1',
+        email: 'dora.resend@example.com',
+      });
+      assert.equal(signed.status, 200);
+      await resend(person, phone);
+      const verified = await callFrom(person, '/app/auth/verify', {
+        phone,
+        code: s.lastCode(phone),
+      });
+      assert.equal(verified.status, 200);
+      assert.equal((verified.body.user as { name: string }).name, 'Dora Genuína');
+      const me = await profileOf(verified.body.accessToken);
+      assert.deepEqual([me.name, me.email], ['Dora Genuína', 'dora.resend@example.com']);
+      assert.equal((await login(phone, 'dora-own1')).status, 200);
+    });
+
+    it("drops a stranger's sign-up when the owner confirms with a code the stranger had resent", async () => {
+      const phone = '+5521966663333';
+      await signUp(phone, 'mallory-resend@evil.example');
+      await resend(STRANGER, phone);
+      // the code reaches the owner's phone, and the owner enters it on their own connection
+      const owner = await s.call('POST', '/app/auth/verify', undefined, {
+        phone,
+        code: s.lastCode(phone),
+      });
+      assert.equal(owner.status, 200);
+      const me = await profileOf(owner.body.accessToken);
+      assert.deepEqual([me.name, me.email], ['', null]);
+      for (const handle of ['mallory-resend@evil.example', phone]) {
+        assert.equal((await login(handle, 'attacker1')).status, 401, handle);
+      }
+    });
 
     it("drops a stranger's sign-up when the owner resets the password with a reset code", async () => {
       const phone = '+5521966664444';

@@ -160,3 +160,12 @@ export function checkLedger(sb: Sandbox, step: string): void {
     .get() as { w: bigint };
   assert.equal(pending.b, waiting.w, `${step}: held withdrawals differ from pending ones`);
 }
+
+// Work repeated every few milliseconds that holds the run open no longer than its test: should
+// the test time out, nothing of it keeps the process alive. (The app's DOM types say timers are
+// numbers; under Node they are objects with unref.)
+export function repeat(ms: number, work: () => void): () => void {
+  const timer = setInterval(work, ms) as unknown as { unref(): void };
+  timer.unref();
+  return () => clearInterval(timer as unknown as number);
+}

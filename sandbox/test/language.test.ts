@@ -40,6 +40,21 @@ describe('the language of messages', () => {
     }
   });
 
+  it('reads only the start of a long header, by the same rules', () => {
+    const cases: [string, string, string][] = [
+      ['a 15 KB flood', 'a,'.repeat(7500) + 'en', 'pt'],
+      ['a flood after a real range', 'fr-CA, ' + 'a,'.repeat(7500), 'fr'],
+      ['the 33rd range', 'xx,'.repeat(32) + 'en', 'pt'],
+      ['the 32nd range', 'xx,'.repeat(31) + 'en', 'en'],
+      ['a range past 256 bytes', 'de;q=0.1,' + ' '.repeat(250) + 'en', 'pt'],
+      ['a range cut at 256 bytes', ' '.repeat(252) + 'fr-CA', 'pt'],
+      ['weights within the bound', 'en;q=0.2, ' + 'xx, '.repeat(20) + 'fr;q=0.8', 'fr'],
+    ];
+    for (const [label, header, expected] of cases) {
+      assert.equal(pickLanguage(header), expected, label);
+    }
+  });
+
   it('has every message in the three languages, with the same placeholders', () => {
     const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
     for (const [key, entry] of Object.entries(MESSAGES)) {

@@ -73,3 +73,100 @@ describe('password sign-in under pressure', () => {
     }
   });
 });
+
+describe('sign-in limits by account and by client', () => {
+  const from = (s: TestSandbox, remoteAddress: string, url: string, body: unknown) =>
+    s.app
+      .inject({ method: 'POST', url, remoteAddress, payload: body as Record<string, unknown> })
+      .then((a) => ({ status: a.statusCode, body: JSON.parse(a.body) as Record<string, unknown> }));
+
+  it('counts the wrong passwords of one account together, by phone and by e-mail', async () => {
+    const s = await startSandbox();
+    try {
+      const statuses: number[] = [];
+      for (const handle of [MARIE, 'Marie@Demo.Zembra-Pay.example']) {
+        for (let i = 0; i < 10; i++) {
+          statuses.push(
+            (await s.call('POST', '/app/auth/login', undefined, { handle, password: `x${i}` }))
+              .status,
+          );
+        }
+      }
+      assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(10).fill(429)]);
+      // an unknown handle keeps its own count
+      const unknown = await s.call('POST', '/app/auth/login', undefined, {
+        handle: 'nobody@nowhere.example',
+        password: 'x',
+      });
+      assert.equal(unknown.status, 401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets one client fail only so many sign-ins across handles, and forgets old failures', async () => {
+    const s = await startSandbox();
+    try {
+      const limit = s.sb.limits.loginsPerClient;
+      const scrypt = mock.method(crypto, 'scrypt');
+      let answers;
+      try {
+        answers = await Promise.all(
+          Array.from({ length: 300 }, (_, i) =>
+            from(s, '10.0.0.1', '/app/auth/login', {
+              handle: `+55119800${String(i).padStart(5, '0')}`,
+              password: 'guess',
+            }),
+          ),
+        );
+        assert.ok(scrypt.mock.callCount() <= limit, `${scrypt.mock.callCount()} hashes computed`);
+      } finally {
+        scrypt.mock.restore();
+      }
+      const statuses = answers.map((a) => a.status);
+      assert.equal(statuses.filter((st) => st === 401).length, limit);
+      assert.equal(statuses.filter((st) => st === 429).length, 300 - limit);
+      assert.ok(answers.every((a) => a.status === 401 || a.body.code === 'RATE_LIMITED'));
+      // the flooding client is held back even with a right password; another is not
+      const ana = { handle: ANA, password: PASSWORD };
+      assert.equal((await from(s, '10.0.0.1', '/app/auth/login', ana)).status, 429);
+      assert.equal((await from(s, '10.0.0.2', '/app/auth/login', ana)).status, 200);
+
+      s.clock.now += s.sb.limits.clientWindowMs + 1;
+      assert.equal((await from(s, '10.0.0.1', '/app/auth/login', ana)).status, 200);
+      const wrong = { handle: '+5511980099999', password: 'guess' };
+      assert.equal((await from(s, '10.0.0.1', '/app/auth/login', wrong)).status, 401);
+      const rows = s.sb.db.prepare('SELECT handle FROM login_failures').all();
+      assert.deepEqual(rows, [{ handle: '+5511980099999' }]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets one client enter only so many wrong codes across numbers', async () => {
+    const s = await startSandbox({ limits: { codeChecksPerClient: 5 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const phone = `+55119810000${i}`;
+        statuses.push(
+          (await from(s, '10.0.0.1', '/app/auth/verify', { phone, code: '123456' })).status,
+        );
+      }
+      assert.deepEqual(statuses, Array(5).fill(400));
+      assert.equal((await from(s, '10.0.0.1', '/app/auth/otp', { phone: ANA })).status, 200);
+      const right = { phone: ANA, code: s.lastCode(ANA) };
+      const held = await from(s, '10.0.0.1', '/app/auth/verify', right);
+      assert.deepEqual([held.status, held.body.code], [429, 'RATE_LIMITED']);
+      const reset = await from(s, '10.0.0.1', '/app/auth/password/reset', {
+        ...right,
+        newPassword: 'brandnew',
+      });
+      assert.equal(reset.status, 429);
+      // the code was not spent by the refusals: from another connection it still works
+      assert.equal((await from(s, '10.0.0.2', '/app/auth/verify', right)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { crc16, isValidCpf, parseEmv } from '../pix';
 import type { TestSandbox } from './helpers';
-import { ANA, JOHN, startSandbox } from './helpers';
+import { ANA, CARLOS, JOHN, startSandbox } from './helpers';
 
 describe('PIX charges', () => {
   let s: TestSandbox;
@@ -81,6 +81,109 @@ describe('PIX charges', () => {
       { amount: '0.50', payerName: 'Ana Souza', payerCpf: '529.982.247-25' },
     ]) {
       assert.equal((await s.call('POST', '/app/deposit/pix', ana, body)).body.code, 'VALIDATION');
+    }
+  });
+});
+
+describe('PIX charges under a flood', () => {
+  const charge = (amount: string) => ({
+    amount,
+    payerName: 'Ana Souza',
+    payerCpf: '529.982.247-25',
+  });
+  const chargesOf = (s: TestSandbox, phone: string) =>
+    Number(
+      (
+        s.sb.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM pix_charges c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.status = 'pending'",
+          )
+          .get(phone) as { n: bigint }
+      ).n,
+    );
+
+  // room for the asks, so the bound on charges shows by itself
+  const roomy = { limits: { pixRequestsPerCustomer: 1000 } };
+
+  it('answers identical charges sent at once with one charge', async () => {
+    const s = await startSandbox(roomy);
+    try {
+      const ana = await s.token(ANA);
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => s.call('POST', '/app/deposit/pix', ana, charge('30.00'))),
+      );
+      assert.ok(answers.every((a) => a.status === 200));
+      assert.equal(new Set(answers.map((a) => a.body.id)).size, 1);
+      const images = answers.map((a) => (a.body.pix as { qrCodeImage: string }).qrCodeImage);
+      assert.equal(new Set(images).size, 1);
+      assert.match(images[0], /^data:image\/png;base64,/);
+      assert.equal(chargesOf(s, ANA), 1);
+      // another amount is another charge
+      const other = await s.call('POST', '/app/deposit/pix', ana, charge('31.00'));
+      assert.notEqual(other.body.id, answers[0].body.id);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets a customer have only so many charges waiting, and frees a place when one is paid or expires', async () => {
+    const s = await startSandbox(roomy);
+    try {
+      const [ana, carlos] = await Promise.all([s.token(ANA), s.token(CARLOS)]);
+      const max = s.sb.limits.pixOpenPerCustomer;
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          s.call('POST', '/app/deposit/pix', ana, charge(`${10 + i}.00`)),
+        ),
+      );
+      const created = answers.filter((a) => a.status === 200);
+      assert.equal(created.length, max);
+      const refused = answers.filter((a) => a.status !== 200);
+      assert.ok(refused.every((a) => a.status === 429 && a.body.code === 'RATE_LIMITED'));
+      assert.equal(
+        refused[0].body.message,
+        `You have ${max} PIX charges waiting for payment. Pay one, or try again once one expires.`,
+      );
+      assert.equal(chargesOf(s, ANA), max);
+      // another customer is not held back
+      assert.equal((await s.call('POST', '/app/deposit/pix', carlos, charge('10.00'))).status, 200);
+
+      await s.call('POST', `/sandbox/pix/${created[0].body.id as string}/confirm`);
+      assert.equal((await s.call('POST', '/app/deposit/pix', ana, charge('99.00'))).status, 200);
+      assert.equal((await s.call('POST', '/app/deposit/pix', ana, charge('98.00'))).status, 429);
+      s.clock.now += 60 * 60 * 1000 + 1;
+      const later = await s.token(ANA);
+      assert.equal((await s.call('POST', '/app/deposit/pix', later, charge('98.00'))).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets a customer ask only so often, refusals included, without holding back another', async () => {
+    const s = await startSandbox();
+    try {
+      // Carlos has asked for none yet (the seed's PIX is Ana's)
+      const [carlos, ana] = await Promise.all([s.token(CARLOS), s.token(ANA)]);
+      const asks = s.sb.limits.pixRequestsPerCustomer;
+      const answers = await Promise.all(
+        Array.from({ length: asks + 30 }, () =>
+          s.call('POST', '/app/deposit/pix', carlos, charge('40.00')),
+        ),
+      );
+      assert.equal(answers.filter((a) => a.status === 200).length, asks);
+      const refused = answers.filter((a) => a.status !== 200);
+      assert.ok(refused.every((a) => a.status === 429 && a.body.code === 'RATE_LIMITED'));
+      assert.equal(
+        refused[0].body.message,
+        'Too many PIX charges were asked for. Try again in 15 minutes.',
+      );
+      assert.equal(chargesOf(s, CARLOS), 1);
+      assert.equal((await s.call('POST', '/app/deposit/pix', ana, charge('40.00'))).status, 200);
+      s.clock.now += s.sb.limits.clientWindowMs + 1;
+      const later = await s.token(CARLOS);
+      assert.equal((await s.call('POST', '/app/deposit/pix', later, charge('41.00'))).status, 200);
+    } finally {
+      await s.close();
     }
   });
 });

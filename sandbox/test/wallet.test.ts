@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestSandbox } from './helpers';
-import { AGENT, ANA, JOHN, MARIE, startSandbox } from './helpers';
+import { AGENT, ANA, JOHN, startSandbox } from './helpers';
 
 describe('profile, verification, referral, airtime, push and cash-outs', () => {
   let s: TestSandbox;
@@ -42,7 +42,7 @@ describe('profile, verification, referral, airtime, push and cash-outs', () => {
     assert.equal((await s.call('GET', '/app/transactions?limit=abc', ana)).body.code, 'VALIDATION');
   });
 
-  it('limits per level in whole units of the home currency; start puts the customer in review', async () => {
+  it('limits per level in whole units of the home currency', async () => {
     const limits = (await s.list('/app/kyc/limits', ana)).body;
     assert.deepEqual(
       limits.map((l) => [l.level, l.cap]),
@@ -55,20 +55,42 @@ describe('profile, verification, referral, airtime, push and cash-outs', () => {
     );
     const usd = (await s.list('/app/kyc/limits', await s.token(JOHN))).body;
     assert.equal(usd[1].cap, 1000);
+  });
 
-    const marie = await s.token(MARIE);
-    assert.equal((await s.call('POST', '/app/kyc/start', marie)).status, 200);
-    assert.equal((await s.call('POST', '/app/kyc/start', marie)).status, 200);
-    assert.deepEqual((await s.call('GET', '/app/me', marie)).body.kyc, {
-      level: 1,
-      status: 'review',
+  it('puts a new customer in review once, and leaves an approved one as approved', async () => {
+    const phone = '+5511955553333';
+    await s.call('POST', '/app/auth/register', undefined, { phone });
+    const verified = await s.call('POST', '/app/auth/verify', undefined, {
+      phone,
+      code: s.lastCode(phone),
     });
-    const id = ((await s.call('GET', '/app/me', marie)).body.user as { id: string }).id;
+    const fresh = verified.body.accessToken as string;
+    const kycOf = async (token: string) => (await s.call('GET', '/app/me', token)).body.kyc;
+    const queue = async () =>
+      ((await s.call('GET', '/sandbox/state')).body.kycReviews as { phone: string }[]).map(
+        (review) => review.phone,
+      );
+    assert.deepEqual(await kycOf(fresh), { level: 0, status: 'pending' });
+    assert.equal((await s.call('POST', '/app/kyc/start', fresh)).status, 200);
+    assert.equal((await s.call('POST', '/app/kyc/start', fresh)).status, 200);
+    assert.deepEqual(await kycOf(fresh), { level: 0, status: 'review' });
+    assert.deepEqual(await queue(), [phone]);
+    const id = ((await s.call('GET', '/app/me', fresh)).body.user as { id: string }).id;
     await s.call('POST', `/sandbox/kyc/${id}/approve`);
-    assert.deepEqual((await s.call('GET', '/app/me', marie)).body.kyc, {
-      level: 2,
-      status: 'approved',
-    });
+    assert.deepEqual(await kycOf(fresh), { level: 1, status: 'approved' });
+
+    // an approved customer, new or seeded at level 2, keeps level and status and stays out of the queue
+    for (const [token, level] of [
+      [fresh, 1],
+      [ana, 2],
+    ] as const) {
+      const again = await s.call('POST', '/app/kyc/start', token);
+      assert.equal(again.status, 409);
+      assert.equal(again.body.code, 'CONFLICT');
+      assert.equal(again.body.message, `Your identity is already verified, at level ${level}.`);
+      assert.deepEqual(await kycOf(token), { level, status: 'approved' });
+    }
+    assert.deepEqual(await queue(), []);
   });
 
   it('rewards the referrer once, after the referred customer’s first transfer', async () => {
