@@ -12,7 +12,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 import { REACHES_BACKEND, startFaultProxy, type FaultProxy, type FaultShape } from './faultProxy';
 import { balanceOf, origin, startJourney, type Journey } from './harness';
-import { signIn } from './steps';
+import { post, signIn } from './steps';
 
 let journey: Journey;
 let proxy: FaultProxy;
@@ -68,20 +68,6 @@ const keylessToast = (shape: FaultShape) =>
 
 const count = (sql: string, ...args: unknown[]) =>
   Number((journey.sandbox.sb.db.prepare(sql).get(...args) as { n: number | bigint }).n);
-
-async function post(path: string, body: unknown, token?: string) {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  assert.equal(response.status, 200, `${path}: ${JSON.stringify(answer)}`);
-  return answer;
-}
 
 const tokenOf = async (phone: string) =>
   String(

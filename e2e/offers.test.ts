@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { origin, startJourney, type Journey } from './harness';
-import { cardWith, demo, expect, field, signIn, tab } from './steps';
+import { startJourney, type Journey } from './harness';
+import { cardWith, demo, expect, field, post, signIn, tab } from './steps';
 
 let journey: Journey;
 before(async () => {
@@ -12,20 +12,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-async function post(path: string, body: unknown, token?: string) {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  assert.equal(response.status, 200, `${path}: ${JSON.stringify(answer)}`);
-  return answer;
-}
 
 /** Carlos publishes a BRL offer through the backend, as another phone would. */
 async function publish(token: string, price: string, amount: string) {

@@ -49,6 +49,21 @@ export async function operator<T = unknown>(path: string, body: unknown = {}): P
   return answer;
 }
 
+/** A POST to the API as the app makes it, which must succeed; its answer. */
+export async function post(path: string, body: unknown, token?: string) {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (response.status !== 200) throw new Error(`${path}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
 export type SandboxState = {
   users: {
     id: string;

@@ -23,6 +23,9 @@ const STATUS: Record<ErrorCode, number> = {
   VALIDATION: 400,
 };
 
+/** The codes a refusal carries (the server's own failures say UNKNOWN). */
+export const REFUSAL_CODES: readonly string[] = Object.keys(STATUS);
+
 // The sentence is kept as a key and values, and said in the language of whoever asked.
 export class ApiFailure extends Error {
   readonly status: number;

@@ -2,19 +2,9 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
+import { REFUSAL_CODES } from '../errors';
 import { MESSAGES } from '../messages';
 import { repeat, startSandbox } from './helpers';
-
-const API_CODES = [
-  'UNAUTHORIZED',
-  'INVALID_OTP',
-  'INVALID_REFRESH',
-  'RATE_LIMITED',
-  'CONFLICT',
-  'NOT_FOUND',
-  'FORBIDDEN',
-  'VALIDATION',
-];
 
 // Every raw connection of a test; one the server never cuts off is ended by the guard below,
 // so the test fails on what it received instead of holding the run open.
@@ -86,7 +76,7 @@ describe("the framework's own refusals", () => {
         const body = JSON.parse(answer.body) as Record<string, unknown>;
         assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, label);
         assert.deepEqual(Object.keys(body).sort(), ['code', 'message'], label);
-        assert.ok(API_CODES.includes(body.code as string), `${label}: ${String(body.code)}`);
+        assert.ok(REFUSAL_CODES.includes(body.code as string), `${label}: ${String(body.code)}`);
         const french = Object.values(MESSAGES).map((entry) => entry.fr);
         assert.ok(french.includes(body.message as string), `${label}: ${String(body.message)}`);
         assert.ok(!answer.body.includes('/app/'), label);

@@ -4,6 +4,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Sandbox } from '../context';
+import { REFUSAL_CODES } from '../errors';
 import type { TestSandbox } from './helpers';
 import { mulberry32 } from '../../test/random';
 import {
@@ -230,17 +231,7 @@ const LANGUAGES = [
 ];
 
 // The codes the app knows; a refusal never carries another.
-const API_CODES = new Set([
-  'UNAUTHORIZED',
-  'INVALID_OTP',
-  'INVALID_REFRESH',
-  'RATE_LIMITED',
-  'CONFLICT',
-  'NOT_FOUND',
-  'FORBIDDEN',
-  'VALIDATION',
-  'UNKNOWN',
-]);
+const API_CODES = new Set([...REFUSAL_CODES, 'UNKNOWN']);
 
 const RAW_BODIES = [
   '',
