@@ -264,8 +264,8 @@ export function report(r: Results): string {
     'something of the app':
       'the first paint of the app is the splash that the page holds before any script runs.',
     'balance shown':
-      `the splash is up at ${ms(warmSplash)} (on a reload the cached bundle runs before the first paint); ` +
-      `the ${ms(median(warmBalance) - warmSplash)} after it are the shell's first render, the refresh and then ` +
+      `the splash is up at ${ms(warmSplash)}, painted by the page itself; ` +
+      `the ${ms(median(warmBalance) - warmSplash)} after it are the bundle running, the shell's first render, the refresh and then ` +
       'the profile (one round trip after the other: the profile needs the renewed access token), and drawing ' +
       'the tab navigator and Home with its data in one task; ' +
       `runs ${warmBalance.map(ms).join(', ')}.`,
