@@ -11,6 +11,7 @@ export {
   setSessionGetter,
   setTokenGetter,
   setUnauthorizedHandler,
+  walletBalance,
 } from './client';
 export {
   NO_AMOUNT,

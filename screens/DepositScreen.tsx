@@ -11,6 +11,7 @@ import {
   moneyText,
   plainMoneyText,
   typedMinor,
+  walletBalance,
 } from '@/api';
 import type { Me, MinorAmount, PixCharge, PixDeposit, Transaction } from '@/api';
 import { useMe, useScreenFocused } from '@/data';
@@ -55,10 +56,7 @@ function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
 
 /** The customer's BRL balance, or null without a customer's profile. */
 function brlBalance(me: Me | undefined): bigint | null {
-  if (me === undefined || !isCustomerMe(me)) return null;
-  const wallets = Array.isArray(me.wallets) ? me.wallets : [];
-  const wallet = wallets.find((w) => w.currency === 'BRL');
-  return wallet === undefined ? 0n : exactMinor(wallet.balanceMinor);
+  return me !== undefined && isCustomerMe(me) ? walletBalance(me, 'BRL') : null;
 }
 
 /** The activity's PIX deposits of this amount, by their ids, or null without a list. */

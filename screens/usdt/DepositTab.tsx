@@ -10,6 +10,7 @@ import {
   messageForError,
   moneyTextTight,
   typedMinor,
+  walletBalance,
 } from '@/api';
 import { noAnswer, useMe } from '@/data';
 import {
@@ -179,9 +180,7 @@ export function DepositOnRamp() {
 
 /** The USDT balance; zero without a customer's USDT wallet, null when it cannot be read. */
 function usdtBalance(me: unknown): bigint | null {
-  if (!isCustomerMe(me)) return 0n;
-  const wallet = (me.wallets ?? []).find((row) => row.currency === 'USDT');
-  return exactMinor(wallet?.balanceMinor);
+  return isCustomerMe(me) ? walletBalance(me, 'USDT') : 0n;
 }
 
 const usdt = (minor: bigint | null) =>

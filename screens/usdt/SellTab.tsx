@@ -73,18 +73,22 @@ export function offerMethods(accounts: Accounts): OfferMethodInput[] {
   });
 }
 
+/** Both limits as numbers, or null when either is left empty (and so is no limit). */
+function givenLimits(draft: SellDraft): [number, number] | null {
+  if (draft.min.trim() === '' || draft.max.trim() === '') return null;
+  return [readAmount(draft.min), readAmount(draft.max)];
+}
+
 /** Both limits given and the minimum above the maximum (a limit that is no number is neither). */
 function limitsCrossed(draft: SellDraft): boolean {
-  if (draft.min.trim() === '' || draft.max.trim() === '') return false;
-  return readAmount(draft.min) > readAmount(draft.max);
+  const limits = givenLimits(draft);
+  return limits !== null && limits[0] > limits[1];
 }
 
 export function isValidDraft(draft: SellDraft): boolean {
   const window = readAmount(draft.payWindow);
-  const limitsInOrder =
-    draft.min.trim() === '' || draft.max.trim() === ''
-      ? true
-      : readAmount(draft.min) <= readAmount(draft.max);
+  const limits = givenLimits(draft);
+  const limitsInOrder = limits === null || limits[0] <= limits[1];
   return (
     readAmount(draft.amount) > 0 &&
     readAmount(draft.price) > 0 &&
