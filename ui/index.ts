@@ -48,4 +48,5 @@ export type { ToastApi, ToastTone } from './Toast';
 export { ToastProvider, useToast } from './Toast';
 // The copy controls are imported by their paths (@/ui/CopyButton, @/ui/useCopyText): the clipboard
 // module they load stays out of the first page. So are the controls that only screens fetched
-// later draw (@/ui/Input, @/ui/AmountInput, @/ui/Pill, @/ui/Avatar, @/ui/Sheet).
+// later draw (@/ui/Input, @/ui/AmountInput, @/ui/Pill, @/ui/Avatar, @/ui/Sheet,
+// @/ui/ConfirmSheet).
