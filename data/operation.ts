@@ -21,6 +21,9 @@ import { invalidateInOrder } from './queryClient';
 import { useSignedIn } from './session';
 import { dropHeadStart, hasHeadStart } from './headStart';
 import { guardOf, holdKey, useGuard } from './guard';
+import { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
+
+export { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
 
 export type ScreenQueryOptions<TData, TKey extends QueryKey> = {
   queryKey: TKey;
@@ -67,13 +70,7 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
 /** The target of a write whose variables are the record's id. */
 export const byId = (id: string) => id;
 
-/** How long the refreshed state after an unknown outcome is on screen before the press is free. */
-export const OUTCOME_DWELL_MS = 1000;
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Waits at most this long for the refetch that shows what an unknown outcome did. */
-export const UNKNOWN_OUTCOME_WAIT_MS = 30_000;
 
 export type ChangeOptions<TVariables> = {
   /** the operation's own name: its writes in flight are its `isPending` */

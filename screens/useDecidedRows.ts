@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { ApiError } from '@/api';
 
-/** How long a decided row at least keeps its place. */
-export const DECIDED_HOLD_MS = 1000;
+import { DECIDED_HOLD_MS } from '@/data/timing';
+
+export { DECIDED_HOLD_MS } from '@/data/timing';
 
 /** A row whose decision got no answer it could read: it may be gone from the list it comes back in. */
 export const NO_ANSWER_OUTCOME = 'Sem resposta — confira a lista';

@@ -231,6 +231,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   };
 });
 
+/**
+ * Who is signed in, the same across sign-outs and sign-ins of one person (unlike `session`):
+ * what that person started still belongs to them. Null while nobody is.
+ */
+export function currentUser(): string | null {
+  const { user, status } = useAuthStore.getState();
+  if (status !== 'authenticated' || user === null) return null;
+  return user.externalId ?? user.phone ?? null;
+}
+
 /** Whose session it is now; compare two readings to tell whether it changed between them. */
 export function currentSession(): number {
   return useAuthStore.getState().session;
