@@ -1,0 +1,55 @@
+import { endpoints } from '../transport';
+import type { RegisterBody, TokenAnswer } from '../types';
+
+// Sign-in and session: never with the token, so a 401 is raised at once
+export const authEndpoints = endpoints({
+  register(body: RegisterBody) {
+    return this.request('POST', '/app/auth/register', { body, expect: 'nothing' });
+  },
+
+  login(handle: string, password: string) {
+    return this.request<TokenAnswer>('POST', '/app/auth/login', {
+      body: { handle, password },
+      expect: 'object',
+    });
+  },
+
+  requestOtp(phone: string) {
+    return this.request('POST', '/app/auth/otp', { body: { phone }, expect: 'nothing' });
+  },
+
+  verify(phone: string, code: string) {
+    return this.request<TokenAnswer>('POST', '/app/auth/verify', {
+      body: { phone, code },
+      expect: 'object',
+    });
+  },
+
+  requestPasswordReset(handle: string) {
+    return this.request('POST', '/app/auth/password/reset-request', {
+      body: { handle },
+      expect: 'nothing',
+    });
+  },
+
+  resetPassword(phone: string, code: string, newPassword: string) {
+    return this.request<TokenAnswer>('POST', '/app/auth/password/reset', {
+      body: { phone, code, newPassword },
+      expect: 'object',
+    });
+  },
+
+  refresh(refreshToken?: string | null) {
+    return this.request<TokenAnswer>('POST', '/app/auth/refresh', {
+      body: refreshToken ? { refreshToken } : {},
+      expect: 'object',
+    });
+  },
+
+  logout(refreshToken?: string | null) {
+    return this.request('POST', '/app/auth/logout', {
+      body: refreshToken ? { refreshToken } : {},
+      expect: 'nothing',
+    });
+  },
+});
