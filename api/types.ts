@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: the wire shapes of every area, read as one reference.
 // Wire types of the backend. Every answer field is optional: the backend may
 // leave any of them out, and the app reads only the fields named here.
 
