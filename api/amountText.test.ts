@@ -31,6 +31,9 @@ describe('readPastedAmount', () => {
     ['150', 'BRL', '150'],
     ['007', 'BRL', '7'],
     ['0', 'BRL', '0'],
+    // a mark at the end with no decimals after it
+    ['100.', 'BRL', '100'],
+    ['1.234,', 'BRL', '1234'],
     // blanks: around the figure they go; between groups they group thousands
     ['  150 ', 'BRL', '150'],
     ['1 234,56', 'BRL', '1234.56'],
@@ -60,9 +63,10 @@ describe('readPastedAmount', () => {
     ['1.234,567', 'BRL', null],
     ['0,1234567', 'USDT', null],
     ['1  000', 'BRL', null],
-    ['1.234,', 'BRL', null],
     ['.', 'BRL', null],
     [',', 'BRL', null],
+    ['1,,', 'BRL', null],
+    ['.,5', 'BRL', null],
     // a sign, an exponent, letters or another currency change nothing
     ['-100', 'BRL', null],
     ['-5', 'BRL', null],

@@ -81,13 +81,18 @@ export function readPastedAmount(text: string, currency: string): string | null 
   let whole = figure;
   let fraction = '';
   let point = '';
-  const decimal = decimals > 0 ? new RegExp(`^(.*)([.,])(\\d{1,${decimals}})$`).exec(figure) : null;
+  // a mark at the very end is a decimal mark with no decimals written: "100," is 100
+  const decimal =
+    decimals > 0
+      ? new RegExp(`^(.*\\d)([.,])(\\d{0,${decimals}})$|^()([.,])(\\d{1,${decimals}})$`).exec(
+          figure,
+        )
+      : null;
   if (decimal !== null) {
-    whole = decimal[1] ?? '';
-    point = decimal[2] ?? '';
-    fraction = decimal[3] ?? '';
+    whole = decimal[1] ?? decimal[4] ?? '';
+    point = decimal[2] ?? decimal[5] ?? '';
+    fraction = decimal[3] ?? decimal[6] ?? '';
   }
-  if (whole === '' && fraction === '') return null;
   if (whole !== '' && !/^\d+$/.test(whole)) {
     const grouped = GROUPED.exec(whole);
     // "1,234,56": the mark that groups cannot also be the decimal mark
