@@ -27,6 +27,7 @@ function Form({ currency, start = '' }: { currency: CurrencyCode; start?: string
         onChangeText={setAmount}
       />
       <Text testID="handed">{JSON.stringify(amount)}</Text>
+      <Text onPress={() => setAmount('')}>clear</Text>
     </>
   );
 }
@@ -122,6 +123,16 @@ describe('AmountInput', () => {
       expect(screen.queryByText(HINT)).toBeNull();
     },
   );
+
+  it('drops the hint once the screen sets another amount', () => {
+    renderForm('BRL', '10.00');
+    paste('1e3');
+    expect(screen.getByText(HINT)).toBeTruthy();
+    // as a screen empties its form after a send
+    fireEvent.press(screen.getByText('clear'));
+    expect([shown(), handed()]).toEqual(['', '']);
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
 
   it.each(['-', 'e', '+', 'a'])('refuses the key %j with the hint', (key) => {
     renderForm();

@@ -51,7 +51,8 @@ export function AmountInput({
   ...rest
 }: AmountInputProps) {
   const shown = shownAmount(value, currency);
-  const [refused, setRefused] = useState(false);
+  // the hint speaks of the amount the field held when it refused, and goes once that changes
+  const [refusedAt, setRefusedAt] = useState<string | null>(null);
   // every change puts the caret back at the end, also one that was refused
   const [edits, setEdits] = useState(0);
   const caret = useMemo(
@@ -67,11 +68,11 @@ export function AmountInput({
       keyboardType="number-pad"
       placeholder={placeholder}
       selection={caret}
-      error={refused ? refusedHint : error}
+      error={refusedAt === value ? refusedHint : error}
       onChangeText={(text) => {
         setEdits((count) => count + 1);
         const next = nextValue(shown, text, value, currency);
-        setRefused(next === null);
+        setRefusedAt(next === null ? value : null);
         if (next !== null && next !== value) onChangeText(next);
       }}
     />
