@@ -1,82 +1,146 @@
-import { filterAmount, filterDigits, isPositiveAmount, readAmount, typedMinor } from './amountText';
+import {
+  fieldDecimals,
+  filterDigits,
+  isPositiveAmount,
+  keypadDigits,
+  keypadValue,
+  readAmount,
+  readPastedAmount,
+  shownAmount,
+  typedMinor,
+} from './amountText';
 
-describe('filterAmount', () => {
-  // at the scale of the USDT fields, so that only the marks are read
-  it.each([
-    ['150', '150'],
-    ['99.90', '99.90'],
-    // a decimal keypad that offers a comma: read as the point, never dropped
-    ['10,50', '10.50'],
-    ['1,5', '1.5'],
-    [',5', '.5'],
-    ['1.2.3', '1.23'],
-    ['1.2.3.4', '1.2.34'],
-    ['1,2,3', '1.23'],
-    ['1.5.', '1.5'],
-    [' R$ 1 000 ', '1000'],
-    ['-5', '5'],
-    ['-3e2', '32'],
-    ['abc', ''],
-  ])('%j becomes %j', (typed, kept) => {
-    expect(filterAmount(typed, 6)).toBe(kept);
+describe('readPastedAmount', () => {
+  it.each<[string, string, string | null]>([
+    // a mark and one or two digits at the end is the decimal mark
+    ['1.250,50', 'BRL', '1250.50'],
+    ['1,234.56', 'USD', '1234.56'],
+    ['1.234.567,89', 'BRL', '1234567.89'],
+    ['10,50', 'BRL', '10.50'],
+    ['10,5', 'BRL', '10.50'],
+    ['99.90', 'BRL', '99.90'],
+    [',5', 'BRL', '0.50'],
+    ['0,05', 'BRL', '0.05'],
+    ['1.234,5', 'USDT', '1234.50'],
+    // other marks group thousands where the groups are well formed
+    ['1.000', 'BRL', '1000'],
+    ['1,000', 'BRL', '1000'],
+    ['1.234.567', 'BRL', '1234567'],
+    ['12,345,678', 'HTG', '12345678'],
+    ['10.005', 'BRL', '10005'],
+    ['150', 'BRL', '150'],
+    ['007', 'BRL', '7'],
+    ['0', 'BRL', '0'],
+    // a mark at the end with no decimals after it
+    ['100.', 'BRL', '100'],
+    ['1.234,', 'BRL', '1234'],
+    // blanks: around the figure they go; between groups they group thousands
+    ['  150 ', 'BRL', '150'],
+    ['1 234,56', 'BRL', '1234.56'],
+    ['1\u00a0234\u202f567,89', 'BRL', '1234567.89'],
+    ['R$\u00a01.234,56\n', 'BRL', '1234.56'],
+    // the field's own currency, by symbol or code, before or after the figure
+    ['R$ 1.234,56', 'BRL', '1234.56'],
+    ['R$1.000', 'BRL', '1000'],
+    ['1.250,50 BRL', 'BRL', '1250.50'],
+    ['\u20ae12,50', 'USDT', '12.50'],
+    ['12,50 USDT', 'USDT', '12.50'],
+    ['$ 1,234.56', 'USD', '1234.56'],
+    ['G 500', 'HTG', '500'],
+    // a blank paste empties the field
+    ['', 'BRL', ''],
+    ['   ', 'BRL', ''],
+    // fits neither reading
+    ['0.125', 'BRL', null],
+    ['1.2.3', 'BRL', null],
+    ['1.2.3.4', 'BRL', null],
+    ['1,2,3', 'BRL', null],
+    ['12.34,56', 'BRL', null],
+    ['1.234.56', 'BRL', null],
+    ['1,234,56', 'BRL', null],
+    ['1.23.456', 'BRL', null],
+    ['1234.567', 'BRL', null],
+    ['1.234,567', 'BRL', null],
+    ['0,1234567', 'USDT', null],
+    ['1  000', 'BRL', null],
+    ['.', 'BRL', null],
+    [',', 'BRL', null],
+    ['1,,', 'BRL', null],
+    ['.,5', 'BRL', null],
+    // a sign, an exponent, letters or another currency change nothing
+    ['-100', 'BRL', null],
+    ['-5', 'BRL', null],
+    ['+5', 'BRL', null],
+    ['1e3', 'BRL', null],
+    ['-3e2', 'BRL', null],
+    ['abc', 'BRL', null],
+    ['12abc', 'BRL', null],
+    ['US$ 10,00', 'BRL', null],
+    ['R$ 10,00', 'USD', null],
+    ['10 USD', 'BRL', null],
+    ['R$ R$ 10', 'BRL', null],
+  ])('%j into a %s field is %j', (pasted, currency, value) => {
+    expect(readPastedAmount(pasted, currency)).toBe(value);
   });
+});
 
-  // what is charged is what the field shows: one reading, never more decimals than the currency
-  it.each<[string, number, string]>([
-    // both marks: the last is the decimal mark, the others group thousands
-    ['1.234,56', 2, '1234.56'],
-    ['R$ 1.234,56', 2, '1234.56'],
-    ['1,234.56', 2, '1234.56'],
-    ['US$ 1,234.56', 2, '1234.56'],
-    ['1.234.567,89', 2, '1234567.89'],
-    // one mark repeated between groups of three can only group thousands
-    ['1.234.567', 2, '1234567'],
-    ['R$ 12.345.678', 2, '12345678'],
-    ['1,234,567', 2, '1234567'],
-    ['1.234.56', 2, '1.23'],
-    ['1.234,', 2, '1234.'],
-    // a point that groups no three digits is the decimal mark, and the later mark a second one
-    ['10.5,', 2, '10.5'],
-    ['1,50.', 2, '1.50'],
-    ['12.34,56', 2, '12.34'],
-    ['R$\u00a01.234,56\n', 2, '1234.56'],
-    // past the scale: cut, never rounded
-    ['10.005', 2, '10.00'],
-    ['1.999', 2, '1.99'],
-    ['10,50', 2, '10.50'],
-    ['0,129', 2, '0.12'],
-    ['1.234,567', 2, '1234.56'],
-    ['0.1234567', 6, '0.123456'],
-    ['1.234,5678919', 6, '1234.567891'],
-    ['1.9999999', 6, '1.999999'],
-    ['12.5', 6, '12.5'],
-    ['7.5', 0, '7'],
-  ])('%j at scale %d becomes %j', (typed, scale, kept) => {
-    expect(filterAmount(typed, scale)).toBe(kept);
-  });
-
-  // each key is added to what the field holds, as a controlled field sees it
-  const typeKeys = (keys: string, scale: number) => {
-    let text = '';
-    for (const key of keys) text = filterAmount(text + key, scale);
-    return text;
+describe('a field filled from the right', () => {
+  // each digit typed enters at the cents
+  const typeDigits = (keys: string, currency: string) => {
+    const shown: string[] = [];
+    let value = '';
+    for (const key of keys) {
+      value = keypadValue(keypadDigits(value, currency) + key, currency);
+      shown.push(shownAmount(value, currency));
+    }
+    return { value, shown };
   };
 
-  it.each<[string, number, string]>([
-    // a second point of the same kind is refused
-    ['1.5.0.7', 6, '1.507'],
-    ['1,5,0,7', 6, '1.507'],
-    ['10,50', 2, '10.50'],
-    // a digit past the scale is refused, not rounded in
-    ['10,505', 2, '10.50'],
-    ['0.0000015', 6, '0.000001'],
-    // the field shows a typed comma as the point: a comma typed after it is a second mark
-    ['1,5.0,7', 6, '1.507'],
-    ['10,5,0', 2, '10.50'],
-    // a point that groups thousands, then the decimal comma, as in a paste
-    ['1.234,5', 6, '1234.5'],
-  ])('typing %j one key at a time at scale %d leaves %j', (keys, scale, kept) => {
-    expect(typeKeys(keys, scale)).toBe(kept);
+  it('fills R$ 0,01 to 1.000,00 and hands over the decimal text', () => {
+    expect(typeDigits('100000', 'BRL')).toEqual({
+      value: '1000.00',
+      shown: ['0,01', '0,10', '1,00', '10,00', '100,00', '1.000,00'],
+    });
+  });
+
+  it.each<[string, string, string, string]>([
+    ['5', 'BRL', '0.05', '0,05'],
+    ['0005', 'BRL', '0.05', '0,05'],
+    ['0', 'BRL', '', ''],
+    ['125050', 'HTG', '1250.50', '1.250,50'],
+    ['1250', 'USDT', '12.50', '12,50'],
+    ['123456789012', 'MXN', '1234567890.12', '1.234.567.890,12'],
+  ])('%j typed into a %s field is %j, shown %j', (keys, currency, value, shown) => {
+    expect(typeDigits(keys, currency).value).toBe(value);
+    expect(shownAmount(value, currency)).toBe(shown);
+  });
+
+  it.each<[string, string, string]>([
+    ['1000.00', 'BRL', '100000'],
+    ['1000', 'BRL', '100000'],
+    ['0.05', 'BRL', '5'],
+    ['0.00', 'BRL', ''],
+    ['', 'BRL', ''],
+    ['12.5', 'USDT', '1250'],
+  ])('the value %j of a %s field holds the digits %j', (value, currency, digits) => {
+    expect(keypadDigits(value, currency)).toBe(digits);
+  });
+
+  it.each<[string, string, string]>([
+    ['1000', 'BRL', '1.000,00'],
+    ['0.00', 'BRL', '0,00'],
+    ['1234567.89', 'DOP', '1.234.567,89'],
+    ['0.5', 'USDT', '0,50'],
+    ['', 'BRL', ''],
+    ['1.2.3', 'BRL', ''],
+  ])('the value %j of a %s field shows %j', (value, currency, shown) => {
+    expect(shownAmount(value, currency)).toBe(shown);
+  });
+
+  it('holds two decimals for every currency of the forms', () => {
+    expect(['BRL', 'HTG', 'USD', 'DOP', 'MXN', 'USDT'].map(fieldDecimals)).toEqual([
+      2, 2, 2, 2, 2, 2,
+    ]);
   });
 });
 

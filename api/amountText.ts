@@ -1,48 +1,105 @@
 // Amounts as the user types them, in whole units with "." as the decimal point.
-// Every amount field of the app filters and reads through this module.
+// Every amount field of the app fills and reads through this module.
+
+import { formatMoneyParts, scaleOf, symbolOf } from './money';
+
+// Amount fields fill from the right, as Brazilian banks' do: each digit typed enters at
+// the cents, so the field always shows a whole amount and no mark is ever guessed.
+// A pasted text is read whole instead, and refused when it can be read two ways.
+
+/** How many decimals an amount field holds: the currency's, and two for USDT in forms. */
+export function fieldDecimals(currency: string): number {
+  return Math.min(scaleOf(currency), 2);
+}
+
+const ZEROS = (count: number) => '0'.repeat(count);
+
+/** The value of a field's digits, filled from the right: "100000" is "1000.00"; zero is "". */
+export function keypadValue(digits: string, currency: string): string {
+  const decimals = fieldDecimals(currency);
+  const trimmed = digits.replace(/^0+/, '');
+  if (trimmed === '') return '';
+  const padded = trimmed.padStart(decimals + 1, '0');
+  const whole = padded.slice(0, padded.length - decimals);
+  return decimals === 0 ? whole : `${whole}.${padded.slice(whole.length)}`;
+}
+
+/** The digits a field holds for its value, as the keypad fills them: "1000.00" is "100000". */
+export function keypadDigits(value: string, currency: string): string {
+  const minor = typedMinor(value, fieldDecimals(currency));
+  return minor === null || minor === 0n ? '' : minor.toString();
+}
+
+/** What an amount field shows for its value, as money is written elsewhere: "1.000,00". */
+export function shownAmount(value: string, currency: string): string {
+  if (value.trim() === '') return '';
+  const decimals = fieldDecimals(currency);
+  const minor = typedMinor(value, decimals);
+  if (minor === null) return '';
+  // in the currency's own minor units, so that the app's one formatter writes it
+  const parts = formatMoneyParts(
+    minor * BigInt(`1${ZEROS(scaleOf(currency) - decimals)}`),
+    currency,
+  );
+  return decimals === 0 ? parts.integer : `${parts.integer},${parts.fraction}`;
+}
+
+// A blank that may stand between the groups of a figure ("1 234,56", French style).
+const BLANK = /[\s\u00a0\u202f]/g;
+// Whole units grouped by three: one to three digits (not a lone 0), then groups of
+// three, each after the same mark.
+const GROUPED = /^[1-9]\d{0,2}([., ])\d{3}(?:\1\d{3})*$/;
+
+function withoutAffix(text: string, affixes: readonly string[]): string {
+  let rest = text;
+  const prefix = affixes.find((affix) => rest.toUpperCase().startsWith(affix.toUpperCase()));
+  if (prefix !== undefined) rest = rest.slice(prefix.length).trim();
+  const suffix = affixes.find((affix) => rest.toUpperCase().endsWith(affix.toUpperCase()));
+  if (suffix !== undefined) rest = rest.slice(0, rest.length - suffix.length).trim();
+  return rest;
+}
 
 /**
- * What an amount field keeps of a typed or pasted text, with "." as the decimal point
- * and no more decimals than `scale`, so that what is charged is what the field shows.
- * Symbols, letters and blanks go. With both "." and "," in the text, the last of them
- * is the decimal mark and the others group thousands ("1.234,56" and "1,234.56" are
- * 1234.56). A "," alone is the decimal mark (some decimal keypads offer only a comma).
- * A mark repeated between groups of three digits groups thousands ("1.234.567").
- * A second decimal mark is refused: of two or more marks that cannot be grouping the
- * last one goes. Decimals past the scale are cut, never rounded.
+ * A pasted amount read whole, as the field's value ("1250.50", "1000"): "" for a blank
+ * paste, null for one that is no amount or could be read two ways.
+ *
+ * A mark followed by one or two digits at the end is the decimal mark ("1.250,50",
+ * "1,234.56", "10,5"); other marks, or blanks, group thousands only where the groups are
+ * well formed ("1.000", "1 234 567"). Refused: a figure that fits neither reading ("0.125",
+ * "1.2.3"), a sign, an exponent, letters, and any currency but the field's own, whose
+ * symbol or code may stand before or after the figure ("R$ 1.250,50", "12,50 USDT").
  */
-export function filterAmount(text: string, scale: number): string {
-  return cutToScale(readMarks(text.replace(/[^0-9.,]/g, '')), scale);
-}
+export function readPastedAmount(text: string, currency: string): string | null {
+  const decimals = fieldDecimals(currency);
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  // longest first: "USDT" before a symbol that could start it
+  const affixes = [currency, symbolOf(currency)].sort((a, b) => b.length - a.length);
+  const figure = withoutAffix(trimmed, affixes).replace(BLANK, ' ');
+  if (!/^[\d., ]+$/.test(figure)) return null;
 
-// Digits whose every mark is followed by exactly three digits: "1.234", "1,234.567".
-const GROUPED = /^\d*(?:[.,]\d{3})+$/;
-// One kind of mark, at least twice, between groups of three: "1.234.567", "12,345,678".
-const REPEATED_GROUPS = /^\d{1,3}(?:(\.)\d{3}){2,}$|^\d{1,3}(?:(,)\d{3}){2,}$/;
-
-function readMarks(kept: string): string {
-  let text = kept;
-  if (text.includes('.') && text.includes(',')) {
-    const mark = Math.max(text.lastIndexOf('.'), text.lastIndexOf(','));
-    const whole = text.slice(0, mark);
-    if (GROUPED.test(whole)) return `${whole.replace(/[.,]/g, '')}.${text.slice(mark + 1)}`;
-    // "1.5" then "," is a second decimal mark typed (the field shows a comma as the
-    // point), not thousands: read as grouping it would make the amount ten times larger
-    text = whole + text.slice(mark + 1);
+  let whole = figure;
+  let fraction = '';
+  let point = '';
+  // a mark at the very end is a decimal mark with no decimals written: "100," is 100
+  const decimal =
+    decimals > 0
+      ? new RegExp(`^(.*\\d)([.,])(\\d{0,${decimals}})$|^()([.,])(\\d{1,${decimals}})$`).exec(
+          figure,
+        )
+      : null;
+  if (decimal !== null) {
+    whole = decimal[1] ?? decimal[4] ?? '';
+    point = decimal[2] ?? decimal[5] ?? '';
+    fraction = decimal[3] ?? decimal[6] ?? '';
   }
-  // "1.234.567" pasted: a mark repeated, each followed by three digits, can only group
-  // thousands; reading its first mark as the point would charge a thousandth of it
-  if (REPEATED_GROUPS.test(text)) return text.replace(/[.,]/g, '');
-  const pointed = text.replace(/,/g, '.');
-  if (pointed.split('.').length - 1 < 2) return pointed;
-  const last = pointed.lastIndexOf('.');
-  return pointed.slice(0, last) + pointed.slice(last + 1);
-}
-
-function cutToScale(text: string, scale: number): string {
-  const point = text.lastIndexOf('.');
-  if (point === -1) return text;
-  return scale > 0 ? text.slice(0, point + 1 + scale) : text.slice(0, point);
+  if (whole !== '' && !/^\d+$/.test(whole)) {
+    const grouped = GROUPED.exec(whole);
+    // "1,234,56": the mark that groups cannot also be the decimal mark
+    if (grouped === null || grouped[1] === point) return null;
+  }
+  const units = BigInt(whole.replace(/\D/g, '') || '0').toString();
+  return fraction === '' ? units : `${units}.${fraction.padEnd(decimals, '0')}`;
 }
 
 /** For whole-number fields: digits only. */

@@ -1,5 +1,15 @@
 export { API_BASE_URL, FEATURE_AIRTIME, FEATURE_USDT } from './config';
-export { filterAmount, filterDigits, isPositiveAmount, readAmount, typedMinor } from './amountText';
+export {
+  fieldDecimals,
+  filterDigits,
+  isPositiveAmount,
+  keypadDigits,
+  keypadValue,
+  readAmount,
+  readPastedAmount,
+  shownAmount,
+  typedMinor,
+} from './amountText';
 export type { ApiErrorCode, TranslateFn } from './errors';
 export { API_ERROR_CODES, ApiError, messageForError, normalizeCode } from './errors';
 export type { RequestOptions, ZembraApiOptions } from './client';

@@ -99,7 +99,7 @@ async function visitScreens(
   await page.getByRole('button', { name: 'Depositar', exact: true }).click();
   await check('usdt deposit');
   await page.getByRole('tab', { name: 'Sacar' }).click();
-  await field(page, 'Quanto de USDT').fill('5');
+  await field(page, 'Quanto de USDT').fill('5,00');
   await expect(page.getByText('Você recebe (líquido)')).toBeVisible();
   await check('usdt withdraw');
   await page.getByRole('button', { name: 'Ordens', exact: true }).click();

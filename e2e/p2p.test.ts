@@ -40,7 +40,8 @@ async function openOrder(amount: string) {
   await section(buyer, 'Comprar');
   const buy = buyer.getByRole('button', { name: 'Comprar', exact: true });
   await cardWith(buyer, PRICE, buy).getByRole('button', { name: 'Comprar' }).click();
-  await field(buyer, 'Quanto de USDT').fill(amount);
+  // whole USDT, written with the cents: a lone digit would be typed as cents
+  await field(buyer, 'Quanto de USDT').fill(`${amount},00`);
   await buyer.getByRole('button', { name: 'Abrir ordem' }).click();
   await expect(buyer.getByText('Pague ao vendedor')).toBeVisible();
   await expect(buyer.getByText('john@pix.example')).toBeVisible();

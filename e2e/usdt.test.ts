@@ -77,7 +77,7 @@ test('USDT withdrawals: the fee shown, one cancelled while pending, one sent wit
   await expect(available).toHaveText(usdt('150,00'));
 
   await withdraw('12');
-  await withdraw('7');
+  await withdraw('7,00');
   await expect(available).toHaveText(usdt('131,00'));
   const pending = (await sandboxState()).usdtWithdrawals;
   const sent = pending.find((w) => w.amountMinor === '12000000');

@@ -18,6 +18,7 @@ const EN = {
     outcomeUnknown:
       "We don't know yet whether this went through. Check what the screen shows now before trying again.",
     offline: 'No connection — the data appears when the internet is back',
+    amountRefused: "That amount can't be used — type digits only, as in 1.250,50",
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',

@@ -17,6 +17,8 @@ export const fr: Catalogue = {
     outcomeUnknown:
       "Nous ne savons pas encore si l'opération a abouti. Vérifiez ce que l'écran affiche avant de réessayer.",
     offline: 'Pas de connexion — les données s’afficheront au retour d’Internet',
+    amountRefused:
+      'Ce montant ne peut pas être utilisé — saisissez uniquement des chiffres, comme 1.250,50',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

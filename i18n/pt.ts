@@ -17,6 +17,7 @@ export const pt: Catalogue = {
     outcomeUnknown:
       'Ainda não sabemos se isso foi feito. Confira o que a tela mostra agora antes de tentar de novo.',
     offline: 'Sem conexão — os dados aparecem quando a internet voltar',
+    amountRefused: 'Esse valor não pode ser usado — digite só números, como 1.250,50',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',

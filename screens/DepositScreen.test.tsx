@@ -82,8 +82,8 @@ describe('form', () => {
     expect(generate().props.accessibilityState.disabled).toBe(true);
 
     fill('10,5', '  Maria Silva ', '123.456.789-09');
-    // the comma of the keypad is shown as the point it stands for
-    expect(screen.getByPlaceholderText('0,00').props.value).toBe('10.5');
+    // a paste is read whole and shown as money is written
+    expect(screen.getByPlaceholderText('0,00').props.value).toBe('10,50');
     expect(generate().props.accessibilityState.disabled).toBe(false);
     fireEvent.press(generate());
     await advance(0);
@@ -109,7 +109,7 @@ describe('form', () => {
 
   it.each<[string, string, string, string]>([
     ['an amount with two points', '1.2.3.4', 'Maria', '12345678909'],
-    ['an amount that rounds to no centavo', '0.004', 'Maria', '12345678909'],
+    ['an amount past the centavos', '0.004', 'Maria', '12345678909'],
     ['a zero amount', '0', 'Maria', '12345678909'],
     ['an empty amount', '', 'Maria', '12345678909'],
     ['an amount that is not a number', 'abc', 'Maria', '12345678909'],
@@ -125,16 +125,16 @@ describe('form', () => {
   });
 
   it.each([
-    ['R$ 1.234,56', '1234.56'],
-    ['1.234,56', '1234.56'],
-    ['1,234.56', '1234.56'],
-    // past the centavos: cut, never rounded, and the field shows what is charged
-    ['10.005', '10.00'],
-    ['1.999', '1.99'],
-  ])('charges exactly what the field shows when %j is pasted', async (pasted, amount) => {
+    ['R$ 1.234,56', '1.234,56', '1234.56'],
+    ['1.234,56', '1.234,56', '1234.56'],
+    ['1,234.56', '1.234,56', '1234.56'],
+    // three digits after the mark group thousands, and the field shows what is charged
+    ['10.005', '10.005,00', '10005.00'],
+    ['1.999', '1.999,00', '1999.00'],
+  ])('charges exactly what the field shows when %j is pasted', async (pasted, shown, amount) => {
     await mount();
     fill(pasted, 'Maria', '12345678909');
-    expect(screen.getByPlaceholderText('0,00').props.value).toBe(amount);
+    expect(screen.getByPlaceholderText('0,00').props.value).toBe(shown);
     fireEvent.press(generate());
     await advance(0);
     expect(backend.callsTo('POST /app/deposit/pix')[0].json).toMatchObject({ amount });
@@ -194,7 +194,7 @@ describe('form', () => {
     await advance(0);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Pay with PIX')).toBeNull();
-    expect(screen.getByPlaceholderText('0,00').props.value).toBe('25');
+    expect(screen.getByPlaceholderText('0,00').props.value).toBe('25,00');
     expect(screen.getByPlaceholderText('000.000.000-00').props.value).toBe('111.111.111-11');
     // an outcome not known holds the press a second after the refreshed state is shown
     await advance(1_000);

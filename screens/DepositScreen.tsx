@@ -208,6 +208,7 @@ function DepositForm({
         <AmountInput
           label={t('deposit.amount')}
           currency="BRL"
+          refusedHint={t('common.amountRefused')}
           left={<Text color="textMuted">R$</Text>}
           placeholder="0,00"
           value={amount}

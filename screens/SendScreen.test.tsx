@@ -155,11 +155,12 @@ describe('amount and price', () => {
   });
 
   it.each([
-    // a comma keypad: the comma is the point, not a hundredfold amount
-    ['10,50', '10.50'],
-    ['1.2.3', '1.23'],
-    ['R$ 99.90', '99.90'],
-  ])('keeps only digits and one point: %j reads %j', (typed, kept) => {
+    // a comma before the centavos is the decimal mark, not a hundredfold amount
+    ['10,50', '10,50'],
+    // a paste that reads two ways is refused and leaves the field as it was
+    ['1.2.3', ''],
+    ['R$ 99.90', '99,90'],
+  ])('shows a pasted %j as %j', (typed, kept) => {
     start();
     type('amount', typed);
     expect(amountField().props.value).toBe(kept);
@@ -521,7 +522,7 @@ describe('sending', () => {
       payoutRail: 'moncash',
       fromCurrency: 'BRL',
       toCurrency: 'HTG',
-      sendAmount: '100.',
+      sendAmount: '100',
       idempotencyKey: expect.stringMatching(KEY_FORMAT),
     });
 
@@ -560,7 +561,7 @@ describe('sending', () => {
 
     await press('Send');
     expect(screen.getByText('Provider unavailable')).toBeTruthy();
-    expect(amountField().props.value).toBe('150');
+    expect(amountField().props.value).toBe('150,00');
     await press('Send');
     type('name', 'Jean Pierre Louis');
     await press('Send');

@@ -253,6 +253,7 @@ export function SendScreen() {
         <AmountInput
           label={`${t('send.youSend')} (${from})`}
           currency={from}
+          refusedHint={t('common.amountRefused')}
           left={<Text color="textMuted">{symbolOf(from)}</Text>}
           value={amount}
           onChangeText={setAmount}

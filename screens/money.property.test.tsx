@@ -32,7 +32,7 @@ import { useEffect, useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Offer } from '@/api';
-import { moneyText, plainMoneyText, typedMinor } from '@/api';
+import { moneyText, plainMoneyText, readPastedAmount, typedMinor } from '@/api';
 import { REQUEST_TIMEOUT_MS } from '@/api/config';
 import { createQueryClient } from '@/data';
 import { UNKNOWN_OUTCOME_WAIT_MS } from '@/data/operation';
@@ -743,6 +743,14 @@ const valueOf = (placeholder: string) =>
   String(screen.getByPlaceholderText(placeholder).props.value ?? '');
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+/** An amount as a plain figure with its cents ("1000.00"); "NaN" for one that is none. */
+const plainCents = (text: unknown) => {
+  const cents = typedMinor(String(text), 2);
+  return cents === null ? 'NaN' : plainMoneyText(cents, 'BRL');
+};
+/** What an amount field shows ("1.000,00"), as the plain figure its screen sends. */
+const amountSeen = (placeholder: string) =>
+  plainCents(readPastedAmount(valueOf(placeholder), 'BRL') ?? 'NaN');
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const button = (name: string) => screen.queryByRole('button', { name });
 
@@ -827,7 +835,7 @@ const send: Driver = {
     if (button('Send') === null) return [];
     const natCash = screen.getByRole('radio', { name: 'NatCash' }).props.accessibilityState;
     return formAim('send', '', 'Send', [
-      valueOf('0.00'),
+      amountSeen('0.00'),
       valueOf('Full name').trim(),
       valueOf('50912345678').trim(),
       natCash?.selected === true ? 'natcash' : 'moncash',
@@ -836,7 +844,7 @@ const send: Driver = {
   },
   valuesOfBody: (body) =>
     [
-      body.sendAmount,
+      plainCents(body.sendAmount),
       body.recipientName,
       body.recipientRef,
       body.payoutRail,
@@ -875,9 +883,8 @@ const pix: Driver = {
   },
   aims: () => {
     if (button('Generate PIX code') === null) return [];
-    const cents = typedMinor(valueOf('0,00'), 2);
     return formAim('pix', '', 'Generate PIX code', [
-      cents === null ? 'NaN' : plainMoneyText(cents, 'BRL'),
+      amountSeen('0,00'),
       valueOf('Your full name').trim(),
       valueOf('000.000.000-00'),
     ]);
@@ -919,8 +926,8 @@ const withdraw: Driver = {
   aims: () =>
     button('Sacar USDT') === null
       ? []
-      : formAim('withdraw', '', 'Sacar USDT', [valueOf('T...').trim(), valueOf('0.00').trim()]),
-  valuesOfBody: (body) => [body.address, body.amount].join('|'),
+      : formAim('withdraw', '', 'Sacar USDT', [valueOf('T...').trim(), amountSeen('0.00')]),
+  valuesOfBody: (body) => [body.address, plainCents(body.amount)].join('|'),
   busyShown: () => busyUnlessShown('Sacar USDT'),
   outcomeShown: () => false,
   async redraw(world) {
@@ -975,11 +982,11 @@ const open: Driver = {
     );
     return formAim('open', offer.id ?? '', 'Abrir ordem', [
       offer.id ?? '',
-      valueOf('0.00').trim(),
+      amountSeen('0.00'),
       chosen?.type ?? '',
     ]);
   },
-  valuesOfBody: (body) => [body.offerId, body.amount, body.methodType].join('|'),
+  valuesOfBody: (body) => [body.offerId, plainCents(body.amount), body.methodType].join('|'),
   busyShown: (write) =>
     offerShown()?.id === write.form.target ? busyUnlessShown('Abrir ordem') : null,
   outcomeShown: () => shown('Pague ao vendedor'),

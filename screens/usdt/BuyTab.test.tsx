@@ -328,7 +328,7 @@ describe('opening an order', () => {
 
     expect(await screen.findByText('Acima do limite da oferta')).toBeTruthy();
     expect(screen.getByText('Comprar USDT')).toBeTruthy();
-    expect(screen.getByDisplayValue('5000')).toBeTruthy();
+    expect(screen.getByDisplayValue('5.000,00')).toBeTruthy();
     await settle();
     expect(button('Abrir ordem')).toBeEnabled();
   });

@@ -128,9 +128,9 @@ describe('deposit', () => {
       ),
     ).toBeTruthy();
 
-    // a comma typed on the keypad stands for the point, not a tenfold amount
+    // a comma pasted before the cents is the decimal mark, not a tenfold amount
     fireEvent.changeText(amountField(), '12,5');
-    expect(amountField().props.value).toBe('12.5');
+    expect(amountField().props.value).toBe('12,50');
     fireEvent.press(button('Gerar endereço de depósito'));
     await advance(0);
     expect(button('Gerar endereço de depósito')).toBeBusy();
@@ -147,7 +147,7 @@ describe('deposit', () => {
 
     expect(await screen.findByText('Envie USDT para este endereço')).toBeTruthy();
     expect(backend.callsTo('POST /app/usdt/deposit').map((call) => call.json)).toEqual([
-      { amount: '12.5' },
+      { amount: '12.50' },
     ]);
     expect(screen.getByText('Valor a enviar')).toBeTruthy();
     expect(screen.getByText('12.50 USDT-TRC20')).toBeTruthy();
@@ -164,7 +164,7 @@ describe('deposit', () => {
     expect(
       await screen.findByText('Assim que a rede confirmar, seu saldo USDT aparece.'),
     ).toBeTruthy();
-    expect(amountField().props.value).toBe('12.5');
+    expect(amountField().props.value).toBe('12,50');
     expect(backend.calls.filter((call) => call.method === 'POST')).toHaveLength(1);
   });
 
@@ -178,13 +178,13 @@ describe('deposit', () => {
         { json: { payAddress: 'TSecond', payAmount: '5.00', payCurrency: 'usdt-trc20' } },
       ],
     });
-    fireEvent.changeText(amountField(), '5');
+    fireEvent.changeText(amountField(), '5,00');
     fireEvent.press(button('Gerar endereço de depósito'));
     expect(await screen.findByText('TFirst')).toBeTruthy();
     expect(screen.getByText('5 USDT-TRC20')).toBeTruthy();
 
     goBack();
-    expect(amountField().props.value).toBe('5');
+    expect(amountField().props.value).toBe('5,00');
     fireEvent.press(button('Gerar endereço de depósito'));
     expect(await screen.findByText('TSecond')).toBeTruthy();
   });
@@ -196,12 +196,12 @@ describe('deposit', () => {
         json: { code: 'VALIDATION', message: 'Minimum deposit is 5 USDT.' },
       },
     });
-    fireEvent.changeText(amountField(), '1');
+    fireEvent.changeText(amountField(), '1,00');
     fireEvent.press(button('Gerar endereço de depósito'));
 
     expect(await screen.findByText('Minimum deposit is 5 USDT.')).toBeTruthy();
     expect(screen.queryByText('Envie USDT para este endereço')).toBeNull();
-    expect(amountField().props.value).toBe('1');
+    expect(amountField().props.value).toBe('1,00');
     await advance(0);
     expect(button('Gerar endereço de depósito')).toBeEnabled();
   });
@@ -220,12 +220,13 @@ describe('withdrawal form', () => {
     expect(screen.getByText('₮150,00 USDT')).toBeTruthy();
     expect(addressField().props.autoCapitalize).toBe('none');
     expect(addressField().props.autoCorrect).toBe(false);
-    expect(amountField().props.keyboardType).toBe('decimal-pad');
+    // digits only: the field places the decimal mark itself
+    expect(amountField().props.keyboardType).toBe('number-pad');
     expect(screen.queryByText('Taxa da rede/plataforma')).toBeNull();
 
-    // typed with a comma keypad: 1.5 USDT, not 15
+    // pasted with a decimal comma: 1.5 USDT, not 15
     fillWithdrawal(ADDRESS, '1,5');
-    expect(amountField().props.value).toBe('1.5');
+    expect(amountField().props.value).toBe('1,50');
     expect(screen.getByText('Taxa da rede/plataforma')).toBeTruthy();
     expect(screen.getByText('₮1,00 USDT')).toBeTruthy();
     expect(screen.getByText('Você recebe (líquido)')).toBeTruthy();
@@ -236,10 +237,11 @@ describe('withdrawal form', () => {
     ['a 19-character address', false, 'T'.repeat(19), '10', false],
     ['a 20-character address', true, 'T'.repeat(20), '10', false],
     ['19 characters padded with blanks', false, `  ${'T'.repeat(19)}  `, '10', false],
-    ['one minor unit above the balance', false, ADDRESS, '150.000001', true],
+    // the field holds cents of USDT
+    ['a cent above the balance', false, ADDRESS, '150,01', true],
     ['the whole balance', true, ADDRESS, '150', false],
-    ['an amount equal to the fee', false, ADDRESS, '1', false],
-    ['one minor unit above the fee', true, ADDRESS, '1.000001', false],
+    ['an amount equal to the fee', false, ADDRESS, '1,00', false],
+    ['a cent above the fee', true, ADDRESS, '1,01', false],
     ['an amount that is no number', false, ADDRESS, '1.2.3.4', false],
   ])('with %s the button is enabled: %s', async (_, enabled, address, amount, over) => {
     mount();
@@ -302,7 +304,7 @@ describe('withdrawal form', () => {
     });
     await openWithdraw();
     expect(screen.getByText('₮0,00 USDT')).toBeTruthy();
-    fillWithdrawal(ADDRESS, '0.000001');
+    fillWithdrawal(ADDRESS, '0,01');
     expect(screen.getByText('Valor acima do seu saldo.')).toBeTruthy();
     expect(button('Sacar USDT')).toBeDisabled();
   });
@@ -326,7 +328,7 @@ describe('withdrawal form', () => {
       await screen.findByText('Saque solicitado. Você recebe assim que o operador enviar.'),
     ).toBeTruthy();
     expect(backend.callsTo('POST /app/usdt/withdraw').map((call) => call.json)).toEqual([
-      { address: ADDRESS, amount: '12.5' },
+      { address: ADDRESS, amount: '12.50' },
     ]);
     expect(addressField().props.value).toBe('');
     expect(amountField().props.value).toBe('');
@@ -348,7 +350,7 @@ describe('withdrawal form', () => {
 
     expect(await screen.findByText('Insufficient balance.')).toBeTruthy();
     expect(addressField().props.value).toBe(ADDRESS);
-    expect(amountField().props.value).toBe('12.5');
+    expect(amountField().props.value).toBe('12,50');
   });
 });
 

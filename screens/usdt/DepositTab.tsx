@@ -115,6 +115,7 @@ export function DepositOnRamp() {
         <AmountInput
           label="Quanto de USDT"
           currency="USDT"
+          refusedHint={t('common.amountRefused')}
           value={amount}
           onChangeText={setAmount}
         />
@@ -276,7 +277,13 @@ export function WithdrawOffRamp() {
         autoCorrect={false}
         placeholder="T..."
       />
-      <AmountInput label="Quanto de USDT" currency="USDT" value={amount} onChangeText={setAmount} />
+      <AmountInput
+        label="Quanto de USDT"
+        currency="USDT"
+        refusedHint={t('common.amountRefused')}
+        value={amount}
+        onChangeText={setAmount}
+      />
       {amountMinor > 0n && (
         <Card>
           <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />

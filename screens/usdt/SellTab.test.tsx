@@ -257,7 +257,7 @@ describe('the sell form', () => {
     expect(backend.callsTo('POST /app/p2p/offers')[0].json).toEqual({
       fiatCurrency: 'HTG',
       pricePerUnit: '5.45',
-      amount: '100.5',
+      amount: '100.50',
       minAmount: '50',
       payWindowMin: 15,
       methods: [
@@ -287,7 +287,7 @@ describe('the sell form', () => {
 
     expect(await screen.findByText('Saldo de USDT insuficiente')).toBeTruthy();
     expect(screen.getByText('Criar anúncio de venda')).toBeTruthy();
-    expect(screen.getByDisplayValue('9999')).toBeTruthy();
+    expect(screen.getByDisplayValue('9.999,00')).toBeTruthy();
     expect(screen.getByDisplayValue('Banco 001')).toBeTruthy();
     await settle();
     expect(button('Publicar anúncio')).toBeEnabled();

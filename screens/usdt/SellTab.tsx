@@ -275,6 +275,7 @@ export function SellForm({ onDone }: SellFormProps) {
       <AmountInput
         label="Quantidade de USDT"
         currency="USDT"
+        refusedHint={t('common.amountRefused')}
         value={draft.amount}
         onChangeText={(text) => set('amount', text)}
       />
@@ -296,6 +297,7 @@ export function SellForm({ onDone }: SellFormProps) {
       <AmountInput
         label={`Preço por USDT (${code})`}
         currency={code}
+        refusedHint={t('common.amountRefused')}
         value={draft.price}
         onChangeText={(text) => set('price', text)}
       />
@@ -303,6 +305,7 @@ export function SellForm({ onDone }: SellFormProps) {
         <AmountInput
           label={`Mín. (${code})`}
           currency={code}
+          refusedHint={t('common.amountRefused')}
           value={draft.min}
           onChangeText={(text) => set('min', text)}
           onBlur={() => fields.touch('limits')}
@@ -312,6 +315,7 @@ export function SellForm({ onDone }: SellFormProps) {
         <AmountInput
           label={`Máx. (${code})`}
           currency={code}
+          refusedHint={t('common.amountRefused')}
           value={draft.max}
           onChangeText={(text) => set('max', text)}
           onBlur={() => fields.touch('limits')}

@@ -100,6 +100,7 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
         <AmountInput
           label="Quanto de USDT"
           currency="USDT"
+          refusedHint={t('common.amountRefused')}
           value={amount}
           onChangeText={setAmount}
         />
