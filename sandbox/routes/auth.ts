@@ -122,7 +122,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     codes.record(client, now);
   }
 
-  r.open('POST', '/app/auth/register', async ({ body, request }) => {
+  r.post('/app/auth/register', async ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const full =
       body.password !== undefined || body.name !== undefined || body.country !== undefined;
@@ -179,7 +179,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return { ok: true, phone, codeSent: true };
   });
 
-  r.open('POST', '/app/auth/otp', ({ body, request }) => {
+  r.post('/app/auth/otp', ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const user = userByPhone(sb, phone);
     if (!user) {
@@ -224,7 +224,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     }
   }
 
-  r.open('POST', '/app/auth/verify', ({ body, request }) => {
+  r.post('/app/auth/verify', ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const code = checkClientCode(request.ip, phone, 'sign-in', body.code);
     const found = userByPhone(sb, phone);
@@ -240,7 +240,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     })();
   });
 
-  r.open('POST', '/app/auth/login', async ({ body, request }) => {
+  r.post('/app/auth/login', async ({ body, request }) => {
     const handle = textField(body, 'handle', 'label.emailOrPhone', { max: 120 });
     const password = typeof body.password === 'string' ? body.password : '';
     const user = findByHandle(sb, handle);
@@ -263,7 +263,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return issueTokens(sb, user);
   });
 
-  r.open('POST', '/app/auth/password/reset-request', ({ body, request }) => {
+  r.post('/app/auth/password/reset-request', ({ body, request }) => {
     const handle = textField(body, 'handle', 'label.phoneNumber', { max: 120 });
     const user = findByHandle(sb, handle);
     if (!user) throw notFound('phone.unknown');
@@ -273,7 +273,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return { ok: true, codeSent: true };
   });
 
-  r.open('POST', '/app/auth/password/reset', async ({ body, request }) => {
+  r.post('/app/auth/password/reset', async ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const password = passwordField(body, 'newPassword');
     checkClientCode(request.ip, phone, 'reset', body.code);
@@ -295,9 +295,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     })();
   });
 
-  r.open('POST', '/app/auth/refresh', ({ body }) => rotateRefresh(sb, body.refreshToken));
+  r.post('/app/auth/refresh', ({ body }) => rotateRefresh(sb, body.refreshToken));
 
-  r.open('POST', '/app/auth/logout', ({ body }) => {
+  r.post('/app/auth/logout', ({ body }) => {
     revokeRefresh(sb, body.refreshToken);
     return { ok: true };
   });
