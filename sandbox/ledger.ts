@@ -1,4 +1,4 @@
-import type { TransactionType } from '../api/types';
+import type { TransactionType } from '@/api/types';
 
 import type { Sandbox } from './context';
 import { big, newId, nowIso } from './context';

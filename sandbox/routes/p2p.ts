@@ -1,4 +1,4 @@
-import { p2pFeeMinor } from '../../api/p2pFee';
+import { p2pFeeMinor } from '@/api/p2pFee';
 import type { Sandbox } from '../context';
 import { big, int, newId, nowIso } from '../context';
 import { forbidden, invalid, notFound } from '../errors';

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Sandbox } from '../context';
 import { REFUSAL_CODES } from '../errors';
 import type { TestSandbox } from './helpers';
-import { mulberry32 } from '../../test/random';
+import { mulberry32 } from '@/test/random';
 import {
   AGENT,
   ANA,
