@@ -5,7 +5,7 @@ import type { MessageKey } from '../messages';
 import { move } from '../ledger';
 import type { Currency } from '../money';
 import { toPlain } from '../money';
-import type { OfferStatus, OrderStatus } from '../records';
+import type { OfferStatus, OrderStatus, Transition } from '../records';
 import { records, transition } from '../records';
 import type { User } from '../users';
 import { userById } from '../users';
@@ -156,6 +156,19 @@ export function releaseToBuyer(sb: Sandbox, order: OrderRow): void {
   });
 }
 
+// An order that ends (released or cancelled) keeps when it did.
+const closing = (sb: Sandbox, status: OrderStatus) =>
+  status === 'released' || status === 'cancelled' ? { closed_at: nowIso(sb) } : {};
+
+// A change of an order's status, answered with the order's view.
+export function changeOrder(sb: Sandbox, step: Omit<Transition<OrderRow, unknown>, 'view'>) {
+  return transition(sb, orders, {
+    ...step,
+    set: (order) => ({ ...closing(sb, step.to), ...step.set?.(order) }),
+    view: (order) => orderView(sb, order),
+  });
+}
+
 // Orders not paid within the offer's window are cancelled lazily: the P2P routes run this
 // before every read and change (see routes/p2p.ts), the operator before its state and settling.
 export function sweepExpiredOrders(sb: Sandbox): void {
@@ -165,7 +178,7 @@ export function sweepExpiredOrders(sb: Sandbox): void {
       .all(sb.now()) as OrderRow[];
     for (const order of expired) {
       returnReservation(sb, order);
-      orders.update(sb, order.id, { status: 'cancelled', closed_at: nowIso(sb) });
+      orders.update(sb, order.id, { status: 'cancelled', ...closing(sb, 'cancelled') });
     }
   })();
 }
@@ -180,14 +193,12 @@ export function disputedOrders(sb: Sandbox) {
 // The support desk's decision: the buyer gets the USDT, or it goes back to the seller's side.
 export function settleDispute(sb: Sandbox, id: string, outcome: unknown) {
   if (outcome !== 'buyer' && outcome !== 'seller') throw invalid('dispute.outcome');
-  return transition(sb, orders, {
+  return changeOrder(sb, {
     load: () => orders.find(sb, id, 'order.unknown'),
     from: 'disputed',
     refuse: 'dispute.none',
     to: outcome === 'buyer' ? 'released' : 'cancelled',
-    set: () => ({ closed_at: nowIso(sb) }),
     apply: (order) =>
       outcome === 'buyer' ? releaseToBuyer(sb, order) : returnReservation(sb, order),
-    view: (order) => orderView(sb, order),
   });
 }

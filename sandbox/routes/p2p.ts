@@ -13,6 +13,7 @@ import type { Method } from '../p2p/input';
 import { methodsOf, optionalFiat, proofImage } from '../p2p/input';
 import type { OfferRow, OrderRow } from '../p2p/records';
 import {
+  changeOrder,
   offerView,
   offers,
   orderView,
@@ -225,7 +226,7 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     if (proofRef.length > 500) throw invalid('order.proofTooLong');
     const image = proofImage(body, sb.limits.proofMaxBytes);
     if (proofRef === '' && !image) throw invalid('order.proofMissing');
-    return transition(sb, orders, {
+    return changeOrder(sb, {
       load: () => partyOrder(sb, user, order.id),
       from: 'created',
       refuse: 'order.notAwaitingPayment',
@@ -239,7 +240,6 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
           )
           .run(order.id, image.contentType, image.data);
       },
-      view: (paid) => orderView(sb, paid),
     });
   });
 
@@ -253,32 +253,28 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   });
 
   post('/app/p2p/orders/:id/release', ({ user, params }) =>
-    transition(sb, orders, {
+    changeOrder(sb, {
       load: () => sideOrder(sb, user, params.id, 'seller', 'order.sellerReleases'),
       from: 'payment_submitted',
       refuse: 'order.releaseAfterPayment',
       to: 'released',
-      set: () => ({ closed_at: nowIso(sb) }),
       apply: (order) => releaseToBuyer(sb, order),
-      view: (order) => orderView(sb, order),
     }),
   );
 
   post('/app/p2p/orders/:id/cancel', ({ user, params }) =>
-    transition(sb, orders, {
+    changeOrder(sb, {
       load: () => sideOrder(sb, user, params.id, 'buyer', 'order.buyerCancels'),
       from: 'created',
       refuse: 'order.cancelUnpaid',
       to: 'cancelled',
-      set: () => ({ closed_at: nowIso(sb) }),
       apply: (order) => returnReservation(sb, order),
-      view: (order) => orderView(sb, order),
     }),
   );
 
   post('/app/p2p/orders/:id/dispute', ({ user, params, body }) => {
     const reason = textField(body, 'reason', 'label.reason', { max: 300 });
-    return transition(sb, orders, {
+    return changeOrder(sb, {
       load: () => partyOrder(sb, user, params.id),
       from: 'payment_submitted',
       refuse: 'order.disputeAfterPayment',
@@ -287,7 +283,6 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
         dispute_reason: reason,
         disputed_by: order.buyer_id === user.id ? 'buyer' : 'seller',
       }),
-      view: (order) => orderView(sb, order),
     });
   });
 }
