@@ -61,6 +61,7 @@ export function router(app: FastifyInstance, sb: Sandbox) {
     app.route({
       method,
       url,
+      // sign-in bodies are a few hundred bytes (limits.ts)
       bodyLimit: url.startsWith('/app/auth/') ? SIGN_IN_BODY_LIMIT : bodyLimits.get(url),
       onRequest: gate && (async (request) => gate(callerOf(sb, request))),
       handler: async (request) => {
