@@ -18,6 +18,26 @@ const notificationsRoot = {
 // Package roots that would pull far more into the bundles than the app uses.
 const heavyRoots = [iconRoot, notificationsRoot];
 
+// The sandbox stands beside the app, not on it: of the app it takes only the wire types and
+// pure helpers named here (and the tests' seeded generator), always by the '@/' alias, never by
+// a relative path out of sandbox/. A module joins the list only if it has no fetch, React,
+// storage or state of its own. `depth`: how far below sandbox/ the linted files sit.
+const sandboxImports = (depth) => [
+  'error',
+  {
+    patterns: [
+      {
+        regex: '^@/(?!(api/types|api/p2pFee|test/random)$)',
+        message: 'The sandbox may import only @/api/types, @/api/p2pFee and @/test/random.',
+      },
+      {
+        regex: `^(\\.\\./){${depth},}`,
+        message: 'Import what is outside sandbox/ by its @/ path.',
+      },
+    ],
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -80,6 +100,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...[1, 2, 3].map((depth) => ({
+    files: [`sandbox/${'*/'.repeat(depth - 1)}*.ts`],
+    rules: { 'no-restricted-imports': sandboxImports(depth) },
+  })),
   {
     files: ['ui/**/*.{ts,tsx}'],
     rules: {

@@ -2,270 +2,36 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type Db = Database.Database;
+import { MIGRATIONS } from './migrations';
 
-// Each entry runs once, in order; the number of applied entries is kept in user_version.
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE users (
-    id TEXT PRIMARY KEY,
-    external_id TEXT NOT NULL UNIQUE,
-    role TEXT NOT NULL CHECK (role IN ('customer', 'agent')),
-    name TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL UNIQUE,
-    email TEXT UNIQUE,
-    country TEXT NOT NULL,
-    password_hash TEXT,
-    phone_verified INTEGER NOT NULL DEFAULT 0,
-    kyc_level INTEGER NOT NULL DEFAULT 0,
-    kyc_status TEXT NOT NULL DEFAULT 'pending',
-    referral_code TEXT NOT NULL UNIQUE,
-    referred_by TEXT REFERENCES users(id),
-    created_at TEXT NOT NULL
-  );
+export type Statement = Database.Statement;
 
-  -- Customer wallets (user_id set) and the house's own accounts (house set). Only the
-  -- house may go below zero: its accounts stand for the outside world (banks, chain, partners).
-  CREATE TABLE accounts (
-    id TEXT PRIMARY KEY,
-    user_id TEXT REFERENCES users(id),
-    house TEXT,
-    currency TEXT NOT NULL,
-    balance_minor INTEGER NOT NULL DEFAULT 0,
-    CHECK ((user_id IS NULL) <> (house IS NULL)),
-    CHECK (house IS NOT NULL OR balance_minor >= 0),
-    UNIQUE (user_id, currency),
-    UNIQUE (house, currency)
-  );
+// The sandbox's database. Compiling a statement costs more than running most of ours, and every
+// request prepares a few, so prepare() compiles each SQL text once and hands the same statement
+// to every caller: none is iterated or has its modes changed, so one can serve them all.
+export class Db {
+  private readonly compiled = new Map<string, Statement>();
 
-  -- Double entry: the lines of one movement add up to zero per currency.
-  CREATE TABLE entries (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    uid TEXT NOT NULL UNIQUE,
-    movement_id TEXT NOT NULL,
-    account_id TEXT NOT NULL REFERENCES accounts(id),
-    type TEXT NOT NULL,
-    amount_minor INTEGER NOT NULL,
-    currency TEXT NOT NULL,
-    recipient_name TEXT,
-    recipient_ref TEXT,
-    payout_rail TEXT,
-    transfer_status TEXT,
-    ref_id TEXT,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX entries_account ON entries (account_id, seq);
-  CREATE INDEX entries_movement ON entries (movement_id);
+  constructor(private readonly raw: Database.Database) {}
 
-  CREATE TABLE auth_families (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    created_at INTEGER NOT NULL,
-    revoked_at INTEGER
-  );
-  CREATE TABLE refresh_tokens (
-    hash TEXT PRIMARY KEY,
-    family_id TEXT NOT NULL REFERENCES auth_families(id),
-    expires_at INTEGER NOT NULL,
-    used_at INTEGER
-  );
-  CREATE TABLE access_tokens (
-    hash TEXT PRIMARY KEY,
-    family_id TEXT NOT NULL REFERENCES auth_families(id),
-    expires_at INTEGER NOT NULL
-  );
-  CREATE TABLE otp_codes (
-    id TEXT PRIMARY KEY,
-    phone TEXT NOT NULL,
-    purpose TEXT NOT NULL,
-    salt TEXT NOT NULL,
-    hash TEXT NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    expires_at INTEGER NOT NULL,
-    consumed_at INTEGER,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX otp_codes_phone ON otp_codes (phone, created_at);
-  CREATE TABLE login_failures (
-    handle TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX login_failures_handle ON login_failures (handle, at);
+  prepare(sql: string): Statement {
+    let statement = this.compiled.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      this.compiled.set(sql, statement);
+    }
+    return statement;
+  }
 
-  CREATE TABLE rates (
-    from_currency TEXT NOT NULL,
-    to_currency TEXT NOT NULL,
-    rate TEXT NOT NULL,
-    PRIMARY KEY (from_currency, to_currency)
-  );
-  CREATE TABLE transfer_fees (
-    currency TEXT PRIMARY KEY,
-    fixed_minor INTEGER NOT NULL,
-    bps INTEGER NOT NULL
-  );
-  CREATE TABLE kyc_limits (
-    currency TEXT NOT NULL,
-    level INTEGER NOT NULL,
-    cap_minor INTEGER NOT NULL,
-    PRIMARY KEY (currency, level)
-  );
-  CREATE TABLE natcash_directory (
-    number TEXT PRIMARY KEY,
-    name TEXT NOT NULL
-  );
+  // run inside one transaction; .immediate() takes the write lock at once
+  transaction<T>(run: () => T): Database.Transaction<() => T> {
+    return this.raw.transaction(run);
+  }
 
-  CREATE TABLE transfers (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    idempotency_key TEXT NOT NULL,
-    request_hash TEXT NOT NULL,
-    answer TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, idempotency_key)
-  );
-
-  CREATE TABLE referral_rewards (
-    referred_id TEXT PRIMARY KEY REFERENCES users(id),
-    referrer_id TEXT NOT NULL REFERENCES users(id),
-    currency TEXT NOT NULL,
-    amount_minor INTEGER NOT NULL,
-    created_at TEXT NOT NULL
-  );
-
-  CREATE TABLE pix_charges (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    amount_minor INTEGER NOT NULL,
-    payer_name TEXT NOT NULL,
-    payer_cpf TEXT NOT NULL,
-    copy_paste TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    paid_at TEXT
-  );
-
-  CREATE TABLE offers (
-    id TEXT PRIMARY KEY,
-    seller_id TEXT NOT NULL REFERENCES users(id),
-    status TEXT NOT NULL,
-    fiat_currency TEXT NOT NULL,
-    price_minor INTEGER NOT NULL,
-    amount_minor INTEGER NOT NULL,
-    remaining_minor INTEGER NOT NULL CHECK (remaining_minor >= 0),
-    min_fiat_minor INTEGER,
-    max_fiat_minor INTEGER,
-    pay_window_min INTEGER NOT NULL,
-    methods TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    closed_at TEXT
-  );
-  CREATE TABLE orders (
-    id TEXT PRIMARY KEY,
-    offer_id TEXT NOT NULL REFERENCES offers(id),
-    buyer_id TEXT NOT NULL REFERENCES users(id),
-    seller_id TEXT NOT NULL REFERENCES users(id),
-    status TEXT NOT NULL,
-    asset_minor INTEGER NOT NULL,
-    fee_minor INTEGER NOT NULL,
-    net_minor INTEGER NOT NULL,
-    fiat_minor INTEGER NOT NULL,
-    fiat_currency TEXT NOT NULL,
-    method TEXT NOT NULL,
-    proof_ref TEXT,
-    dispute_reason TEXT,
-    disputed_by TEXT,
-    created_at TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    paid_at TEXT,
-    closed_at TEXT
-  );
-  CREATE TABLE order_proofs (
-    order_id TEXT PRIMARY KEY REFERENCES orders(id),
-    content_type TEXT NOT NULL,
-    data BLOB NOT NULL
-  );
-
-  CREATE TABLE deposit_addresses (
-    user_id TEXT PRIMARY KEY REFERENCES users(id),
-    address TEXT NOT NULL UNIQUE
-  );
-  CREATE TABLE usdt_deposits (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    amount_minor INTEGER NOT NULL,
-    address TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    confirmed_at TEXT
-  );
-  CREATE TABLE usdt_withdrawals (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    amount_minor INTEGER NOT NULL,
-    fee_minor INTEGER NOT NULL,
-    address TEXT NOT NULL,
-    network TEXT NOT NULL,
-    status TEXT NOT NULL,
-    provider_ref TEXT,
-    cancelled_by_user INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    decided_at TEXT
-  );
-
-  CREATE TABLE cashouts (
-    id TEXT PRIMARY KEY,
-    customer_id TEXT NOT NULL REFERENCES users(id),
-    agent_id TEXT NOT NULL REFERENCES users(id),
-    amount_minor INTEGER NOT NULL,
-    currency TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    decided_at TEXT
-  );
-
-  CREATE TABLE airtime_products (
-    sku TEXT PRIMARY KEY,
-    country TEXT NOT NULL,
-    description TEXT NOT NULL,
-    cost_minor INTEGER NOT NULL,
-    position INTEGER NOT NULL
-  );
-  CREATE TABLE airtime_topups (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    sku TEXT NOT NULL,
-    country TEXT NOT NULL,
-    account_number TEXT NOT NULL,
-    cost_minor INTEGER NOT NULL,
-    created_at TEXT NOT NULL
-  );
-
-  CREATE TABLE push_tokens (
-    token TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id),
-    platform TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  `,
-  // A code sent by a sign-up is the only one that may confirm what that sign-up set.
-  `
-  ALTER TABLE otp_codes ADD COLUMN sign_up INTEGER NOT NULL DEFAULT 0;
-  `,
-  // Failed sign-ins past their window are deleted by time.
-  `
-  CREATE INDEX login_failures_at ON login_failures (at);
-  `,
-  // The client address that made a sign-up, until the number is confirmed.
-  `
-  ALTER TABLE users ADD COLUMN sign_up_client TEXT;
-  `,
-  // A charge's QR image, drawn once.
-  `
-  ALTER TABLE pix_charges ADD COLUMN qr_image TEXT;
-  CREATE INDEX pix_charges_user ON pix_charges (user_id, status);
-  `,
-];
+  close(): void {
+    this.raw.close();
+  }
+}
 
 const DATABASE_FILE = 'sandbox.db';
 
@@ -276,30 +42,13 @@ export function openDatabase(dataDir: string): Db {
     fs.mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, DATABASE_FILE);
   }
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const raw = new Database(file);
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
   // Money columns come back as BigInt, never as a rounded double.
-  db.defaultSafeIntegers(true);
-  migrate(db);
-  cacheStatements(db);
-  return db;
-}
-
-// Compiling a statement costs more than running most of ours, and every request prepares a
-// few: each SQL text is compiled once. No statement is iterated or has its modes changed, so one
-// compiled statement can serve every caller.
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const compiled = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = compiled.get(sql);
-    if (!statement) {
-      statement = compile(sql);
-      compiled.set(sql, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
+  raw.defaultSafeIntegers(true);
+  migrate(raw);
+  return new Db(raw);
 }
 
 /**
@@ -313,12 +62,12 @@ export function deleteDatabase(dataDir: string): void {
   }
 }
 
-function migrate(db: Db): void {
-  const applied = Number(db.pragma('user_version', { simple: true }));
+function migrate(raw: Database.Database): void {
+  const applied = Number(raw.pragma('user_version', { simple: true }));
   for (let version = applied; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
+    raw.transaction(() => {
+      raw.exec(MIGRATIONS[version]);
+      raw.pragma(`user_version = ${version + 1}`);
     })();
   }
 }

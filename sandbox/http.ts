@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authenticate } from './auth';
+import type { OpenRoute } from './access';
+import { callerOf, isOpen } from './access';
 import type { Sandbox } from './context';
 import { forbidden, invalid } from './errors';
 import { SIGN_IN_BODY_LIMIT } from './limits';
@@ -21,6 +22,11 @@ export type AuthedCall = Call & { user: User };
 
 type Handler<C> = (call: C) => unknown;
 
+// What a route's handler is given: the signed-in user, unless the route is open.
+type CallOf<Route extends string> = Route extends OpenRoute ? Call : AuthedCall;
+
+type Method = 'GET' | 'POST';
+
 function bodyOf(request: FastifyRequest): Body {
   const body: unknown = request.body;
   if (body === undefined || body === null) return {};
@@ -40,48 +46,40 @@ function callOf(request: FastifyRequest): Call {
 }
 
 // Routes answer with what their handler returns; a thrown ApiFailure becomes the error answer.
+// Whether a route needs sign-in is decided by the list of open routes alone (access.ts).
 export function router(app: FastifyInstance, sb: Sandbox) {
   // routes that may carry more than the server's default body limit, set before they are added
   const bodyLimits = new Map<string, number>();
-  const open = (method: 'GET' | 'POST', url: string, handler: Handler<Call>) => {
-    app.route({
-      method,
-      url,
-      bodyLimit: SIGN_IN_BODY_LIMIT,
-      handler: async (request) => (await handler(callOf(request))) ?? { ok: true },
-    });
-  };
   // A gate refuses a caller by who they are alone, before the body is read or parsed.
-  const authed = (
-    method: 'GET' | 'POST',
+  const route = (
+    method: Method,
     url: string,
-    handler: Handler<AuthedCall>,
+    handler: Handler<Call & { user?: User }>,
     gate?: (user: User) => void,
   ) => {
-    const callers = new WeakMap<FastifyRequest, User>();
+    const open = isOpen(method, url);
     app.route({
       method,
       url,
-      bodyLimit: bodyLimits.get(url),
-      // the token is checked before the body is read, so a caller without one always gets 401
-      onRequest: async (request) => {
-        const user = authenticate(sb, request.headers.authorization);
-        gate?.(user);
-        callers.set(request, user);
-      },
+      // sign-in bodies are a few hundred bytes (limits.ts)
+      bodyLimit: url.startsWith('/app/auth/') ? SIGN_IN_BODY_LIMIT : bodyLimits.get(url),
+      onRequest: gate && (async (request) => gate(callerOf(sb, request))),
       handler: async (request) => {
-        const user = callers.get(request) ?? authenticate(sb, request.headers.authorization);
-        return (await handler({ ...callOf(request), user })) ?? { ok: true };
+        const call = callOf(request);
+        const user = open ? undefined : callerOf(sb, request);
+        return (await handler(user ? { ...call, user } : call)) ?? { ok: true };
       },
     });
   };
   return {
-    open,
-    authed,
     bodyLimit: (url: string, bytes: number) => bodyLimits.set(url, bytes),
-    get: (url: string, handler: Handler<AuthedCall>) => authed('GET', url, handler),
-    post: (url: string, handler: Handler<AuthedCall>, gate?: (user: User) => void) =>
-      authed('POST', url, handler, gate),
+    get: <U extends string>(url: U, handler: Handler<CallOf<`GET ${U}`>>) =>
+      route('GET', url, handler as Handler<Call>),
+    post: <U extends string>(
+      url: U,
+      handler: Handler<CallOf<`POST ${U}`>>,
+      gate?: (user: User) => void,
+    ) => route('POST', url, handler as Handler<Call>, gate),
   };
 }
 

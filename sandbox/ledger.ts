@@ -1,4 +1,4 @@
-import type { TransactionType } from '../api/types';
+import type { TransactionType } from '@/api/types';
 
 import type { Sandbox } from './context';
 import { big, newId, nowIso } from './context';
@@ -85,6 +85,40 @@ export function requireBalance(
       balance: display(balance, currency),
     });
   }
+}
+
+// One side of a move: a customer's wallet, or one of the house's accounts.
+export type Side = { wallet: string } | { house: HouseAccount };
+
+export type Move = {
+  type: TxType;
+  currency: Currency;
+  refId: string;
+  from: Side;
+  to: Side;
+  amount: bigint;
+  // kept by the house out of the amount: the receiver gets amount - fee
+  fee?: bigint;
+  // what the payer's line says about a transfer
+  details?: TransferDetails;
+};
+
+function accountOf(sb: Sandbox, side: Side, currency: Currency): string {
+  return 'wallet' in side ? walletId(sb, side.wallet, currency) : houseId(sb, side.house, currency);
+}
+
+// The usual movement: an amount from one account to another, less the house's fee. A customer's
+// wallet pays only what it holds, refused with a sentence before anything is written. Must run
+// inside a database transaction, like post.
+export function move(sb: Sandbox, m: Move): string {
+  if ('wallet' in m.from) requireBalance(sb, m.from.wallet, m.currency, m.amount);
+  const fee = m.fee ?? 0n;
+  const lines: Line[] = [
+    { account: accountOf(sb, m.from, m.currency), amount: -m.amount, details: m.details },
+    { account: accountOf(sb, m.to, m.currency), amount: m.amount - fee },
+  ];
+  if (m.fee !== undefined) lines.push({ account: houseId(sb, 'fees', m.currency), amount: fee });
+  return post(sb, { type: m.type, currency: m.currency, refId: m.refId, lines });
 }
 
 // Must run inside a database transaction: the caller's checks and these writes commit together.

@@ -1,3 +1,4 @@
+// Long by design: one catalogue of every sentence, by key, so each language is checked in one place.
 import type { FastifyRequest } from 'fastify';
 
 import type { Language } from './language';

@@ -6,7 +6,7 @@ import type { Body } from './http';
 import { walletsOf } from './ledger';
 import { OPERATOR_PAGE, OPERATOR_SCRIPT } from './operatorPage';
 import { pendingCashouts, requestCashout } from './routes/cashout';
-import { disputedOrders, settleDispute, sweepExpiredOrders } from './routes/p2p';
+import { disputedOrders, settleDispute, sweepExpiredOrders } from './p2p/records';
 import { confirmPix, pendingCharges } from './routes/pix';
 import {
   completeWithdrawal,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, issueTokens } from './auth';
 import type { Sandbox } from './context';
 import { int } from './context';
-import { houseId, post, walletId } from './ledger';
+import { move } from './ledger';
 import type { Currency } from './money';
 import { confirmPix } from './routes/pix';
 import type { Country, Role } from './users';
@@ -197,14 +197,13 @@ export async function seedIfEmpty(
         kycStatus: 'approved',
       });
       for (const [currency, amount] of Object.entries(demo.balances) as [Currency, bigint][]) {
-        post(sb, {
+        move(sb, {
           type: 'fund_wallet',
           currency,
           refId: `opening:${user.id}`,
-          lines: [
-            { account: houseId(sb, 'opening', currency), amount: -amount },
-            { account: walletId(sb, user.id, currency), amount },
-          ],
+          from: { house: 'opening' },
+          to: { wallet: user.id },
+          amount,
         });
       }
       tokens.set(demo.key, issueTokens(sb, user).accessToken);

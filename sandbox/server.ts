@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import { requireSignIn } from './access';
 import type { Limits, OutboxEntry, Sandbox } from './context';
 import { openDatabase } from './db';
 import { ApiFailure } from './errors';
@@ -64,7 +65,13 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   checkIntervalMs: 1_000,
 };
 
-export type SandboxServer = { app: FastifyInstance; sb: Sandbox; seeded: boolean };
+// routes: every route the server has, as "METHOD /url" (HEAD routes included)
+export type SandboxServer = {
+  app: FastifyInstance;
+  sb: Sandbox;
+  seeded: boolean;
+  routes: readonly string[];
+};
 
 // JSON without prototype keys: a body can never reach Object.prototype.
 function parseJson(text: string): unknown {
@@ -198,6 +205,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
     reply.code(404).send({ code: 'NOT_FOUND', message: say(request, 'request.noEndpoint') });
   });
 
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
+  });
+  requireSignIn(app, sb);
   const r = router(app, sb);
   authRoutes(r, sb, passwordCost);
   profileRoutes(r, sb);
@@ -223,5 +235,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
     options.seed === false
       ? false
       : await seedIfEmpty(sb, app, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
-  return { app, sb, seeded };
+  return { app, sb, seeded, routes };
 }

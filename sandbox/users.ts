@@ -1,6 +1,7 @@
 import type { Sandbox } from './context';
 import { int, newId, nowIso, randomCode } from './context';
 import { invalid } from './errors';
+import type { KycStatus } from './records';
 
 export const COUNTRY_CURRENCY = { BR: 'BRL', HT: 'HTG', US: 'USD', MX: 'MXN', DO: 'DOP' } as const;
 export type Country = keyof typeof COUNTRY_CURRENCY;
@@ -22,7 +23,7 @@ export type User = {
   passwordHash: string | null;
   phoneVerified: boolean;
   kycLevel: number;
-  kycStatus: string;
+  kycStatus: KycStatus;
   referralCode: string;
   referredBy: string | null;
   createdAt: string;
@@ -39,7 +40,7 @@ type UserRow = {
   password_hash: string | null;
   phone_verified: bigint;
   kyc_level: bigint;
-  kyc_status: string;
+  kyc_status: KycStatus;
   referral_code: string;
   referred_by: string | null;
   created_at: string;
@@ -135,7 +136,7 @@ export type NewUser = {
   passwordHash: string | null;
   phoneVerified?: boolean;
   kycLevel?: number;
-  kycStatus?: string;
+  kycStatus?: KycStatus;
   referredBy?: string | null;
 };
 

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 
 import {
   assertCanSendCode,
-  checkCode,
   hashPassword,
   issueTokens,
   releaseLoginAttempt,
@@ -13,19 +12,11 @@ import {
   sendCode,
   verifyPassword,
 } from '../auth';
-import type { OtpPurpose, Sandbox } from '../context';
-import {
-  ApiFailure,
-  conflict,
-  forbidden,
-  invalid,
-  notFound,
-  rateLimited,
-  unauthorized,
-} from '../errors';
+import type { Sandbox } from '../context';
+import { conflict, forbidden, invalid, notFound, unauthorized } from '../errors';
 import type { Body } from '../http';
 import { optionalText, router, textField } from '../http';
-import { ClientWindow } from '../limits';
+import { signInLimits } from '../signInLimits';
 import type { User } from '../users';
 import {
   COUNTRY_CURRENCY,
@@ -71,58 +62,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
   const decoyHash = hashPassword(randomBytes(16).toString('hex'), passwordCost);
   decoyHash.catch(() => {});
 
-  const windowMs = () => sb.limits.clientWindowMs;
-  const signUps = new ClientWindow(() => ({
-    perClient: sb.limits.signUpsPerClient,
-    overall: sb.limits.signUpsOverall,
-    windowMs: windowMs(),
-  }));
-  const codes = new ClientWindow(() => ({
-    perClient: sb.limits.codesPerClient,
-    overall: sb.limits.codesOverall,
-    windowMs: windowMs(),
-  }));
-  const logins = new ClientWindow(() => ({
-    perClient: sb.limits.loginsPerClient,
-    overall: Number.POSITIVE_INFINITY,
-    windowMs: windowMs(),
-  }));
-  const codeChecks = new ClientWindow(() => ({
-    perClient: sb.limits.codeChecksPerClient,
-    overall: Number.POSITIVE_INFINITY,
-    windowMs: windowMs(),
-  }));
-  const minutes = () => Math.ceil(windowMs() / 60_000);
+  const limits = signInLimits(sb);
 
-  // A wrong code counts for the client that entered it, whatever the number.
-  function checkClientCode(client: string, phone: string, purpose: OtpPurpose, code: unknown) {
-    if (!codeChecks.fits(client, sb.now())) {
-      throw rateLimited('otp.tooManyWrongHere', { minutes: minutes() });
-    }
-    try {
-      return checkCode(sb, phone, purpose, code);
-    } catch (error) {
-      if (error instanceof ApiFailure && error.code === 'INVALID_OTP') {
-        codeChecks.record(client, sb.now());
-      }
-      throw error;
-    }
-  }
-
-  // Taken before any slow step (the hash), so requests sent at once are all counted.
-  function takeClientLimits(client: string, signUp: boolean) {
-    const now = sb.now();
-    if (signUp && !signUps.fits(client, now)) {
-      throw rateLimited('signup.tooMany', { minutes: minutes() });
-    }
-    if (!codes.fits(client, now)) {
-      throw rateLimited('otp.tooManyAsked', { minutes: minutes() });
-    }
-    if (signUp) signUps.record(client, now);
-    codes.record(client, now);
-  }
-
-  r.open('POST', '/app/auth/register', async ({ body, request }) => {
+  r.post('/app/auth/register', async ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const full =
       body.password !== undefined || body.name !== undefined || body.country !== undefined;
@@ -134,7 +76,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
         throw invalid('phone.country');
       }
       assertCanSendCode(sb, phone);
-      takeClientLimits(request.ip, true);
+      limits.takeCodeSend(request.ip, true);
       sb.db.transaction(() => {
         createUser(sb, { role: 'customer', name: '', phone, country, passwordHash: null });
         sendCode(sb, phone, 'sign-up');
@@ -156,7 +98,7 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       throw conflict('email.taken');
     }
     assertCanSendCode(sb, phone);
-    takeClientLimits(request.ip, true);
+    limits.takeCodeSend(request.ip, true);
     const passwordHash = await hashPassword(password, passwordCost);
     sb.db.transaction(() => {
       // Checked again: another sign-up may have taken the number while the hash was computed.
@@ -179,14 +121,14 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return { ok: true, phone, codeSent: true };
   });
 
-  r.open('POST', '/app/auth/otp', ({ body, request }) => {
+  r.post('/app/auth/otp', ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const user = userByPhone(sb, phone);
     if (!user) {
       throw notFound('phone.unknownCreate');
     }
     assertCanSendCode(sb, phone);
-    takeClientLimits(request.ip, false);
+    limits.takeCodeSend(request.ip, false);
     sendCode(sb, phone, 'sign-in');
     return { ok: true, codeSent: true };
   });
@@ -224,9 +166,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     }
   }
 
-  r.open('POST', '/app/auth/verify', ({ body, request }) => {
+  r.post('/app/auth/verify', ({ body, request }) => {
     const phone = normalizePhone(body.phone);
-    const code = checkClientCode(request.ip, phone, 'sign-in', body.code);
+    const code = limits.checkCode(request.ip, phone, 'sign-in', body.code);
     const found = userByPhone(sb, phone);
     if (!found) throw unauthorized('phone.unknown');
     return sb.db.transaction(() => {
@@ -240,22 +182,24 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     })();
   });
 
-  r.open('POST', '/app/auth/login', async ({ body, request }) => {
+  r.post('/app/auth/login', async ({ body, request }) => {
     const handle = textField(body, 'handle', 'label.emailOrPhone', { max: 120 });
     const password = typeof body.password === 'string' ? body.password : '';
     const user = findByHandle(sb, handle);
     // an account's phone and e-mail share one count; a handle that names none has its own
     const attempt = reserveLoginAttempt(sb, user ? `user:${user.id}` : handleKey(handle));
     const startedAt = sb.now();
-    if (!logins.take(request.ip, startedAt)) {
+    try {
+      limits.takeLogin(request.ip, startedAt);
+    } catch (error) {
       releaseLoginAttempt(sb, attempt);
-      throw rateLimited('login.tooManyHere', { minutes: minutes() });
+      throw error;
     }
     const stored = user?.passwordHash ?? (await decoyHash);
     const matches = await verifyPassword(password, stored);
     if (!user?.passwordHash || !matches) throw unauthorized('login.wrong');
     releaseLoginAttempt(sb, attempt);
-    logins.forget(request.ip, startedAt);
+    limits.forgetLogin(request.ip, startedAt);
     // A password proves nothing about the number until its code has been entered.
     if (!user.phoneVerified) {
       throw forbidden('login.confirmPhoneFirst');
@@ -263,20 +207,20 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     return issueTokens(sb, user);
   });
 
-  r.open('POST', '/app/auth/password/reset-request', ({ body, request }) => {
+  r.post('/app/auth/password/reset-request', ({ body, request }) => {
     const handle = textField(body, 'handle', 'label.phoneNumber', { max: 120 });
     const user = findByHandle(sb, handle);
     if (!user) throw notFound('phone.unknown');
     assertCanSendCode(sb, user.phone);
-    takeClientLimits(request.ip, false);
+    limits.takeCodeSend(request.ip, false);
     sendCode(sb, user.phone, 'reset');
     return { ok: true, codeSent: true };
   });
 
-  r.open('POST', '/app/auth/password/reset', async ({ body, request }) => {
+  r.post('/app/auth/password/reset', async ({ body, request }) => {
     const phone = normalizePhone(body.phone);
     const password = passwordField(body, 'newPassword');
-    checkClientCode(request.ip, phone, 'reset', body.code);
+    limits.checkCode(request.ip, phone, 'reset', body.code);
     const found = userByPhone(sb, phone);
     if (!found) throw unauthorized('phone.unknown');
     const passwordHash = await hashPassword(password, passwordCost);
@@ -295,9 +239,9 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     })();
   });
 
-  r.open('POST', '/app/auth/refresh', ({ body }) => rotateRefresh(sb, body.refreshToken));
+  r.post('/app/auth/refresh', ({ body }) => rotateRefresh(sb, body.refreshToken));
 
-  r.open('POST', '/app/auth/logout', ({ body }) => {
+  r.post('/app/auth/logout', ({ body }) => {
     revokeRefresh(sb, body.refreshToken);
     return { ok: true };
   });

@@ -1,10 +1,12 @@
 import type { Sandbox } from '../context';
 import { big, newId, nowIso } from '../context';
-import { conflict, invalid, notFound } from '../errors';
+import { invalid, notFound } from '../errors';
 import type { router } from '../http';
-import { post, requireBalance, walletId } from '../ledger';
+import { move } from '../ledger';
 import type { Currency } from '../money';
 import { isCurrency, parseAmount } from '../money';
+import type { CashoutStatus, Transition } from '../records';
+import { records, transition } from '../records';
 import { homeCurrency, normalizePhone, userByExternalId, userById, userByPhone } from '../users';
 
 type CashoutRow = {
@@ -13,7 +15,7 @@ type CashoutRow = {
   agent_id: string;
   amount_minor: bigint;
   currency: Currency;
-  status: string;
+  status: CashoutStatus;
   created_at: string;
   decided_at: string | null;
 };
@@ -30,6 +32,8 @@ function cashoutView(sb: Sandbox, row: CashoutRow) {
     createdAt: row.created_at,
   };
 }
+
+const cashouts = records<CashoutRow>('cashouts');
 
 function findUser(sb: Sandbox, ref: unknown) {
   if (typeof ref !== 'string' || ref.trim() === '') return null;
@@ -78,7 +82,7 @@ export function requestCashout(
       "INSERT INTO cashouts (id, customer_id, agent_id, amount_minor, currency, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
     )
     .run(id, customer.id, agent.id, amount, currency, nowIso(sb));
-  const row = sb.db.prepare('SELECT * FROM cashouts WHERE id = ?').get(id) as CashoutRow;
+  const row = cashouts.find(sb, id, 'cashout.unknown');
   return { ...cashoutView(sb, row), customerId: customer.id };
 }
 
@@ -92,47 +96,37 @@ export function cashoutRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     return rows.map((row) => cashoutView(sb, row));
   });
 
-  const decide = (userId: string, id: string) => {
-    const row = sb.db.prepare('SELECT * FROM cashouts WHERE id = ?').get(id) as
-      CashoutRow | undefined;
-    if (!row || row.customer_id !== userId) throw notFound('cashout.unknown');
-    if (row.status !== 'pending') {
-      throw conflict(
+  // The customer's decision on a pending cash-out of theirs.
+  const decide = (
+    userId: string,
+    id: string,
+    to: CashoutStatus,
+    apply?: Transition<CashoutRow, unknown>['apply'],
+  ) =>
+    transition(sb, cashouts, {
+      load: () => cashouts.find(sb, id, 'cashout.unknown', (row) => row.customer_id === userId),
+      from: 'pending',
+      refuse: (row) =>
         row.status === 'approved' ? 'cashout.alreadyApproved' : 'cashout.alreadyRejected',
-      );
-    }
-    return row;
-  };
+      to,
+      set: () => ({ decided_at: nowIso(sb) }),
+      apply,
+      view: (row) => cashoutView(sb, row),
+    });
 
   // Approving moves the amount from the customer's wallet to the agent's, who hands over the cash.
   r.post('/app/cashout/:id/approve', ({ user, params }) =>
-    sb.db.transaction(() => {
-      const row = decide(user.id, params.id);
-      const amount = big(row.amount_minor);
-      requireBalance(sb, user.id, row.currency, amount);
-      post(sb, {
+    decide(user.id, params.id, 'approved', (row) =>
+      move(sb, {
         type: 'cash_out',
         currency: row.currency,
         refId: row.id,
-        lines: [
-          { account: walletId(sb, user.id, row.currency), amount: -amount },
-          { account: walletId(sb, row.agent_id, row.currency), amount },
-        ],
-      });
-      sb.db
-        .prepare("UPDATE cashouts SET status = 'approved', decided_at = ? WHERE id = ?")
-        .run(nowIso(sb), row.id);
-      return { ...cashoutView(sb, row), status: 'approved' };
-    })(),
+        from: { wallet: user.id },
+        to: { wallet: row.agent_id },
+        amount: big(row.amount_minor),
+      }),
+    ),
   );
 
-  r.post('/app/cashout/:id/reject', ({ user, params }) =>
-    sb.db.transaction(() => {
-      const row = decide(user.id, params.id);
-      sb.db
-        .prepare("UPDATE cashouts SET status = 'rejected', decided_at = ? WHERE id = ?")
-        .run(nowIso(sb), row.id);
-      return { ...cashoutView(sb, row), status: 'rejected' };
-    })(),
-  );
+  r.post('/app/cashout/:id/reject', ({ user, params }) => decide(user.id, params.id, 'rejected'));
 }

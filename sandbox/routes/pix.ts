@@ -2,13 +2,15 @@ import QRCode from 'qrcode';
 
 import type { Sandbox } from '../context';
 import { big, int, isoAt, nowIso, randomCode } from '../context';
-import { conflict, forbidden, invalid, notFound, rateLimited } from '../errors';
+import { conflict, forbidden, invalid, rateLimited } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
-import { houseId, post, walletId } from '../ledger';
+import { move } from '../ledger';
 import { ClientWindow } from '../limits';
 import { parseAmount, toPlain } from '../money';
 import { isValidCpf, pixCopyPaste } from '../pix';
+import type { ChargeStatus } from '../records';
+import { records, transition } from '../records';
 import type { User } from '../users';
 import { assertWithinCap } from './transfers';
 
@@ -23,12 +25,14 @@ type ChargeRow = {
   amount_minor: bigint;
   payer_name: string;
   copy_paste: string;
-  status: string;
+  status: ChargeStatus;
   created_at: string;
   expires_at: bigint;
   paid_at: string | null;
   qr_image?: string | null;
 };
+
+const charges = records<ChargeRow>('pix_charges');
 
 export function chargeView(row: ChargeRow) {
   return {
@@ -52,27 +56,25 @@ export function pendingCharges(sb: Sandbox) {
 
 // What the bank does when the payer has paid: the wallet is credited once.
 export function confirmPix(sb: Sandbox, id: string) {
-  return sb.db.transaction(() => {
-    const row = sb.db.prepare('SELECT * FROM pix_charges WHERE id = ?').get(id) as
-      ChargeRow | undefined;
-    if (!row) throw notFound('pix.unknown');
-    if (row.status !== 'pending') throw conflict('pix.alreadyPaid');
-    if (int(row.expires_at) <= sb.now()) throw conflict('pix.expired');
-    const amount = big(row.amount_minor);
-    post(sb, {
-      type: 'fund_wallet',
-      currency: 'BRL',
-      refId: row.id,
-      lines: [
-        { account: houseId(sb, 'pix', 'BRL'), amount: -amount },
-        { account: walletId(sb, row.user_id, 'BRL'), amount },
-      ],
-    });
-    sb.db
-      .prepare("UPDATE pix_charges SET status = 'paid', paid_at = ? WHERE id = ?")
-      .run(nowIso(sb), id);
-    return chargeView({ ...row, status: 'paid', paid_at: nowIso(sb) });
-  })();
+  return transition(sb, charges, {
+    load: () => charges.find(sb, id, 'pix.unknown'),
+    from: 'pending',
+    refuse: 'pix.alreadyPaid',
+    to: 'paid',
+    set: () => ({ paid_at: nowIso(sb) }),
+    apply: (row) => {
+      if (int(row.expires_at) <= sb.now()) throw conflict('pix.expired');
+      move(sb, {
+        type: 'fund_wallet',
+        currency: 'BRL',
+        refId: row.id,
+        from: { house: 'pix' },
+        to: { wallet: row.user_id },
+        amount: big(row.amount_minor),
+      });
+    },
+    view: chargeView,
+  });
 }
 
 // The charge that answers a request: an identical one still waiting is given again, as a PSP
@@ -111,7 +113,7 @@ function openCharge(
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       )
       .run(id, user.id, amount, payerName, cpf, copyPaste, nowIso(sb), now + CHARGE_TTL_MS);
-    return sb.db.prepare('SELECT * FROM pix_charges WHERE id = ?').get(id) as ChargeRow;
+    return charges.find(sb, id, 'pix.unknown');
   })();
 }
 

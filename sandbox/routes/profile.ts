@@ -3,7 +3,7 @@ import { big, int, newId, nowIso } from '../context';
 import { conflict, invalid, notFound } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
-import { houseId, post, requireBalance, transactionsOf, walletId, walletsOf } from '../ledger';
+import { move, transactionsOf, walletsOf } from '../ledger';
 import { parseAmount, toPlain } from '../money';
 import { kycLimits } from '../pricing';
 import type { User } from '../users';
@@ -54,14 +54,13 @@ export function rewardReferrer(sb: Sandbox, referred: User): void {
   if (done || !referrer) return;
   const currency = homeCurrency(referrer);
   const amount = REFERRAL_BONUS_MINOR[currency];
-  post(sb, {
+  move(sb, {
     type: 'fund_wallet',
     currency,
     refId: `referral:${referred.id}`,
-    lines: [
-      { account: houseId(sb, 'referrals', currency), amount: -amount },
-      { account: walletId(sb, referrer.id, currency), amount },
-    ],
+    from: { house: 'referrals' },
+    to: { wallet: referrer.id },
+    amount,
   });
   sb.db
     .prepare(
@@ -183,19 +182,14 @@ export function profileRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     }
     const id = newId('air');
     sb.db.transaction(() => {
-      requireBalance(sb, user.id, 'BRL', cost);
-      post(sb, {
+      move(sb, {
         type: 'airtime',
         currency: 'BRL',
         refId: id,
-        lines: [
-          {
-            account: walletId(sb, user.id, 'BRL'),
-            amount: -cost,
-            details: { recipientRef: accountNumber },
-          },
-          { account: houseId(sb, 'airtime', 'BRL'), amount: cost },
-        ],
+        from: { wallet: user.id },
+        to: { house: 'airtime' },
+        amount: cost,
+        details: { recipientRef: accountNumber },
       });
       sb.db
         .prepare(

@@ -5,7 +5,7 @@ import { newId, nowIso } from '../context';
 import { conflict, invalid, notFound } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
-import { houseId, post, requireBalance, walletId } from '../ledger';
+import { move } from '../ledger';
 import type { MessageKey } from '../messages';
 import { say, text } from '../messages';
 import type { Currency } from '../money';
@@ -129,7 +129,6 @@ export function transferRoutes(r: ReturnType<typeof router>, sb: Sandbox): void 
       // Checked again inside the transaction that writes, so two equal requests debit once.
       const raced = replay();
       if (raced) return raced;
-      requireBalance(sb, user.id, from, pricing.totalDebitMinor);
       const id = newId('xfer');
       const details = {
         recipientName,
@@ -137,15 +136,15 @@ export function transferRoutes(r: ReturnType<typeof router>, sb: Sandbox): void 
         payoutRail: rail,
         transferStatus: 'completed',
       };
-      post(sb, {
+      move(sb, {
         type: 'transfer',
         currency: from,
         refId: id,
-        lines: [
-          { account: walletId(sb, user.id, from), amount: -pricing.totalDebitMinor, details },
-          { account: houseId(sb, 'fees', from), amount: pricing.platformFeeMinor },
-          { account: houseId(sb, 'payouts', from), amount: pricing.sendMinor },
-        ],
+        from: { wallet: user.id },
+        to: { house: 'payouts' },
+        amount: pricing.totalDebitMinor,
+        fee: pricing.platformFeeMinor,
+        details,
       });
       const answer = {
         id,

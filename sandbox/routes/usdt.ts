@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { Sandbox } from '../context';
 import { big, int, newId, nowIso } from '../context';
-import { conflict, invalid, notFound } from '../errors';
+import { invalid } from '../errors';
 import type { router } from '../http';
 import { requireCustomer, textField } from '../http';
-import { houseId, post, requireBalance, walletId } from '../ledger';
+import { move } from '../ledger';
 import { display, parseAmount, toShortPlain } from '../money';
+import type { DepositStatus, WithdrawalStatus } from '../records';
+import { records, transition } from '../records';
 import { isTronAddress, randomTronAddress } from '../tron';
 
 // Flat network and platform fee of every withdrawal: 1 USDT, taken out of the amount.
@@ -20,7 +22,7 @@ type WithdrawalRow = {
   fee_minor: bigint;
   address: string;
   network: string;
-  status: string;
+  status: WithdrawalStatus;
   provider_ref: string | null;
   cancelled_by_user: bigint;
   created_at: string;
@@ -32,8 +34,9 @@ type DepositRow = {
   user_id: string;
   amount_minor: bigint;
   address: string;
-  status: string;
+  status: DepositStatus;
   created_at: string;
+  confirmed_at: string | null;
 };
 
 function withdrawalView(row: WithdrawalRow) {
@@ -69,27 +72,28 @@ function depositView(row: DepositRow) {
 const alreadyDecided = (row: WithdrawalRow) =>
   row.status === 'completed' ? 'withdrawal.alreadyCompleted' : 'withdrawal.alreadyRejected';
 
-function getWithdrawal(sb: Sandbox, id: string): WithdrawalRow | undefined {
-  return sb.db.prepare('SELECT * FROM usdt_withdrawals WHERE id = ?').get(id) as
-    WithdrawalRow | undefined;
-}
+const withdrawals = records<WithdrawalRow>('usdt_withdrawals');
+const deposits = records<DepositRow>('usdt_deposits');
 
-function refund(sb: Sandbox, row: WithdrawalRow, status: 'rejected', byUser: boolean) {
-  const amount = big(row.amount_minor);
-  post(sb, {
-    type: 'usdt_withdraw_refund',
-    currency: 'USDT',
-    refId: row.id,
-    lines: [
-      { account: houseId(sb, 'usdt_withdrawals', 'USDT'), amount: -amount },
-      { account: walletId(sb, row.user_id, 'USDT'), amount },
-    ],
+// A pending withdrawal refused by the operator or cancelled by its customer: its USDT goes back.
+function refund(sb: Sandbox, load: () => WithdrawalRow, byUser: boolean) {
+  return transition(sb, withdrawals, {
+    load,
+    from: 'pending',
+    refuse: byUser ? 'withdrawal.cancelPending' : alreadyDecided,
+    to: 'rejected',
+    set: () => ({ cancelled_by_user: byUser ? 1 : 0, decided_at: nowIso(sb) }),
+    apply: (row) =>
+      move(sb, {
+        type: 'usdt_withdraw_refund',
+        currency: 'USDT',
+        refId: row.id,
+        from: { house: 'usdt_withdrawals' },
+        to: { wallet: row.user_id },
+        amount: big(row.amount_minor),
+      }),
+    view: withdrawalView,
   });
-  sb.db
-    .prepare(
-      'UPDATE usdt_withdrawals SET status = ?, cancelled_by_user = ?, decided_at = ? WHERE id = ?',
-    )
-    .run(status, byUser ? 1 : 0, nowIso(sb), row.id);
 }
 
 function depositAddress(sb: Sandbox, userId: string): string {
@@ -120,26 +124,23 @@ export function pendingWithdrawals(sb: Sandbox) {
 
 // The network has confirmed the transfer to the customer's deposit address.
 export function confirmDeposit(sb: Sandbox, id: string) {
-  return sb.db.transaction(() => {
-    const row = sb.db.prepare('SELECT * FROM usdt_deposits WHERE id = ?').get(id) as
-      DepositRow | undefined;
-    if (!row) throw notFound('deposit.unknown');
-    if (row.status !== 'waiting') throw conflict('deposit.alreadyConfirmed');
-    const amount = big(row.amount_minor);
-    post(sb, {
-      type: 'fund_wallet',
-      currency: 'USDT',
-      refId: row.id,
-      lines: [
-        { account: houseId(sb, 'chain', 'USDT'), amount: -amount },
-        { account: walletId(sb, row.user_id, 'USDT'), amount },
-      ],
-    });
-    sb.db
-      .prepare("UPDATE usdt_deposits SET status = 'confirmed', confirmed_at = ? WHERE id = ?")
-      .run(nowIso(sb), id);
-    return depositView({ ...row, status: 'confirmed' });
-  })();
+  return transition(sb, deposits, {
+    load: () => deposits.find(sb, id, 'deposit.unknown'),
+    from: 'waiting',
+    refuse: 'deposit.alreadyConfirmed',
+    to: 'confirmed',
+    set: () => ({ confirmed_at: nowIso(sb) }),
+    apply: (row) =>
+      move(sb, {
+        type: 'fund_wallet',
+        currency: 'USDT',
+        refId: row.id,
+        from: { house: 'chain' },
+        to: { wallet: row.user_id },
+        amount: big(row.amount_minor),
+      }),
+    view: depositView,
+  });
 }
 
 // The operator has sent the withdrawal on the chain: the held amount leaves, the fee stays with the house.
@@ -152,41 +153,28 @@ export function completeWithdrawal(sb: Sandbox, id: string, providerRef: unknown
   } else {
     throw invalid('withdrawal.chainRef');
   }
-  return sb.db.transaction(() => {
-    const row = getWithdrawal(sb, id);
-    if (!row) throw notFound('withdrawal.unknown');
-    if (row.status !== 'pending') throw conflict(alreadyDecided(row));
-    const amount = big(row.amount_minor);
-    const fee = big(row.fee_minor);
-    post(sb, {
-      type: 'usdt_withdraw_settle',
-      currency: 'USDT',
-      refId: row.id,
-      lines: [
-        { account: houseId(sb, 'usdt_withdrawals', 'USDT'), amount: -amount },
-        { account: houseId(sb, 'chain', 'USDT'), amount: amount - fee },
-        { account: houseId(sb, 'fees', 'USDT'), amount: fee },
-      ],
-    });
-    sb.db
-      .prepare(
-        "UPDATE usdt_withdrawals SET status = 'completed', provider_ref = ?, decided_at = ? WHERE id = ?",
-      )
-      .run(ref, nowIso(sb), id);
-    const updated = getWithdrawal(sb, id);
-    return updated ? withdrawalView(updated) : null;
-  })();
+  return transition(sb, withdrawals, {
+    load: () => withdrawals.find(sb, id, 'withdrawal.unknown'),
+    from: 'pending',
+    refuse: alreadyDecided,
+    to: 'completed',
+    set: () => ({ provider_ref: ref, decided_at: nowIso(sb) }),
+    apply: (row) =>
+      move(sb, {
+        type: 'usdt_withdraw_settle',
+        currency: 'USDT',
+        refId: row.id,
+        from: { house: 'usdt_withdrawals' },
+        to: { house: 'chain' },
+        amount: big(row.amount_minor),
+        fee: big(row.fee_minor),
+      }),
+    view: withdrawalView,
+  });
 }
 
 export function rejectWithdrawal(sb: Sandbox, id: string) {
-  return sb.db.transaction(() => {
-    const row = getWithdrawal(sb, id);
-    if (!row) throw notFound('withdrawal.unknown');
-    if (row.status !== 'pending') throw conflict(alreadyDecided(row));
-    refund(sb, row, 'rejected', false);
-    const updated = getWithdrawal(sb, id);
-    return updated ? withdrawalView(updated) : null;
-  })();
+  return refund(sb, () => withdrawals.find(sb, id, 'withdrawal.unknown'), false);
 }
 
 export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
@@ -232,15 +220,13 @@ export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     }
     const id = newId('wd');
     return sb.db.transaction(() => {
-      requireBalance(sb, user.id, 'USDT', amount);
-      post(sb, {
+      move(sb, {
         type: 'usdt_withdraw_hold',
         currency: 'USDT',
         refId: id,
-        lines: [
-          { account: walletId(sb, user.id, 'USDT'), amount: -amount },
-          { account: houseId(sb, 'usdt_withdrawals', 'USDT'), amount },
-        ],
+        from: { wallet: user.id },
+        to: { house: 'usdt_withdrawals' },
+        amount,
       });
       sb.db
         .prepare(
@@ -248,7 +234,7 @@ export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
            VALUES (?, ?, ?, ?, ?, 'TRC20', 'pending', ?)`,
         )
         .run(id, user.id, amount, WITHDRAW_FEE_MINOR, address, nowIso(sb));
-      const row = getWithdrawal(sb, id);
+      const row = withdrawals.get(sb, id);
       return row ? withdrawalView(row) : null;
     })();
   });
@@ -262,13 +248,10 @@ export function usdtRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
 
   // A cancelled withdrawal reads "rejected" (its USDT went back), marked cancelledByUser.
   r.post('/app/usdt/withdrawals/:id/cancel', ({ user, params }) =>
-    sb.db.transaction(() => {
-      const row = getWithdrawal(sb, params.id);
-      if (!row || row.user_id !== user.id) throw notFound('withdrawal.unknown');
-      if (row.status !== 'pending') throw conflict('withdrawal.cancelPending');
-      refund(sb, row, 'rejected', true);
-      const updated = getWithdrawal(sb, row.id);
-      return updated ? withdrawalView(updated) : null;
-    })(),
+    refund(
+      sb,
+      () => withdrawals.find(sb, params.id, 'withdrawal.unknown', (row) => row.user_id === user.id),
+      true,
+    ),
   );
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Sandbox } from '../context';
 import type { TestSandbox } from './helpers';
-import { mulberry32 } from '../../test/random';
+import { mulberry32 } from '@/test/random';
 import {
   AGENT,
   ANA,

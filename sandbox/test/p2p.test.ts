@@ -1,3 +1,4 @@
+// Long by design: one sandbox follows offers and orders through their whole life, case after case.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
