@@ -133,13 +133,14 @@ export function useDecidedRows<T>(
   /** Records the decision taken on a row, as it was shown at that index. */
   const decide = (row: T, index: number, outcome: string) => {
     const at = Date.now();
-    // the list as it was at the press: the fetch that follows the answer shows what it did
+    // other rows of this list whose hold is over are let go
     const stillShown = (key: string, entry: Decided) =>
       key.split(SEP)[1] !== listHash ||
       at - entry.at < DECIDED_HOLD_MS ||
       (client.getQueryState(queryKey)?.dataUpdateCount ?? 0) <= entry.fetches;
     store.set(
       decidedKey(currentSession(), listHash, idOf(row)),
+      // `fetches` of the render that pressed: the fetch that follows the answer shows what it did
       { row, index, outcome, at, fetches },
       stillShown,
     );
