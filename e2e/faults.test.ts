@@ -96,6 +96,8 @@ async function pressThrough(
   toast: string,
   /** the backend carried it out, so the refetched list no longer holds the control */
   gone = false,
+  /** the confirmation the button opens, confirmed by this control */
+  confirm?: string,
 ) {
   const { page } = journey;
   await page.getByTestId('toast').waitFor({ state: 'detached' });
@@ -103,6 +105,7 @@ async function pressThrough(
   const before = proxy.count(...request);
   proxy.failNext(...request, shape);
   await button.click();
+  if (confirm !== undefined) await page.getByRole('button', { name: confirm }).click();
   if (shape === 'hang') await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000);
   await page.getByTestId('toast').getByText(toast, { exact: true }).waitFor();
   if (gone) await button.waitFor({ state: 'detached' });
@@ -216,7 +219,14 @@ test('P2P release: every broken answer gives one toast, and the USDT is released
     }
     const toast = TAKEN_AS_DONE.has(shape) ? released : keylessToast(shape);
     const path = /^\/app\/p2p\/orders\/[^/]+\/release$/;
-    await pressThrough(release, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
+    await pressThrough(
+      release,
+      ['POST', path],
+      shape,
+      toast,
+      REACHES_BACKEND[shape],
+      pt.decision.releaseConfirm,
+    );
     const expected = REACHES_BACKEND[shape] ? 'released' : 'payment_submitted';
     assert.equal(statusOf(orders.at(-1)!), expected, shape);
   }
@@ -262,7 +272,14 @@ test('cash-out approval: every broken answer gives one toast, and the wallet is 
     }
     const toast = TAKEN_AS_DONE.has(shape) ? approved : keylessToast(shape);
     const path = /^\/app\/cashout\/[^/]+\/approve$/;
-    await pressThrough(approve, ['POST', path], shape, toast, REACHES_BACKEND[shape]);
+    await pressThrough(
+      approve,
+      ['POST', path],
+      shape,
+      toast,
+      REACHES_BACKEND[shape],
+      pt.decision.approveConfirm,
+    );
     if (REACHES_BACKEND[shape]) approvals += 1;
     assert.equal(statusOf(cashout), REACHES_BACKEND[shape] ? 'approved' : 'pending');
   }

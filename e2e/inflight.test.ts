@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { pt } from '../i18n/pt';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { origin, startJourney, type Journey } from './harness';
 import {
@@ -154,7 +155,7 @@ test('a P2P order opened again after going back to the offers while the first is
   await page.context().close();
 });
 
-test('taps on one spot of the cash-out list within a second approve the request under it once', async () => {
+test('taps on one spot of the cash-out list within a second approve only the request confirmed, once', async () => {
   const ana = demo('ana');
   const agent = demo('agent').phone;
   const page: Page = await journey.newPage('cashout');
@@ -190,17 +191,29 @@ test('taps on one spot of the cash-out list within a second approve the request 
     .filter({ hasText: approved })
     .filter({ hasNot: page.getByRole('button') })
     .last();
+  const approvals = () => proxy.count('POST', /^\/app\/cashout\/[^/]+\/approve$/);
+  const taps = async (n: number) => {
+    for (let tap = 0; tap < n; tap += 1) {
+      if (tap > 0) await page.waitForTimeout(200);
+      await page.mouse.click(x, y);
+    }
+  };
+  // taps there open the request's confirmation, and close it again on its backdrop
+  await taps(4);
+  assert.equal(approvals(), 0, 'nothing approved without its confirmation');
+  await page.mouse.click(x, y);
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText(first, { exact: true })).toBeVisible();
   const decidedShown = failureOf(expect(decided).toBeVisible());
-  for (let tap = 0; tap < 4; tap += 1) {
-    if (tap > 0) await page.waitForTimeout(200);
-    await page.mouse.click(x, y);
-  }
+  await sheet.getByRole('button', { name: pt.decision.approveConfirm }).click();
+  // and the taps after it, on the same spot, approve nothing more
+  await taps(4);
 
   // once the list is fetched again the decided card goes, the others stay with their buttons
   await expect(page.getByText(first)).toHaveCount(0);
   const pending = async () => (await sandboxState()).cashouts.map((c) => c.id).sort();
   await expect.poll(pending).toEqual([asked['11'], asked['12']].sort());
-  assert.equal(proxy.count('POST', /^\/app\/cashout\/[^/]+\/approve$/), 1, 'one approval sent');
+  assert.equal(approvals(), 1, 'one approval sent');
   const status = rows('SELECT status FROM cashouts WHERE id = ?', asked['13'])[0];
   assert.equal(status?.status, 'approved');
   assert.equal(await walletOf(ana.phone, 'BRL'), start - 1300n);

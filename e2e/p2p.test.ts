@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
+import { pt } from '../i18n/pt';
 import { cardWith, demo, expect, field, operator, signIn, tab, toast, walletOf } from './steps';
 
 // Two customers on two phones at once: John sells USDT for reais, Ana buys.
@@ -84,8 +85,14 @@ test('a purchase paid with a reference: the seller sees it and releases, the buy
   const order = paidOrder('Recebe R$57,70 BRL');
   await expect(order).toContainText('Pago — confira e libere o USDT');
   await expect(order).toContainText('E2E-PIX-0001');
-  // a double tap releases once
+  // the release names the order before anything is sent, and a double tap releases once
   await order.getByRole('button', { name: 'Liberar USDT' }).dblclick();
+  const sheet = seller.getByRole('dialog');
+  await expect(sheet.getByText(pt.decision.releaseTitle)).toBeVisible();
+  await expect(sheet.getByText(/₮\s?10,00 USDT/).first()).toBeVisible();
+  await expect(sheet.getByText('R$57,70 BRL · PIX')).toBeVisible();
+  await expect(sheet.getByText(pt.decision.theBuyer)).toBeVisible();
+  await sheet.getByRole('button', { name: pt.decision.releaseConfirm }).dblclick();
   await expect(toast(seller, 'USDT liberado ao comprador')).toBeVisible();
   await expect(seller.getByText('Concluída — USDT liberado')).toBeVisible();
 
@@ -120,6 +127,7 @@ test('a purchase paid with a photo of the receipt: the seller sees the photo', a
     )
     .toBeGreaterThan(0);
   await order.getByRole('button', { name: 'Liberar USDT' }).click();
+  await seller.getByRole('button', { name: pt.decision.releaseConfirm }).click();
   await expect(toast(seller, 'USDT liberado ao comprador')).toBeVisible();
 });
 
@@ -130,6 +138,7 @@ test('an order not yet paid is cancelled by the buyer', async () => {
   await cardWith(buyer, 'Aguardando seu pagamento', cancel)
     .getByRole('button', { name: 'Cancelar' })
     .click();
+  await buyer.getByRole('button', { name: pt.decision.cancelOrderConfirm }).click();
   await expect(buyer.getByText('Cancelada', { exact: true })).toBeVisible();
   await expect(cancel).toHaveCount(0);
 });
@@ -159,6 +168,7 @@ test('a buyer who left the pay step pays from the order list, and the seller see
   await expect(order).toContainText('Pago — confira e libere o USDT');
   await expect(order).toContainText('E2E-PIX-0005');
   await order.getByRole('button', { name: 'Liberar USDT' }).click();
+  await seller.getByRole('button', { name: pt.decision.releaseConfirm }).click();
   await expect(toast(seller, 'USDT liberado ao comprador')).toBeVisible();
 });
 
@@ -169,6 +179,7 @@ test('a dispute opened by the buyer is settled for the buyer by the operator', a
   await confirmPayment();
   await section(buyer, 'Ordens', 'Compras');
   await buyer.getByRole('button', { name: 'Abrir disputa' }).click();
+  await buyer.getByRole('button', { name: pt.decision.disputeConfirm }).click();
   await expect(toast(buyer, 'Disputa aberta — a central vai analisar')).toBeVisible();
   await expect(buyer.getByText('Em análise (central)')).toBeVisible();
 
@@ -187,6 +198,7 @@ test('a dispute opened by the seller is settled for the seller by the operator',
   await paidOrder('Recebe R$11,54 BRL')
     .getByRole('button', { name: 'Tem um problema? Abrir disputa' })
     .click();
+  await seller.getByRole('button', { name: pt.decision.disputeConfirm }).click();
   await expect(toast(seller, 'Disputa aberta — a central vai analisar')).toBeVisible();
   await expect(seller.getByText('Em disputa (central)')).toBeVisible();
 
@@ -201,6 +213,7 @@ test('closing the offer gives the seller the USDT that is left', async () => {
   await section(seller, 'Vender');
   await expect(seller.getByText(/Restam ₮\s?10,00 USDT/)).toBeVisible();
   await seller.getByRole('button', { name: 'Encerrar' }).click();
+  await seller.getByRole('button', { name: pt.decision.closeOfferConfirm }).click();
   await expect(toast(seller, 'Anúncio encerrado — USDT devolvido')).toBeVisible();
   await expect(seller.getByText('Você ainda não tem anúncios')).toBeVisible();
   assert.equal(await walletOf(john.phone, 'USDT'), 20_000000n);

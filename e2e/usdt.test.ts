@@ -72,6 +72,12 @@ test('USDT withdrawals: the fee shown, one cancelled while pending, one sent wit
   await expect(available).toHaveText(usdt('140,00'));
   const cancel = page.getByRole('button', { name: 'Cancelar saque' });
   await cardWith(page, usdt('10,00'), cancel).getByRole('button').click();
+  // the cancel names the withdrawal, its amount and address, before anything is sent
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText(pt.decision.cancelWithdrawalTitle)).toBeVisible();
+  await expect(sheet.getByText(usdt('10,00')).first()).toBeVisible();
+  await expect(sheet.getByText(ADDRESS)).toBeVisible();
+  await sheet.getByRole('button', { name: pt.decision.cancelWithdrawalConfirm }).click();
   await expect(toast(page, 'Saque cancelado. USDT devolvido ao saldo.')).toBeVisible();
   await expect(cardWith(page, usdt('10,00'), page.getByText('Devolvido'))).toBeVisible();
   await expect(available).toHaveText(usdt('150,00'));

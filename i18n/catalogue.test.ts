@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 15 sections and 185 keys', () => {
-    expect(Object.keys(dictionaries.en)).toHaveLength(15);
-    expect(english).toHaveLength(185);
+  it('holds 16 sections and 224 keys', () => {
+    expect(Object.keys(dictionaries.en)).toHaveLength(16);
+    expect(english).toHaveLength(224);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {

@@ -1,6 +1,7 @@
 import { pt } from '@/i18n/pt';
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PendingCashout } from '@/api';
 import { useAuthStore } from '@/session';
@@ -54,6 +55,14 @@ async function advance(ms: number) {
 
 const buttons = (title: string) => screen.getAllByRole('button', { name: title });
 
+const CONFIRM = { Aprovar: pt.decision.approveConfirm, Recusar: pt.decision.rejectConfirm };
+
+/** The row's button opens the confirmation; its confirm sends the decision. */
+function decide(title: keyof typeof CONFIRM, index: number) {
+  fireEvent.press(buttons(title)[index]);
+  fireEvent.press(screen.getByRole('button', { name: CONFIRM[title] }));
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
@@ -90,7 +99,7 @@ it("holds the request's buttons while its approval runs, then debits and drops t
   queryClient.setQueryData(['me'], {});
   queryClient.setQueryData(['transactions', 50], []);
 
-  fireEvent.press(buttons('Aprovar')[0]);
+  decide('Aprovar', 0);
   await advance(0);
 
   expect(buttons('Aprovar')[0]).toBeDisabled();
@@ -137,7 +146,7 @@ describe('a decided request keeps its place', () => {
     await screen.findByText('G 200,00 HTG');
     const before = order();
 
-    fireEvent.press(buttons('Aprovar')[0]);
+    decide('Aprovar', 0);
     await advance(0);
     // answered and fetched again at once, yet the request is still first, with no buttons
     expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
@@ -146,7 +155,7 @@ describe('a decided request keeps its place', () => {
     expect(buttons('Aprovar')).toHaveLength(2);
 
     // the first of the buttons left is still the second request's, where it was
-    fireEvent.press(buttons('Aprovar')[0]);
+    decide('Aprovar', 0);
     await advance(0);
     expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(1);
     expect(backend.callsTo('POST /app/cashout/c1/approve')).toHaveLength(1);
@@ -159,7 +168,7 @@ describe('a decided request keeps its place', () => {
       'POST /app/cashout/c2/approve': { json: {} },
     });
     await screen.findByText('G 200,00 HTG');
-    fireEvent.press(buttons('Aprovar')[0]);
+    decide('Aprovar', 0);
     await advance(0);
     expect(screen.getByText(pt.common.outcomeUnknown)).toBeTruthy();
     expect(order()).toEqual(['G 200,00 HTG', 'R$ 1.234,56 BRL']);
@@ -177,7 +186,7 @@ describe('a decided request keeps its place', () => {
     await screen.findByText('G 200,00 HTG');
     backend.route('GET /app/cashout/pending', list.route);
 
-    fireEvent.press(buttons('Aprovar')[0]);
+    decide('Aprovar', 0);
     await advance(1_500);
     // a second is over, but the list has not come back: it stays
     expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
@@ -193,7 +202,7 @@ describe('a decided request keeps its place', () => {
       'POST /app/cashout/c1/reject': { json: {} },
     });
     await screen.findByText('G 200,00 HTG');
-    fireEvent.press(buttons('Recusar')[0]);
+    decide('Recusar', 0);
     await advance(500);
     expect(order()).toEqual(['G 200,00 HTG', 'R$ 1.234,56 BRL']);
     expect(buttons('Recusar')).toHaveLength(1);
@@ -209,6 +218,9 @@ it('sends one approval for two taps in a row', async () => {
   const approve = buttons('Aprovar')[1];
   fireEvent.press(approve);
   fireEvent.press(approve);
+  const confirm = screen.getByRole('button', { name: pt.decision.approveConfirm });
+  fireEvent.press(confirm);
+  fireEvent.press(confirm);
   await advance(0);
 
   expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(1);
@@ -221,7 +233,7 @@ it('refuses a request and says so', async () => {
   });
   await screen.findByText('R$ 1.234,56 BRL');
 
-  fireEvent.press(buttons('Recusar')[1]);
+  decide('Recusar', 1);
 
   expect(await screen.findAllByText('Retirada recusada')).not.toHaveLength(0);
   expect(backend.callsTo('POST /app/cashout/c2/reject')[0].json).toEqual({});
@@ -239,14 +251,14 @@ it('keeps a request whose decision failed, with the server’s message, and lets
   });
   await screen.findByText('R$ 1.234,56 BRL');
 
-  fireEvent.press(buttons('Aprovar')[1]);
+  decide('Aprovar', 1);
   expect(await screen.findByText('Saldo insuficiente')).toBeTruthy();
   expect(screen.getByText('R$ 1.234,56 BRL')).toBeTruthy();
   expect(screen.queryByText('Retirada aprovada — valor debitado')).toBeNull();
   await advance(0);
   expect(buttons('Aprovar')[1]).toBeEnabled();
 
-  fireEvent.press(buttons('Aprovar')[1]);
+  decide('Aprovar', 1);
   expect(await screen.findAllByText('Retirada aprovada — valor debitado')).not.toHaveLength(0);
   expect(backend.callsTo('POST /app/cashout/c2/approve')).toHaveLength(2);
 });
@@ -254,7 +266,7 @@ it('keeps a request whose decision failed, with the server’s message, and lets
 it('says the outcome is not known yet when the backend cannot be reached', async () => {
   mount({ 'POST /app/cashout/c2/reject': { network: 'offline' } });
   await screen.findByText('R$ 1.234,56 BRL');
-  fireEvent.press(buttons('Recusar')[1]);
+  decide('Recusar', 1);
   expect(await screen.findByText(pt.common.outcomeUnknown)).toBeTruthy();
 });
 
@@ -315,4 +327,147 @@ it('shows the loading text first and new requests at the next poll', async () =>
     await jest.advanceTimersByTimeAsync(15_000);
   });
   expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
+});
+
+describe('a decision names its record, whatever the list did under the finger', () => {
+  const R50: PendingCashout = { ...FIRST, id: 'r50', amountMinor: '5000', currency: 'BRL' };
+  const R100: PendingCashout = { ...SECOND, id: 'r100', amountMinor: '10000', agentId: '9' };
+  const R350: PendingCashout = { ...SECOND, id: 'r350', amountMinor: '35000', agentId: '4' };
+
+  /** The backend's requests: the list leaves out those decided, here or elsewhere. */
+  function requests(list: PendingCashout[]) {
+    const decided = new Set<string>();
+    const decide = (id: string) => () => {
+      decided.add(id);
+      return { json: {} };
+    };
+    return {
+      decided,
+      routes: {
+        'GET /app/cashout/pending': () => ({ json: list.filter((r) => !decided.has(r.id ?? '')) }),
+        'POST /app/cashout/r50/approve': decide('r50'),
+        'POST /app/cashout/r100/approve': decide('r100'),
+        'POST /app/cashout/r350/approve': decide('r350'),
+      } satisfies Record<string, FakeRoute>,
+    };
+  }
+
+  /** The card at a spot of the list, top to bottom, as the finger finds it. */
+  function cardAt(spot: number) {
+    const line = screen.getAllByText(/^Agente: /)[spot];
+    let card: ReactTestInstance | null = line;
+    while (card !== null && within(card).queryAllByText(/ BRL$/).length === 0) card = card.parent;
+    return within(card ?? line);
+  }
+
+  /** A tap on a card's button at a spot, and a confirmation where one is asked for. */
+  function tapAt(spot: number, title: keyof typeof CONFIRM) {
+    fireEvent.press(cardAt(spot).getByRole('button', { name: title }));
+    const confirm = screen.queryByRole('button', { name: CONFIRM[title] });
+    if (confirm) fireEvent.press(confirm);
+  }
+
+  const approvals = () =>
+    backend.calls.filter((c) => c.method === 'POST').map((c) => c.path.split('/')[3]);
+
+  /** The confirmation up, naming this amount and agent. */
+  function expectNamed(amount: string, agent: string) {
+    expect(screen.getByText(pt.decision.approveTitle)).toBeTruthy();
+    // once on its card, once in the confirmation
+    expect(screen.getAllByText(amount)).toHaveLength(2);
+    expect(screen.getByText(agent)).toBeTruthy();
+  }
+
+  it('a poll drops a request decided elsewhere: the tap on the second card names the record now there, and approves only it', async () => {
+    const backendState = requests([R50, R100, R350]);
+    mount(backendState.routes);
+    await screen.findByText('R$ 50,00 BRL');
+    backendState.decided.add('r50');
+    await advance(15_000);
+    expect(screen.queryByText('R$ 50,00 BRL')).toBeNull();
+
+    // meant for R$ 100, which the list just moved up: R$ 350 is under the finger now
+    fireEvent.press(cardAt(1).getByRole('button', { name: 'Aprovar' }));
+    await advance(0);
+    expect(approvals()).toEqual([]);
+    expectNamed('R$ 350,00 BRL', '4');
+
+    fireEvent.press(screen.getByRole('button', { name: pt.decision.approveConfirm }));
+    await advance(0);
+    expect(approvals()).toEqual(['r350']);
+  });
+
+  it.each([
+    ['decided elsewhere', (list: PendingCashout[]) => list.slice(1), pt.decision.gone],
+    [
+      'changed meanwhile',
+      (list: PendingCashout[]) => [{ ...list[0], amountMinor: '90000' }, ...list.slice(1)],
+      pt.decision.changed,
+    ],
+  ])(
+    'a request %s while its confirmation is up: it says so and sends nothing',
+    async (_why, next, text) => {
+      mount({
+        'GET /app/cashout/pending': [{ json: [R100, R350] }, { json: next([R100, R350]) }],
+        'POST /app/cashout/r100/approve': { json: {} },
+        'POST /app/cashout/r350/approve': { json: {} },
+      });
+      await screen.findByText('R$ 100,00 BRL');
+      fireEvent.press(cardAt(0).getByRole('button', { name: 'Aprovar' }));
+      await advance(15_000);
+
+      expect(screen.getByText(text)).toBeTruthy();
+      // the record as the customer saw it, and no way to confirm it
+      expect(screen.getByText('9')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: pt.decision.approveConfirm })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: pt.decision.back }));
+      await advance(0);
+      expect(screen.queryByText(text)).toBeNull();
+      expect(approvals()).toEqual([]);
+    },
+  );
+
+  it('approve R$ 50, then R$ 100 whose answer is slow: a tap at the same spot a second later approves nothing', async () => {
+    const backendState = requests([R50, R100, R350]);
+    const slow = held();
+    mount({ ...backendState.routes, 'POST /app/cashout/r100/approve': slow.route });
+    await screen.findByText('R$ 50,00 BRL');
+
+    tapAt(0, 'Aprovar');
+    await advance(0);
+    tapAt(1, 'Aprovar');
+    await advance(1_100);
+    // R$ 50 has left, and R$ 350 is where R$ 100's button was: the repeat tap meant R$ 100
+    fireEvent.press(cardAt(1).getByRole('button', { name: 'Aprovar' }));
+    await advance(0);
+    expect(approvals()).toEqual(['r50', 'r100']);
+    // what it asks about is what is there now, for the customer to read
+    expectNamed('R$ 350,00 BRL', '4');
+
+    await slow.release({ json: {} });
+    await advance(2_000);
+    expect(approvals()).toEqual(['r50', 'r100']);
+  });
+
+  it('a screen drawn anew while an approval is out keeps the answered row in place, so the next tap meets the card it meant', async () => {
+    const backendState = requests([R50, R100, R350]);
+    const slow = held();
+    const first = mount({ ...backendState.routes, 'POST /app/cashout/r50/approve': slow.route });
+    await screen.findByText('R$ 50,00 BRL');
+    tapAt(0, 'Aprovar');
+    await advance(0);
+
+    first.unmount();
+    renderWithProviders(<CashoutScreen />, { queryClient: first.queryClient });
+    await screen.findByText('R$ 50,00 BRL');
+    backendState.decided.add('r50');
+    await slow.release({ json: {} });
+    await advance(0);
+
+    expect(screen.getAllByText('Retirada aprovada — valor debitado')).not.toHaveLength(0);
+    expect(cardAt(1).queryByText('R$ 100,00 BRL')).toBeTruthy();
+    tapAt(1, 'Aprovar');
+    await advance(0);
+    expect(approvals()).toEqual(['r50', 'r100']);
+  });
 });

@@ -3,28 +3,47 @@ import { View } from 'react-native';
 
 import { messageForError, moneyText } from '@/api';
 import type { PendingCashout } from '@/api';
-import { noAnswer, useApproveCashout, useCashoutPending, useRejectCashout } from '@/data';
+import {
+  cashoutKeys,
+  noAnswer,
+  useApproveCashout,
+  useCashoutPending,
+  useRejectCashout,
+} from '@/data';
+import { useDecidedRows } from '@/data/decidedRows';
+import { useDecision } from '@/data/decision';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import { ConfirmSheet } from '@/ui/ConfirmSheet';
 
 import { DecidedOutcome } from './DecidedOutcome';
 import { NoAnswerPanel } from './NoAnswerView';
-import { useDecidedRows } from './useDecidedRows';
 
 /** "R$ 200,00 BRL". */
 function amountHeading(request: PendingCashout): string {
   return `${moneyText(request.amountMinor, request.currency)} ${request.currency ?? ''}`.trim();
 }
 
+/** "2025-03-14 10:22". */
+const requestedAt = (request: PendingCashout) =>
+  (request.createdAt ?? '').slice(0, 16).replace('T', ' ');
+
 /** "Agente: 17 · 2025-03-14 10:22". */
 function agentLine(request: PendingCashout): string {
-  const when = (request.createdAt ?? '').slice(0, 16).replace('T', ' ');
-  return `Agente: ${request.agentId ?? ''} · ${when}`;
+  return `Agente: ${request.agentId ?? ''} · ${requestedAt(request)}`;
 }
 
 const APPROVED = 'Retirada aprovada — valor debitado';
 const REJECTED = 'Retirada recusada';
 const idOf = (request: PendingCashout) => request.id ?? '';
+// everything the confirmation names
+const sameRequest = (seen: PendingCashout, live: PendingCashout) =>
+  seen.amountMinor === live.amountMinor &&
+  seen.currency === live.currency &&
+  seen.agentId === live.agentId &&
+  seen.createdAt === live.createdAt;
+
+type Verdict = 'approve' | 'reject';
 
 export function CashoutScreen() {
   const theme = useTheme();
@@ -35,17 +54,15 @@ export function CashoutScreen() {
   const reject = useRejectCashout();
 
   const requests = Array.isArray(pending.data) ? pending.data : [];
-  const decided = useDecidedRows(requests, idOf, pending);
+  const decided = useDecidedRows(cashoutKeys.pending, requests, idOf, pending);
+  const decision = useDecision<PendingCashout, Verdict>(requests, idOf, sameRequest);
   const shown = decided.shown;
   const missing = noAnswer(pending);
 
-  const decide = (
-    operation: typeof approve | typeof reject,
-    request: PendingCashout,
-    index: number,
-    outcome: string,
-  ) =>
-    operation.mutate(request.id ?? '', {
+  const decide = (request: PendingCashout, verdict: Verdict, index: number) => {
+    const operation = verdict === 'approve' ? approve : reject;
+    const outcome = verdict === 'approve' ? APPROVED : REJECTED;
+    operation.mutate(idOf(request), {
       onSuccess: () => {
         decided.decide(request, index, outcome);
         toast.success(outcome);
@@ -55,6 +72,12 @@ export function CashoutScreen() {
         toast.error(messageForError(error, t));
       },
     });
+  };
+
+  const chosen = decision.chosen;
+  const named = chosen?.row;
+  const agent = named?.agentId ?? '';
+  const amount = named ? amountHeading(named) : '';
 
   return (
     <Screen scroll>
@@ -108,7 +131,7 @@ export function CashoutScreen() {
                         title="Recusar"
                         variant="secondary"
                         disabled={busy}
-                        onPress={() => decide(reject, request, index, REJECTED)}
+                        onPress={() => decision.open(request, 'reject', index)}
                       />
                     </View>
                     <View style={{ flex: 1 }}>
@@ -116,7 +139,7 @@ export function CashoutScreen() {
                         title="Aprovar"
                         disabled={busy}
                         loading={approve.isPendingFor(id)}
-                        onPress={() => decide(approve, request, index, APPROVED)}
+                        onPress={() => decision.open(request, 'approve', index)}
                       />
                     </View>
                   </Row>
@@ -126,6 +149,29 @@ export function CashoutScreen() {
           })}
         </View>
       )}
+
+      <ConfirmSheet
+        visible={chosen !== null}
+        title={t(chosen?.kind === 'reject' ? 'decision.rejectTitle' : 'decision.approveTitle')}
+        lines={[
+          { label: t('decision.amount'), value: amount },
+          { label: t('decision.agent'), value: agent },
+          { label: t('decision.requested'), value: named ? requestedAt(named) : '' },
+        ]}
+        note={
+          chosen?.kind === 'reject'
+            ? t('decision.rejectNote', { agent })
+            : t('decision.approveNote', { amount, agent })
+        }
+        stale={decision.stale === null ? null : t(`decision.${decision.stale}`)}
+        confirmTitle={t(
+          chosen?.kind === 'reject' ? 'decision.rejectConfirm' : 'decision.approveConfirm',
+        )}
+        confirmVariant={chosen?.kind === 'reject' ? 'secondary' : 'primary'}
+        cancelTitle={t('decision.back')}
+        onConfirm={() => decision.confirm(({ row, kind, index }) => decide(row, kind, index))}
+        onCancel={decision.cancel}
+      />
     </Screen>
   );
 }

@@ -34,8 +34,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Offer } from '@/api';
 import { moneyText, plainMoneyText, readPastedAmount, typedMinor } from '@/api';
 import { REQUEST_TIMEOUT_MS } from '@/api/config';
-import { createQueryClient } from '@/data';
+import { CASHOUT_POLL_MS, createQueryClient } from '@/data';
 import { UNKNOWN_OUTCOME_WAIT_MS } from '@/data/operation';
+import { en } from '@/i18n/en';
 import { currentSession, useAuthStore } from '@/session';
 import { mulberry32 } from '@/test/random';
 import { renderWithProviders } from '@/test/render';
@@ -173,12 +174,16 @@ const OFFERS: Offer[] = [
     payWindowMin: 15,
   },
 ];
-// each with its own amount, so a card is known by its heading
+// each with its own amount, so a card is known by its heading; the last two come in later
 const CASHOUTS = [
   { id: 'c1', amountMinor: '20000', currency: 'HTG', agentId: '17', createdAt: '2025-03-14T10:22' },
   { id: 'c2', amountMinor: '30000', currency: 'HTG', agentId: '9', createdAt: '2025-03-15T08:05' },
   { id: 'c3', amountMinor: '40000', currency: 'HTG', agentId: '4', createdAt: '2025-03-16T09:00' },
+  { id: 'c4', amountMinor: '50000', currency: 'HTG', agentId: '23', createdAt: '2025-03-17T11:30' },
+  { id: 'c5', amountMinor: '60000', currency: 'HTG', agentId: '31', createdAt: '2025-03-18T12:45' },
 ];
+/** What the cash-out desk holds besides the app's own decisions: requests asked and decided elsewhere. */
+const cashoutDesk = { listed: 3, elsewhere: new Map<string, number>() };
 
 type Outcome = 'ok' | 'lost' | 'cut' | 'unreadable' | 'refused' | 'unauthorized';
 /** How a write ended: as the schedule answered it, or as the network or the clock ended it. */
@@ -375,7 +380,7 @@ class World {
       case '/app/p2p/offers':
         return json(OFFERS);
       case '/app/cashout/pending':
-        return json(CASHOUTS.filter((c) => !this.decided.has(c.id)));
+        return json(CASHOUTS.slice(0, cashoutDesk.listed).filter((c) => !this.decided.has(c.id)));
       default:
         return json({ message: `no route ${pathname}` }, 404);
     }
@@ -783,6 +788,8 @@ type Driver = {
   outcomeShown: () => boolean;
   /** checks, at a press, what is shown beside the fields */
   checkPress?: (world: World, aim: Aim) => void;
+  /** an enabled control is about to be pressed */
+  pressing?: (control: ReactTestInstance) => void;
   checkStep?: (world: World) => void;
   /** leaves the form within the screen and comes back to it, drawn anew */
   redraw?: (world: World) => Promise<void>;
@@ -1017,29 +1024,94 @@ function cashoutCards() {
   });
 }
 
+// The confirmation a cash-out card's button opens, and the card the finger was on when it did.
+let cashoutSheetFor: Aim | null = null;
+const cashoutSheet = () => {
+  const back = button(en.decision.back);
+  if (back === null) return null;
+  return {
+    back,
+    backdrop: screen.queryByRole('button', { name: 'Close' }),
+    confirm: button(en.decision.approveConfirm) ?? button(en.decision.rejectConfirm),
+  };
+};
+const BACKDROP = 'backdrop';
+
+/** Another device decides a listed request, or an agent asks for a new one; the poll may bring it. */
+async function cashoutElsewhere(world: World) {
+  const listed = CASHOUTS.slice(0, cashoutDesk.listed).filter((c) => !world.decided.has(c.id));
+  if (cashoutDesk.listed < CASHOUTS.length && (listed.length === 0 || world.random() < 0.4)) {
+    world.note(`${CASHOUTS[cashoutDesk.listed].id} asked for by an agent`);
+    cashoutDesk.listed += 1;
+  } else if (listed.length > 0) {
+    const request = pick(world.random, listed);
+    world.note(`${request.id} decided elsewhere`);
+    world.decided.add(request.id);
+    world.seq += 1;
+    cashoutDesk.elsewhere.set(request.id, world.seq);
+  }
+}
+
 const cashout: Driver = {
   name: 'cashout',
   Screen: CashoutScreen,
   idempotent: false,
   shownLists: ['/app/cashout/pending'],
   async toForm() {},
-  async fill() {},
-  aims: () =>
-    cashoutCards().flatMap((card, spot) =>
-      (['approve', 'reject'] as const).map((decision) => ({
-        form: { screen: 'cashout' as const, target: card.id },
-        values: `${card.id}|${decision}`,
-        button: card[decision],
-        spot,
-      })),
-    ),
+  // The list changes under the finger: a poll drops or adds rows between taps, and a tap meant
+  // for the card seen at a spot lands on whatever card is there by then.
+  async fill(world) {
+    const { random } = world;
+    const seen = cashoutSheet() === null ? pick(random, cashout.aims()) : undefined;
+    await cashoutElsewhere(world);
+    const wait = pick(random, [0, 1100, CASHOUT_POLL_MS]);
+    if (wait > 0) {
+      world.note(`${wait} ms pass`);
+      await pass(wait);
+    }
+    if (seen?.spot === undefined || random() < 0.3 || cashoutSheet() !== null) return;
+    const decision = seen.values.endsWith('approve') ? 'approve' : 'reject';
+    const card = cashoutCards()[seen.spot];
+    if (card === undefined) return;
+    world.note(`tap at spot ${seen.spot + 1}, meant for ${seen.values}, on ${card.id}`);
+    press(world, seen, card[decision]);
+    await flush();
+  },
+  aims: () => {
+    const sheet = cashoutSheet();
+    if (sheet === null) {
+      return cashoutCards().flatMap((card, spot) =>
+        (['approve', 'reject'] as const).map((decision) => ({
+          form: { screen: 'cashout' as const, target: card.id },
+          values: `${card.id}|${decision}`,
+          button: card[decision],
+          spot,
+        })),
+      );
+    }
+    // with the confirmation up, the list behind it takes no taps: a tap there is on the backdrop
+    const aims: Aim[] = [
+      { form: { screen: 'cashout', target: '' }, values: BACKDROP, button: sheet.backdrop },
+    ];
+    // its confirm sends what the card under the finger asked for
+    if (cashoutSheetFor !== null && sheet.confirm !== null) {
+      aims.push({ ...cashoutSheetFor, button: sheet.confirm, spot: undefined });
+    }
+    return aims;
+  },
   again(aim) {
+    const sheet = cashoutSheet();
+    if (sheet !== null) {
+      return { form: { screen: 'cashout', target: '' }, values: BACKDROP, button: sheet.backdrop };
+    }
+    // the confirm sat where no card is known to be
+    if (aim.spot === undefined) return { ...aim, button: null };
     const decision = aim.values.endsWith('approve') ? 'approve' : 'reject';
-    const card = cashoutCards()[aim.spot ?? 0];
+    const card = cashoutCards()[aim.spot];
     // A first tap on a row already decided (its outcome in place of its buttons) finds no
     // button; once that row's hold is over it may leave, and the second tap lands on the row
-    // now shown there: a press on that row, which the person sees. A row that slides in while
-    // a decision made by the first tap is held is still the fault this checks.
+    // now shown there: a press on that row, which the person sees. Otherwise the second tap
+    // still means the row it first hit, whatever row is there now.
     if (aim.button === null && card !== undefined && card.id !== aim.form.target) {
       return {
         form: { screen: 'cashout' as const, target: card.id },
@@ -1049,6 +1121,20 @@ const cashout: Driver = {
       };
     }
     return { ...aim, button: card?.[decision] ?? null };
+  },
+  // the confirmation a card's button opens names the card under the finger, whatever was meant
+  pressing(control) {
+    const card = cashoutCards().find((c) => c.approve === control || c.reject === control);
+    if (card === undefined) {
+      cashoutSheetFor = null;
+      return;
+    }
+    const decision = card.approve === control ? 'approve' : 'reject';
+    cashoutSheetFor ??= {
+      form: { screen: 'cashout', target: card.id },
+      values: `${card.id}|${decision}`,
+      button: null,
+    };
   },
   valuesOfBody: (_body, path) => {
     const [, , , id, decision] = path.split('/');
@@ -1067,6 +1153,31 @@ const cashout: Driver = {
     return null;
   },
   outcomeShown: () => false,
+  checkStep(world) {
+    const sheet = cashoutSheet();
+    if (sheet === null) {
+      cashoutSheetFor = null;
+      return;
+    }
+    if (cashoutSheetFor === null) return;
+    // the confirmation names the record the finger was on, and the decision it asked for
+    const [id, decision] = cashoutSheetFor.values.split('|');
+    const request = CASHOUTS.find((c) => c.id === id);
+    const title = decision === 'approve' ? en.decision.approveTitle : en.decision.rejectTitle;
+    if (!request || !shown(request.agentId) || !shown(title)) {
+      world.fail(`the confirmation does not name ${cashoutSheetFor.values}, the card tapped`);
+    }
+    // a record decided elsewhere, and fetched since, can no longer be confirmed
+    const gone = cashoutDesk.elsewhere.get(id);
+    const fetched = world.fetched.get('/app/cashout/pending') ?? 0;
+    if (
+      gone !== undefined &&
+      fetched > gone &&
+      (sheet.confirm !== null || !shown(en.decision.gone))
+    ) {
+      world.fail(`the confirmation of ${id}, decided elsewhere, does not say it left the list`);
+    }
+  },
 };
 
 const DRIVERS: readonly Driver[] = [send, pix, withdraw, open, cashout];
@@ -1152,6 +1263,7 @@ function press(world: World, aim: Aim, control: ReactTestInstance | null) {
     }
     if (!world.pressed.includes(intent)) world.pressed.push(intent);
   }
+  if (!stateOf(control).disabled) world.driver.pressing?.(control);
   // a disabled button takes the press and does nothing, as on the device
   fireEvent.press(control);
 }
@@ -1406,6 +1518,9 @@ async function runSchedule(seed: number): Promise<World> {
   };
   away = false;
   pixAsked = '';
+  cashoutSheetFor = null;
+  cashoutDesk.listed = 3;
+  cashoutDesk.elsewhere.clear();
   onlineManager.setOnline(true);
 
   const session = useAuthStore.getState().session + 1;

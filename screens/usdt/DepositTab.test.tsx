@@ -2,6 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, UsdtWithdrawal } from '@/api';
+import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -423,7 +424,7 @@ describe('withdrawal list', () => {
     ).toBeNull();
   });
 
-  it('cancels a withdrawal at once and without asking, one request per withdrawal, and keeps it in place until the list caught up', async () => {
+  it('cancels a withdrawal once its confirmation is confirmed, one request per withdrawal, and keeps it in place until the list caught up', async () => {
     const cancel = held();
     mount({
       'GET /app/usdt/withdrawals': [
@@ -437,6 +438,7 @@ describe('withdrawal list', () => {
     expect(cancels()).toHaveLength(2);
 
     fireEvent.press(cancels()[0]);
+    fireEvent.press(button(pt.decision.cancelWithdrawalConfirm));
     await advance(0);
     expect(cancels()[0]).toBeBusy();
     expect(cancels()[0]).toBeDisabled();
@@ -469,9 +471,49 @@ describe('withdrawal list', () => {
     });
     await openWithdraw();
     fireEvent.press(button('Cancelar saque'));
+    fireEvent.press(button(pt.decision.cancelWithdrawalConfirm));
     expect(await screen.findByText('Only a pending withdrawal can be cancelled.')).toBeTruthy();
     await advance(0);
     expect(button('Cancelar saque')).toBeEnabled();
+  });
+
+  it('"Cancelar saque" names the withdrawal, its amount and address, and cancels only that one', async () => {
+    mount({
+      'GET /app/usdt/withdrawals': { json: [PENDING, PENDING_TOO] },
+      'POST /app/usdt/withdrawals/wd2/cancel': { json: {} },
+    });
+    await openWithdraw();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancelar saque' })[1]);
+    await advance(0);
+    expect(backend.calls.filter((call) => call.method === 'POST')).toEqual([]);
+    expect(screen.getByText(pt.decision.cancelWithdrawalTitle)).toBeTruthy();
+    // on its card and in the confirmation
+    expect(screen.getAllByText('₮7,25 USDT')).toHaveLength(2);
+    expect(screen.getByText(ADDRESS)).toBeTruthy();
+
+    fireEvent.press(button(pt.decision.cancelWithdrawalConfirm));
+    await advance(0);
+    expect(backend.calls.filter((call) => call.method === 'POST').map((c) => c.path)).toEqual([
+      '/app/usdt/withdrawals/wd2/cancel',
+    ]);
+  });
+
+  it('a withdrawal the operator sent while its cancel was asked about cancels nothing and says so', async () => {
+    mount({
+      'GET /app/usdt/withdrawals': [
+        { json: [PENDING] },
+        { json: [{ ...PENDING, status: 'completed', providerRef: 'ab12cd' }] },
+      ],
+    });
+    await openWithdraw();
+    fireEvent.press(button('Cancelar saque'));
+    // the list's poll
+    await advance(20_100);
+    expect(screen.getByText(pt.decision.changed)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: pt.decision.cancelWithdrawalConfirm })).toBeNull();
+    fireEvent.press(button(pt.decision.back));
+    await advance(0);
+    expect(backend.calls.filter((call) => call.method === 'POST')).toEqual([]);
   });
 });
 

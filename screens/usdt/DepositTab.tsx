@@ -13,7 +13,10 @@ import {
   walletBalance,
 } from '@/api';
 import { noAnswer, useMe } from '@/data';
+import { useDecidedRows } from '@/data/decidedRows';
+import { useDecision } from '@/data/decision';
 import {
+  usdtKeys,
   useUsdtDeposit,
   useUsdtWithdraw,
   useUsdtWithdrawCancel,
@@ -23,13 +26,13 @@ import {
 import { useI18n } from '@/i18n';
 import { Button, Card, Divider, Row, Text, TextButton, useTheme, useToast } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
+import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Input } from '@/ui/Input';
 import { Pill } from '@/ui/Pill';
 import { CopyButton } from '@/ui/CopyButton';
 
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel, isUnanswered } from '../NoAnswerView';
-import { useDecidedRows } from '../useDecidedRows';
 import { useSystemBack } from '../useSystemBack';
 import { useTouched } from '../useTouched';
 
@@ -188,6 +191,12 @@ const usdt = (minor: bigint | null) =>
   `${minor === null ? NO_AMOUNT : moneyTextTight(minor, 'USDT')} USDT`;
 
 const withdrawalId = (withdrawal: UsdtWithdrawal) => withdrawal.id ?? '';
+// everything the confirmation names; one no longer pending can no longer be cancelled
+const sameWithdrawal = (seen: UsdtWithdrawal, live: UsdtWithdrawal) =>
+  seen.status === live.status &&
+  seen.amountMinor === live.amountMinor &&
+  seen.address === live.address &&
+  seen.network === live.network;
 
 export function WithdrawOffRamp() {
   const theme = useTheme();
@@ -238,7 +247,10 @@ export function WithdrawOffRamp() {
   };
 
   const list = Array.isArray(withdrawals.data) ? withdrawals.data : [];
-  const decided = useDecidedRows(list, withdrawalId, withdrawals);
+  const decided = useDecidedRows(usdtKeys.withdrawals, list, withdrawalId, withdrawals);
+  const decision = useDecision<UsdtWithdrawal, 'cancel'>(list, withdrawalId, sameWithdrawal);
+  const named = decision.chosen?.row;
+  const namedAmount = named ? usdt(exactMinor(named.amountMinor)) : '';
 
   const cancelWithdrawal = (withdrawal: UsdtWithdrawal, index: number) =>
     cancel.mutate(withdrawalId(withdrawal), {
@@ -309,12 +321,31 @@ export function WithdrawOffRamp() {
                 withdrawal={item}
                 outcome={outcome}
                 cancelling={cancel.isPendingFor(withdrawalId(item))}
-                onCancel={() => cancelWithdrawal(item, index)}
+                onCancel={() => decision.open(item, 'cancel', index)}
               />
             ))
           )}
         </View>
       )}
+      <ConfirmSheet
+        visible={named !== undefined}
+        title={t('decision.cancelWithdrawalTitle')}
+        lines={
+          named === undefined
+            ? []
+            : [
+                { label: t('decision.amount'), value: namedAmount },
+                { label: t('decision.address'), value: named.address ?? '' },
+                { label: t('decision.network'), value: named.network ?? '' },
+              ]
+        }
+        note={t('decision.cancelWithdrawalNote', { amount: namedAmount })}
+        stale={decision.stale === null ? null : t(`decision.${decision.stale}`)}
+        confirmTitle={t('decision.cancelWithdrawalConfirm')}
+        cancelTitle={t('decision.back')}
+        onConfirm={() => decision.confirm(({ row, index }) => cancelWithdrawal(row, index))}
+        onCancel={decision.cancel}
+      />
     </View>
   );
 }

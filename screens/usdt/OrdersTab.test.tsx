@@ -2,6 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/api';
+import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
 import { lightTheme } from '@/ui';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
@@ -55,6 +56,8 @@ function held() {
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
 const posts = () => backend.calls.filter((call) => call.method === 'POST');
+/** Confirms the decision its row's button asked for. */
+const confirm = (name: string) => fireEvent.press(button(name));
 
 async function showSales() {
   fireEvent.press(await screen.findByRole('button', { name: 'Vendas' }));
@@ -179,6 +182,7 @@ describe('purchases', () => {
       'POST /app/p2p/orders/o1/cancel': { json: {} },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    confirm(pt.decision.cancelOrderConfirm);
 
     expect(await screen.findByText('Cancelada')).toBeTruthy();
     expect(posts()).toEqual([
@@ -198,6 +202,7 @@ describe('purchases', () => {
       },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    confirm(pt.decision.cancelOrderConfirm);
     expect(await screen.findByText('A ordem já foi paga')).toBeTruthy();
     expect(screen.getByText('Aguardando seu pagamento')).toBeTruthy();
   });
@@ -208,6 +213,7 @@ describe('purchases', () => {
       'POST /app/p2p/orders/o1/dispute': { json: {} },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Abrir disputa' }));
+    confirm(pt.decision.disputeConfirm);
 
     expect(await screen.findByText('Disputa aberta — a central vai analisar')).toBeTruthy();
     expect(backend.callsTo('POST /app/p2p/orders/o1/dispute')[0].json).toEqual({
@@ -396,6 +402,7 @@ describe('sales', () => {
     });
     await showSales();
     fireEvent.press((await screen.findAllByRole('button', { name: 'Liberar USDT' }))[0]);
+    confirm(pt.decision.releaseConfirm);
     await settle();
 
     for (const name of ['Liberar USDT', 'Tem um problema? Abrir disputa']) {
@@ -416,6 +423,7 @@ describe('sales', () => {
     // the released order's buttons are its outcome now: the one left is the other order's
     expect(buttons('Liberar USDT')).toHaveLength(1);
     fireEvent.press(button('Liberar USDT'));
+    confirm(pt.decision.releaseConfirm);
     await settle();
     expect(backend.callsTo('POST /app/p2p/orders/o2/release')).toHaveLength(1);
     expect(await screen.findByText('Concluída — USDT liberado')).toBeTruthy();
@@ -430,6 +438,9 @@ describe('sales', () => {
     const release = await screen.findByRole('button', { name: 'Liberar USDT' });
     fireEvent.press(release);
     fireEvent.press(release);
+    const yes = button(pt.decision.releaseConfirm);
+    fireEvent.press(yes);
+    fireEvent.press(yes);
     await settle();
     expect(backend.callsTo('POST /app/p2p/orders/o1/release')).toHaveLength(1);
   });
@@ -441,6 +452,7 @@ describe('sales', () => {
     });
     await showSales();
     fireEvent.press(await screen.findByRole('button', { name: 'Tem um problema? Abrir disputa' }));
+    confirm(pt.decision.disputeConfirm);
 
     expect(await screen.findAllByText('Disputa aberta — a central vai analisar')).not.toHaveLength(
       0,
@@ -460,6 +472,7 @@ describe('sales', () => {
     });
     await showSales();
     fireEvent.press(await screen.findByRole('button', { name: 'Liberar USDT' }));
+    confirm(pt.decision.releaseConfirm);
 
     expect(await screen.findByText('Ordem em disputa')).toBeTruthy();
     expect(screen.queryByText('USDT liberado ao comprador')).toBeNull();
@@ -467,4 +480,92 @@ describe('sales', () => {
     expect(button('Liberar USDT')).toBeEnabled();
     expect(screen.getByText('Pago — confira e libere o USDT')).toBeTruthy();
   });
+});
+
+describe('a decision on an order names it before it is sent', () => {
+  // the order decided on is the second: the first is another of the same kind
+  const DECISIONS: [string, 'buyer' | 'seller', string, string, string, string, string[]][] = [
+    [
+      'cancel',
+      'buyer',
+      'created',
+      'Cancelar',
+      pt.decision.cancelOrderConfirm,
+      'cancel',
+      ['₮9,98 USDT'],
+    ],
+    [
+      'buyer dispute',
+      'buyer',
+      'payment_submitted',
+      'Abrir disputa',
+      pt.decision.disputeConfirm,
+      'dispute',
+      ['₮9,98 USDT', pt.decision.theSeller],
+    ],
+    [
+      'release',
+      'seller',
+      'payment_submitted',
+      'Liberar USDT',
+      pt.decision.releaseConfirm,
+      'release',
+      ['₮10,00 USDT', 'R$54,50 BRL · PIX', pt.decision.theBuyer],
+    ],
+    [
+      'seller dispute',
+      'seller',
+      'payment_submitted',
+      'Tem um problema? Abrir disputa',
+      pt.decision.disputeConfirm,
+      'dispute',
+      ['₮10,00 USDT', pt.decision.theBuyer],
+    ],
+  ];
+
+  it.each(DECISIONS)(
+    '%s: the row opens a confirmation naming its order, and only its confirm sends, for that order',
+    async (_name, role, status, title, confirmTitle, action, named) => {
+      const other = order('o1', status, { assetMinor: '70000000', netToBuyerMinor: '69000000' });
+      mount({
+        [`GET /app/p2p/orders?role=${role}`]: { json: [other, order('o2', status)] },
+        [`POST /app/p2p/orders/o2/${action}`]: { json: {} },
+      });
+      if (role === 'seller') await showSales();
+      fireEvent.press((await screen.findAllByRole('button', { name: title }))[1]);
+      await settle();
+      expect(posts()).toEqual([]);
+      expect(screen.getByText('o2')).toBeTruthy();
+      for (const text of named) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+
+      confirm(confirmTitle);
+      await settle();
+      expect(posts().map((call) => call.path)).toEqual([`/app/p2p/orders/o2/${action}`]);
+    },
+  );
+
+  it.each(DECISIONS)(
+    '%s: an order whose refreshed record changed while asked about sends nothing and says so',
+    async (_name, role, status, title, confirmTitle) => {
+      const { queryClient } = mount({
+        [`GET /app/p2p/orders?role=${role}`]: [
+          { json: [order('o2', status)] },
+          { json: [order('o2', 'disputed')] },
+        ],
+      });
+      if (role === 'seller') await showSales();
+      fireEvent.press(await screen.findByRole('button', { name: title }));
+      // the list refreshed meanwhile: the app came back to the foreground
+      await act(async () => {
+        await queryClient.invalidateQueries({ queryKey: ['p2p-orders'] });
+      });
+      await settle();
+
+      expect(screen.getByText(pt.decision.changed)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: confirmTitle })).toBeNull();
+      fireEvent.press(button(pt.decision.back));
+      await settle();
+      expect(posts()).toEqual([]);
+    },
+  );
 });

@@ -5,19 +5,24 @@ import { View } from 'react-native';
 import { messageForError, moneyTextTight } from '@/api';
 import type { Order, OrderRole } from '@/api';
 import { noAnswer } from '@/data';
+import { useDecidedRows } from '@/data/decidedRows';
+import { useDecision } from '@/data/decision';
+import type { Decision } from '@/data/decision';
 import {
   useCancelP2POrder,
   useDisputeP2POrder,
+  p2pKeys,
   useP2POrders,
   useReleaseP2POrder,
 } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Text, useTheme, useToast } from '@/ui';
+import type { ConfirmLine } from '@/ui/ConfirmSheet';
+import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Pill } from '@/ui/Pill';
 
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';
-import { useDecidedRows } from '../useDecidedRows';
 
 import { PayStep } from './buy/PayStep';
 import { BUYER_STATUS_LABEL, ProofImage, SELLER_STATUS_LABEL, statusLabel } from './shared';
@@ -27,6 +32,56 @@ export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não re
 const DISPUTE_OPENED = 'Disputa aberta — a central vai analisar';
 const RELEASED = 'USDT liberado ao comprador';
 const idOf = (order: Order) => order.id ?? '';
+// everything a confirmation names
+const sameOrder = (seen: Order, live: Order) =>
+  seen.status === live.status &&
+  seen.netToBuyerMinor === live.netToBuyerMinor &&
+  seen.assetMinor === live.assetMinor &&
+  seen.fiatMinor === live.fiatMinor &&
+  seen.fiatCurrency === live.fiatCurrency &&
+  seen.method?.label === live.method?.label;
+
+const usdtText = (minor: Order['assetMinor']) => `${moneyTextTight(minor, 'USDT')} USDT`;
+const fiatText = (order: Order) =>
+  `${moneyTextTight(order.fiatMinor, order.fiatCurrency ?? '')} ${order.fiatCurrency ?? ''}`;
+
+type BuyerVerdict = 'cancel' | 'dispute';
+type SellerVerdict = 'release' | 'dispute';
+
+type OrderSheetProps<K extends string> = {
+  decision: Decision<Order, K>;
+  title: string;
+  lines: (order: Order) => ConfirmLine[];
+  note: string;
+  confirmTitle: string;
+  onConfirm: () => void;
+};
+
+/** The confirmation of a decision on an order, naming it as it was when its button was pressed. */
+function OrderSheet<K extends string>({
+  decision,
+  title,
+  lines,
+  note,
+  confirmTitle,
+  onConfirm,
+}: OrderSheetProps<K>) {
+  const { t } = useI18n();
+  const order = decision.chosen?.row;
+  return (
+    <ConfirmSheet
+      visible={order !== undefined}
+      title={title}
+      lines={order === undefined ? [] : lines(order)}
+      note={note}
+      stale={decision.stale === null ? null : t(`decision.${decision.stale}`)}
+      confirmTitle={confirmTitle}
+      cancelTitle={t('decision.back')}
+      onConfirm={onConfirm}
+      onCancel={decision.cancel}
+    />
+  );
+}
 
 const ROLES: readonly { role: OrderRole; label: string }[] = [
   { role: 'buyer', label: 'Compras' },
@@ -78,7 +133,8 @@ export function BuyerOrders() {
   const [paying, setPaying] = useState<Order | null>(null);
 
   const list = Array.isArray(orders.data) ? orders.data : [];
-  const decided = useDecidedRows(list, idOf, orders);
+  const decided = useDecidedRows(p2pKeys.orders('buyer'), list, idOf, orders);
+  const decision = useDecision<Order, BuyerVerdict>(list, idOf, sameOrder);
   if (paying) {
     // The list keeps refreshing meanwhile: the step follows the order's latest record,
     // so one that expired or was cancelled stops taking a report.
@@ -123,8 +179,37 @@ export function BuyerOrders() {
       },
     );
 
+  const verdict = decision.chosen?.kind;
+  const amount = usdtText(decision.chosen?.row.netToBuyerMinor);
+  const sheet = (
+    <OrderSheet
+      decision={decision}
+      title={t(verdict === 'cancel' ? 'decision.cancelOrderTitle' : 'decision.disputeTitle')}
+      lines={(order) => [
+        { label: t('decision.order'), value: idOf(order) },
+        { label: t('decision.amount'), value: usdtText(order.netToBuyerMinor) },
+        { label: t('decision.status'), value: statusLabel(BUYER_STATUS_LABEL, order.status) },
+        { label: t('decision.counterpart'), value: t('decision.theSeller') },
+      ]}
+      note={
+        verdict === 'cancel'
+          ? t('decision.cancelOrderNote', { amount })
+          : t('decision.buyerDisputeNote', { reason: BUYER_DISPUTE_REASON })
+      }
+      confirmTitle={t(
+        verdict === 'cancel' ? 'decision.cancelOrderConfirm' : 'decision.disputeConfirm',
+      )}
+      onConfirm={() =>
+        decision.confirm(({ row, kind, index }) =>
+          kind === 'cancel' ? cancelOrder(row, index) : disputeOrder(row, index),
+        )
+      }
+    />
+  );
+
   return (
     <View style={{ gap: theme.spacing(3) }}>
+      {sheet}
       {decided.shown.map(({ row: order, outcome }, index) => {
         const id = order.id ?? '';
         // cancelling and disputing one order share a guard
@@ -147,7 +232,7 @@ export function BuyerOrders() {
                     size="sm"
                     fullWidth={false}
                     disabled={busy}
-                    onPress={() => cancelOrder(order, index)}
+                    onPress={() => decision.open(order, 'cancel', index)}
                   />
                   <Button
                     title="Pagar"
@@ -165,7 +250,7 @@ export function BuyerOrders() {
                   size="sm"
                   fullWidth={false}
                   disabled={busy}
-                  onPress={() => disputeOrder(order, index)}
+                  onPress={() => decision.open(order, 'dispute', index)}
                 />
               )}
             </Row>
@@ -184,7 +269,8 @@ export function SellerOrders() {
   const release = useReleaseP2POrder();
   const dispute = useDisputeP2POrder();
   const list = Array.isArray(orders.data) ? orders.data : [];
-  const decided = useDecidedRows(list, idOf, orders);
+  const decided = useDecidedRows(p2pKeys.orders('seller'), list, idOf, orders);
+  const decision = useDecision<Order, SellerVerdict>(list, idOf, sameOrder);
 
   const missing = noAnswer(orders);
   if (missing === 'loading') return <Loading />;
@@ -209,8 +295,47 @@ export function SellerOrders() {
     },
   });
 
+  const verdict = decision.chosen?.kind;
+  const named = decision.chosen?.row;
+  const amount = usdtText(named?.assetMinor);
+  const sheet = (
+    <OrderSheet
+      decision={decision}
+      title={t(verdict === 'release' ? 'decision.releaseTitle' : 'decision.disputeTitle')}
+      lines={(order) => [
+        { label: t('decision.order'), value: idOf(order) },
+        { label: t('decision.amount'), value: usdtText(order.assetMinor) },
+        {
+          label: t('decision.buyerPays'),
+          value: `${fiatText(order)} · ${order.method?.label ?? ''}`,
+        },
+        { label: t('decision.status'), value: statusLabel(SELLER_STATUS_LABEL, order.status) },
+        { label: t('decision.counterpart'), value: t('decision.theBuyer') },
+      ]}
+      note={
+        verdict === 'release'
+          ? t('decision.releaseNote', { amount, fiat: named ? fiatText(named) : '' })
+          : t('decision.sellerDisputeNote', { amount, reason: SELLER_DISPUTE_REASON })
+      }
+      confirmTitle={t(
+        verdict === 'release' ? 'decision.releaseConfirm' : 'decision.disputeConfirm',
+      )}
+      onConfirm={() =>
+        decision.confirm(({ row, kind, index }) =>
+          kind === 'release'
+            ? release.mutate(idOf(row), reactions(row, index, RELEASED))
+            : dispute.mutate(
+                { id: idOf(row), reason: SELLER_DISPUTE_REASON },
+                reactions(row, index, DISPUTE_OPENED),
+              ),
+        )
+      }
+    />
+  );
+
   return (
     <View style={{ gap: theme.spacing(3) }}>
+      {sheet}
       {decided.shown.map(({ row: order, outcome }, index) => {
         const id = order.id ?? '';
         const fiat = order.fiatCurrency ?? '';
@@ -255,18 +380,13 @@ export function SellerOrders() {
                   title="Liberar USDT"
                   disabled={busy}
                   loading={release.isPendingFor(id)}
-                  onPress={() => release.mutate(id, reactions(order, index, RELEASED))}
+                  onPress={() => decision.open(order, 'release', index)}
                 />
                 <Button
                   title="Tem um problema? Abrir disputa"
                   variant="ghost"
                   disabled={busy}
-                  onPress={() =>
-                    dispute.mutate(
-                      { id, reason: SELLER_DISPUTE_REASON },
-                      reactions(order, index, DISPUTE_OPENED),
-                    )
-                  }
+                  onPress={() => decision.open(order, 'dispute', index)}
                 />
               </View>
             )}

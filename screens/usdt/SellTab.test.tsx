@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Offer } from '@/api';
 import { createQueryClient } from '@/data';
+import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -139,6 +140,7 @@ describe('own offers', () => {
       'GET /app/p2p/offers/mine': [{ json: [MINE] }, { json: [{ ...MINE, status: 'closed' }] }],
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Encerrar' }));
+    fireEvent.press(button(pt.decision.closeOfferConfirm));
 
     expect(await screen.findByText('Anúncio encerrado — USDT devolvido')).toBeTruthy();
     expect(backend.callsTo('POST /app/p2p/offers/off_1/close')[0].json).toEqual({});
@@ -153,8 +155,50 @@ describe('own offers', () => {
       },
     });
     fireEvent.press((await screen.findAllByRole('button', { name: 'Encerrar' }))[0]);
+    fireEvent.press(button(pt.decision.closeOfferConfirm));
     expect(await screen.findByText('Há uma ordem em andamento')).toBeTruthy();
     expect(screen.getByText('5.50 BRL / USDT')).toBeTruthy();
+  });
+
+  it('"Encerrar" names the offer it closes, and only its confirm closes that one', async () => {
+    mount({ 'POST /app/p2p/offers/off_2/close': { json: {} } });
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Encerrar' }))[1]);
+    await settle(0);
+    expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    expect(screen.getByText(pt.decision.closeOfferTitle)).toBeTruthy();
+    // on its row and in the confirmation
+    expect(screen.getAllByText('1.01 USD / USDT')).toHaveLength(2);
+
+    fireEvent.press(button(pt.decision.closeOfferConfirm));
+    await settle(0);
+    expect(backend.calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual([
+      '/app/p2p/offers/off_2/close',
+    ]);
+  });
+
+  it.each<[string, Offer[], string]>([
+    ['was closed elsewhere', [EMPTY_ACTIVE], pt.decision.gone],
+    [
+      'had USDT sold from it',
+      [{ ...MINE, remainingMinor: '4000000' }, EMPTY_ACTIVE],
+      pt.decision.changed,
+    ],
+  ])('an offer that %s while asked about closes nothing and says so', async (_, next, text) => {
+    const { queryClient } = mount({
+      'GET /app/p2p/offers/mine': [{ json: [MINE, EMPTY_ACTIVE] }, { json: next }],
+    });
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Encerrar' }))[0]);
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: ['p2p-my-offers'] });
+    });
+    await settle(0);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: pt.decision.closeOfferConfirm })).toBeNull();
+    // as it was when "Encerrar" was pressed
+    expect(screen.getByText('₮10,00 USDT')).toBeTruthy();
+    fireEvent.press(button(pt.decision.back));
+    await settle(0);
+    expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
   });
 });
 

@@ -19,7 +19,9 @@ import type {
   PaymentMethodType,
 } from '@/api';
 import { noAnswer, useMe } from '@/data';
-import { useCloseP2POffer, useCreateP2POffer, useMyP2POffers } from '@/data/p2p';
+import { useDecidedRows } from '@/data/decidedRows';
+import { useDecision } from '@/data/decision';
+import { p2pKeys, useCloseP2POffer, useCreateP2POffer, useMyP2POffers } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -33,12 +35,12 @@ import {
   useToast,
 } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
+import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Input } from '@/ui/Input';
 import { Pill } from '@/ui/Pill';
 
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';
-import { useDecidedRows } from '../useDecidedRows';
 import { useSystemBack } from '../useSystemBack';
 import { useTouched } from '../useTouched';
 
@@ -121,6 +123,13 @@ function initialCurrency(me: Me | undefined): FiatCurrencyCode {
 }
 
 const offerId = (offer: Offer) => offer.id ?? '';
+// everything the confirmation names; an offer no longer active has left the list
+const sameOffer = (seen: Offer, live: Offer) =>
+  seen.remainingMinor === live.remainingMinor &&
+  seen.pricePerUnit === live.pricePerUnit &&
+  seen.fiatCurrency === live.fiatCurrency &&
+  methodLabels(seen) === methodLabels(live);
+const remainingText = (offer: Offer) => `${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`;
 
 export function SellTab() {
   const theme = useTheme();
@@ -133,7 +142,8 @@ export function SellTab() {
   const active = (Array.isArray(mine.data) ? mine.data : []).filter(
     (offer) => offer.status === 'active',
   );
-  const decided = useDecidedRows(active, offerId, mine);
+  const decided = useDecidedRows(p2pKeys.myOffers, active, offerId, mine);
+  const decision = useDecision<Offer, 'close'>(active, offerId, sameOffer);
   const missing = noAnswer(mine);
 
   if (formOpen) return <SellForm onDone={() => setFormOpen(false)} />;
@@ -150,8 +160,30 @@ export function SellTab() {
       },
     });
 
+  const named = decision.chosen?.row;
+
   return (
     <View style={{ gap: theme.spacing(4) }}>
+      <ConfirmSheet
+        visible={named !== undefined}
+        title={t('decision.closeOfferTitle')}
+        lines={
+          named === undefined
+            ? []
+            : [
+                { label: t('decision.price'), value: offerPriceText(named) },
+                { label: t('decision.remaining'), value: remainingText(named) },
+                { label: t('decision.methods'), value: methodLabels(named) },
+              ]
+        }
+        note={t('decision.closeOfferNote', { amount: named ? remainingText(named) : '' })}
+        stale={decision.stale === null ? null : t(`decision.${decision.stale}`)}
+        confirmTitle={t('decision.closeOfferConfirm')}
+        confirmVariant="danger"
+        cancelTitle={t('decision.back')}
+        onConfirm={() => decision.confirm(({ row, index }) => closeOffer(row, index))}
+        onCancel={decision.cancel}
+      />
       <Button title="+ Criar anúncio de venda" onPress={() => setFormOpen(true)} />
       {missing === 'loading' ? (
         <Text color="textMuted" center>
@@ -174,7 +206,7 @@ export function SellTab() {
                   <View style={{ flex: 1, gap: theme.spacing(1) }}>
                     <Text weight="bold">{offerPriceText(offer)}</Text>
                     <Text variant="caption" color="textMuted">
-                      {`Restam ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
+                      {`Restam ${remainingText(offer)}`}
                     </Text>
                     {limits !== null && (
                       <Text variant="caption" color="textMuted">
@@ -194,7 +226,7 @@ export function SellTab() {
                       size="sm"
                       fullWidth={false}
                       disabled={close.isBusy(offerId(offer))}
-                      onPress={() => closeOffer(offer, index)}
+                      onPress={() => decision.open(offer, 'close', index)}
                     />
                   )}
                 </Row>
