@@ -26,6 +26,12 @@ const VERIFY_ERROR = 'Couldn’t verify right now — try again';
 const ENTER_AMOUNT = 'Enter an amount to see the quote';
 const NO_RATE = 'No rate for this corridor';
 const OFFLINE = 'No connection — the data appears when the internet is back';
+const REPEAT_TITLE = 'Is this a new transfer?';
+const REPEAT_CONFIRM = 'Yes, send a new transfer';
+const NOT_FOUND_TITLE = 'NatCash number not found';
+const NOT_FOUND_CONFIRM = 'Send anyway';
+const UNKNOWN_OUTCOME =
+  'No answer yet on whether this transfer went through. Pressing Send again is safe: it goes as the same transfer, with the same key, and is never charged twice.';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -602,6 +608,10 @@ describe('sending', () => {
       await advance(600);
       await fillForm({ name: 'Marie Joseph', number: '5091234' });
       await press('Send');
+      // the same amount to the same number minutes later: the customer says it is a new one
+      expect(keysSent()).toHaveLength(1);
+      expect(screen.getByText(REPEAT_TITLE)).toBeTruthy();
+      await press(REPEAT_CONFIRM);
       const [first, second] = keysSent();
       expect(keysSent()).toHaveLength(2);
       expect(second).not.toBe(first);
