@@ -89,7 +89,7 @@ export class TransferIntents {
   }
 
   /** A transfer of this amount to this number, booked or maybe booked, within the window. */
-  recent(signal: IntentSignal, now: number): TransferIntent | null {
+  recent(signal: IntentSignal, now = Date.now()): TransferIntent | null {
     for (let i = this.#intents.length - 1; i >= 0; i -= 1) {
       const intent = this.#intents[i];
       if (

@@ -29,6 +29,9 @@ export const PRICE_REFRESH_MS = 30_000;
 /** A press over a price older than this asks again instead of sending: the backend may have moved. */
 export const PRICE_MAX_AGE_MS = 30_000;
 
+export const priceIsOld = (updatedAt: number, now = Date.now()) =>
+  now - updatedAt > PRICE_MAX_AGE_MS;
+
 /**
  * Prices an amount typed in `from` for delivery in `to`; each distinct text keeps its own entry.
  * The transfer carries no price (the backend charges what it asks at that moment), so the price

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { ApiError, CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
@@ -17,7 +17,7 @@ import { noAnswer, useMe, useTransactions } from '@/data';
 import type { TransferIntent } from '@/data/transfers';
 import {
   LOOKUP_MIN_LENGTH,
-  PRICE_MAX_AGE_MS,
+  priceIsOld,
   signalOf,
   transferOutcomeUnknown,
   useQuote,
@@ -138,27 +138,22 @@ export function SendScreen() {
   const holderName = foundName(lookup.data);
   const [lastHolderName, setLastHolderName] = useState<string | null>(null);
   // the name the check put in the field, while it is still there as the check put it
-  const filledName = useRef<string | null>(null);
+  const [filledName, setFilledName] = useState<string | null>(null);
   if (rail === 'natcash' && holderName !== lastHolderName) {
     setLastHolderName(holderName);
     if (holderName !== null) {
       setName(holderName);
-      filledName.current = holderName;
+      setFilledName(holderName);
     }
   }
 
   function changeNumber(next: string) {
     // the holder's name belongs to the number it was found for, never to another one
-    if (next.trim() !== number.trim() && filledName.current !== null) {
-      if (name === filledName.current) setName('');
-      filledName.current = null;
+    if (next.trim() !== number.trim() && filledName !== null) {
+      if (name === filledName) setName('');
+      setFilledName(null);
     }
     setNumber(next);
-  }
-
-  function changeName(next: string) {
-    if (next !== filledName.current) filledName.current = null;
-    setName(next);
   }
 
   const canSend =
@@ -190,7 +185,7 @@ export function SendScreen() {
   function onSend(confirmed: readonly Question[] = []) {
     if (!canSend || user === null) return;
     // the backend charges its price of the moment: an old one is asked again and shown first
-    if (Date.now() - quote.dataUpdatedAt > PRICE_MAX_AGE_MS) {
+    if (priceIsOld(quote.dataUpdatedAt)) {
       void quote.refetch();
       return;
     }
@@ -227,7 +222,7 @@ export function SendScreen() {
       return;
     }
     const repeated =
-      intents.recent(signal, Date.now()) !== null ||
+      intents.recent(signal) !== null ||
       sentRecently(transactions.data, {
         from,
         number: trimmedNumber,
@@ -235,7 +230,6 @@ export function SendScreen() {
           signal.amountMinor,
           price.kind === 'price' ? exactMinor(price.pricing.totalDebitMinor) : null,
         ],
-        now: Date.now(),
       });
     if (repeated && !confirmed.includes('repeat')) {
       setAsking({ question: 'repeat', confirmed, values });
@@ -260,7 +254,7 @@ export function SendScreen() {
     setSettledAmount('');
     setNumber('');
     setName('');
-    filledName.current = null;
+    setFilledName(null);
   }
 
   if (shownIntent !== null) {
@@ -366,7 +360,7 @@ export function SendScreen() {
           label={t('send.recipientName')}
           placeholder={t('send.recipientNamePlaceholder')}
           value={name}
-          onChangeText={changeName}
+          onChangeText={setName}
           autoCapitalize="words"
         />
         <View>
