@@ -250,6 +250,7 @@ export function SendScreen() {
 
   function reset() {
     if (shownIntent !== null) intents.see(shownIntent.body.idempotencyKey);
+    setAsking(null);
     setAmount('');
     setSettledAmount('');
     setNumber('');
