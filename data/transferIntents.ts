@@ -21,9 +21,10 @@ export type IntentSignal = {
 
 /**
  * out: sent, no answer yet; unknown: no answer came (or none that could be read), so the backend
- * may have booked it; refused: the backend answered and booked nothing; sent: booked.
+ * may have booked it; refused: the backend answered and booked nothing; sent: booked; taken: the
+ * backend holds other details under its key, which can then never go again.
  */
-export type IntentState = 'out' | 'unknown' | 'refused' | 'sent';
+export type IntentState = 'out' | 'unknown' | 'refused' | 'sent' | 'taken';
 
 export type TransferIntent = {
   signal: IntentSignal;
@@ -83,7 +84,9 @@ export class TransferIntents {
   open(signal: IntentSignal): TransferIntent | null {
     for (let i = this.#intents.length - 1; i >= 0; i -= 1) {
       const intent = this.#intents[i];
-      if (sameSignal(intent.signal, signal)) return intent.state === 'sent' ? null : intent;
+      if (sameSignal(intent.signal, signal)) {
+        return intent.state === 'sent' || intent.state === 'taken' ? null : intent;
+      }
     }
     return null;
   }
@@ -97,7 +100,7 @@ export class TransferIntents {
         intent.signal.from === signal.from &&
         intent.signal.amountMinor === signal.amountMinor &&
         intent.signal.number === signal.number &&
-        intent.state !== 'refused' &&
+        (intent.state === 'out' || intent.state === 'unknown' || intent.state === 'sent') &&
         now - intent.startedAt < REPEAT_WINDOW_MS
       ) {
         return intent;
@@ -147,7 +150,10 @@ export class TransferIntents {
   failed(key: string, error: ApiError): void {
     // a booked transfer stays booked: a late failure of a repeat does not undo what was shown
     if (this.#find(key)?.state === 'sent') return;
-    this.#update(key, { state: transferOutcomeUnknown(error) ? 'unknown' : 'refused' });
+    let state: IntentState = 'refused';
+    if (transferOutcomeUnknown(error)) state = 'unknown';
+    else if (error.code === 'CONFLICT') state = 'taken';
+    this.#update(key, { state });
   }
 
   see(key: string): void {

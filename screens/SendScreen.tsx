@@ -165,6 +165,8 @@ export function SendScreen() {
 
   // the values a question is about, as the customer sees them
   const values = [from, amount, trimmedName, trimmedNumber, rail].join('|');
+  // a question about values no longer in the form is withdrawn, never answered for other ones
+  if (asking !== null && asking.values !== values) setAsking(null);
 
   function send(body: TransferBody) {
     const key = body.idempotencyKey;
