@@ -158,7 +158,7 @@ test('a NatCash number not found clears the holder found before, and goes only o
   await number.fill('41111111');
   await expect(name).toHaveValue('');
   await expect(page.getByText(pt.send.recipientNotFound)).toBeVisible();
-  await name.fill('Paul Augustin');
+  await name.fill('Gérard Étienne');
   await expect(send).toBeEnabled();
 
   await send.click();
@@ -172,7 +172,7 @@ test('a NatCash number not found clears the holder found before, and goes only o
   await page.getByRole('button', { name: pt.send.notFoundConfirm }).click();
   await expect(page.getByText(pt.send.sent)).toBeVisible();
   await expect(
-    page.getByText(pt.send.toRecipient.replace('{recipient}', 'Paul Augustin')),
+    page.getByText(pt.send.toRecipient.replace('{recipient}', 'Gérard Étienne')),
   ).toBeVisible();
   assert.equal(keys.length, 1);
   await page.getByRole('button', { name: pt.common.continue }).click();
