@@ -1,9 +1,21 @@
+import { useQueryClient } from '@tanstack/react-query';
+
 import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/api';
-import { api, isPositiveAmount } from '@/api';
+import { ApiError, api, isPositiveAmount } from '@/api';
+import { currentUser } from '@/session';
 
 import { MONEY_MOVED, meQuery, transactionsQuery } from './account';
 import { CASHOUT_POLL_MS } from './cashout';
 import { useChange, useScreenQuery } from './operation';
+import { intentsOf } from './transferIntents';
+
+export type { IntentSignal, IntentState, TransferIntent } from './transferIntents';
+export {
+  REPEAT_WINDOW_MS,
+  signalOf,
+  transferOutcomeUnknown,
+  useTransferIntents,
+} from './transferIntents';
 
 export const transferKeys = {
   quote: (from: CurrencyCode, to: CurrencyCode, amount: string) =>
@@ -11,13 +23,27 @@ export const transferKeys = {
   recipientLookup: (recipient: string) => ['recipient-lookup', recipient] as const,
 } as const;
 
-/** Prices an amount typed in `from` for delivery in `to`; each distinct text keeps its own entry. */
+/** A price on screen is asked again at this rhythm, while its screen is shown and focused. */
+export const PRICE_REFRESH_MS = 30_000;
+
+/** A press over a price older than this asks again instead of sending: the backend may have moved. */
+export const PRICE_MAX_AGE_MS = 30_000;
+
+export const priceIsOld = (updatedAt: number, now = Date.now()) =>
+  now - updatedAt > PRICE_MAX_AGE_MS;
+
+/**
+ * Prices an amount typed in `from` for delivery in `to`; each distinct text keeps its own entry.
+ * The transfer carries no price (the backend charges what it asks at that moment), so the price
+ * shown is kept fresh for as long as it is shown.
+ */
 export function useQuote(from: CurrencyCode, to: CurrencyCode, amount: string) {
   return useScreenQuery({
     queryKey: transferKeys.quote(from, to, amount),
     queryFn: () => api.priceTransfer(from, to, amount),
     enabled: isPositiveAmount(amount),
     staleTime: 10_000,
+    refetchInterval: PRICE_REFRESH_MS,
   });
 }
 
@@ -35,13 +61,28 @@ export function useRecipientLookup(recipient: string, rail: PayoutRail, enabled 
   });
 }
 
+/**
+ * Sends a transfer and files its outcome under its key, whichever form (and session) pressed it:
+ * the intent store, not the mounted form, says what became of it.
+ */
 export function useSendTransfer() {
+  const intents = intentsOf(useQueryClient());
   // the idempotency key makes a transfer sent again count once
-  return useChange((body: TransferBody) => api.sendTransfer(body), {
-    name: 'transfer',
-    idempotent: true,
-    invalidates: MONEY_MOVED,
-  });
+  return useChange(
+    async (body: TransferBody) => {
+      const user = currentUser();
+      if (user !== null) intents.begin(user, body, Date.now());
+      try {
+        const answer = await api.sendTransfer(body);
+        intents.sent(body.idempotencyKey, answer);
+        return answer;
+      } catch (error) {
+        if (error instanceof ApiError) intents.failed(body.idempotencyKey, error);
+        throw error;
+      }
+    },
+    { name: 'transfer', idempotent: true, invalidates: MONEY_MOVED },
+  );
 }
 
 export function useDepositPix() {

@@ -54,7 +54,7 @@ const TOAST: Record<FaultShape, string> = {
   hang: pt.common.error,
 };
 // A write without an idempotency key whose outcome is not known says so, once what the
-// backend holds has been fetched again; a transfer, which has its key, keeps the usual toast.
+// backend holds has been fetched again; a transfer, which has its key, says so at once.
 const UNKNOWN = new Set<FaultShape>([
   'truncated-json',
   'wrong-shape',
@@ -65,6 +65,9 @@ const UNKNOWN = new Set<FaultShape>([
 ]);
 const keylessToast = (shape: FaultShape) =>
   UNKNOWN.has(shape) ? pt.common.outcomeUnknown : TOAST[shape];
+// a transfer says its outcome is not known yet, and that pressing again is safe with its key
+const transferToast = (shape: FaultShape) =>
+  UNKNOWN.has(shape) ? pt.send.outcomeUnknown : TOAST[shape];
 
 const count = (sql: string, ...args: unknown[]) =>
   Number((journey.sandbox.sb.db.prepare(sql).get(...args) as { n: number | bigint }).n);
@@ -136,7 +139,7 @@ test('send: every broken answer gives one toast, and the transfer is booked once
   // may hold an idle connection, and a request lost on one it sends again by itself.
   const shapes = ['html-error', 'bad-gateway', 'lost-answer', 'hang', ...BROKEN.slice(2)] as const;
   for (const shape of shapes) {
-    await pressThrough(send, ['POST', /^\/app\/transfers$/], shape, TOAST[shape]);
+    await pressThrough(send, ['POST', /^\/app\/transfers$/], shape, transferToast(shape));
     // each answer the app never read left the transfer booked at most once
     const booked = transfers() - startCount;
     assert.ok(booked <= 1, `${shape}: ${booked} transfers booked`);

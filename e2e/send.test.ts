@@ -141,6 +141,44 @@ test('NatCash says when a number is not found and when the provider cannot answe
   await page.context().close();
 });
 
+test('a NatCash number not found clears the holder found before, and goes only once confirmed', async () => {
+  const page = await journey.newPage('natcash-not-found');
+  await signIn(page, ana.phone);
+  const keys = keysOf(page);
+  await tab(page, pt.tabs.send).click();
+  await field(page, `${pt.send.youSend} (BRL)`).fill('35');
+  await page.getByRole('radio', { name: 'NatCash' }).click();
+  const number = field(page, pt.send.recipient);
+  const name = field(page, pt.send.recipientName);
+  const send = page.getByRole('button', { name: pt.send.title, exact: true });
+
+  await number.fill('43456789');
+  await expect(name).toHaveValue('Wilner Desrosiers');
+  // another number: the holder found for the first one is not its holder
+  await number.fill('41111111');
+  await expect(name).toHaveValue('');
+  await expect(page.getByText(pt.send.recipientNotFound)).toBeVisible();
+  await name.fill('Gérard Étienne');
+  await expect(send).toBeEnabled();
+
+  await send.click();
+  await expect(page.getByText(pt.send.notFoundTitle, { exact: true })).toBeVisible();
+  await expect(page.getByText(pt.send.notFoundNote)).toBeVisible();
+  await page.getByRole('button', { name: pt.common.cancel, exact: true }).click();
+  await expect(page.getByText(pt.send.notFoundTitle, { exact: true })).toHaveCount(0);
+  assert.equal(keys.length, 0, 'nothing is sent before the customer confirms');
+
+  await send.click();
+  await page.getByRole('button', { name: pt.send.notFoundConfirm }).click();
+  await expect(page.getByText(pt.send.sent)).toBeVisible();
+  await expect(
+    page.getByText(pt.send.toRecipient.replace('{recipient}', 'Gérard Étienne')),
+  ).toBeVisible();
+  assert.equal(keys.length, 1);
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  await page.context().close();
+});
+
 const keysOf = (page: Page) => {
   const keys: string[] = [];
   page.on('request', (request) => {
@@ -178,7 +216,8 @@ test('a send whose answer is lost on the way back is sent again with the same ke
     { times: 1 },
   );
   await send.click();
-  await expect(toast(page, pt.common.error)).toBeVisible();
+  // the truth: nobody knows yet, and pressing again is safe
+  await expect(toast(page, pt.send.outcomeUnknown)).toBeVisible();
   await expect(page.getByText(pt.send.sent)).toHaveCount(0);
   const total = start - (await walletOf(ana.phone, 'BRL'));
   assert.ok(total > 6000n, 'the lost transfer was taken from the wallet');
@@ -194,6 +233,50 @@ test('a send whose answer is lost on the way back is sent again with the same ke
   await page.context().close();
 });
 
+test('a transfer whose answer is lost, then other details, then the first again: booked once', async () => {
+  const page = await journey.newPage('lost-then-other');
+  await signIn(page, ana.phone);
+  const start = await walletOf(ana.phone, 'BRL');
+  const keys = keysOf(page);
+  const amount = field(page, `${pt.send.youSend} (BRL)`);
+  const send = await fillTransfer(page, '65', 'Rose Lafontant', '50937888888');
+
+  await page.route(
+    '**/app/transfers',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await send.click();
+  await expect(toast(page, pt.send.outcomeUnknown)).toBeVisible();
+  const first = start - (await walletOf(ana.phone, 'BRL'));
+  assert.ok(first > 6500n, 'the lost transfer was booked');
+
+  // other details go in between, and are answered
+  await fillTransfer(page, '45', 'Paul Joseph', '50937999999');
+  await send.click();
+  await expect(page.getByText(pt.send.sent)).toBeVisible();
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  const second = start - first - (await walletOf(ana.phone, 'BRL'));
+
+  // the first details again, the amount typed another way: the same transfer, with its key
+  await fillTransfer(page, '65.00', 'Rose Lafontant', '50937888888');
+  await expect(amount).not.toHaveValue('');
+  await send.click();
+  await expect(page.getByText(pt.send.sent)).toBeVisible();
+  await expect(page.getByText(pt.send.repeatTitle)).toHaveCount(0);
+  assert.equal(keys.length, 3);
+  assert.equal(keys[2], keys[0], 'the first details went again with their key');
+  assert.notEqual(keys[1], keys[0]);
+  assert.equal(await walletOf(ana.phone, 'BRL'), start - first - second, 'booked once');
+  await page.getByRole('button', { name: pt.common.continue }).click();
+  await tab(page, pt.tabs.activity).click();
+  await expect(page.getByText('Rose Lafontant').filter({ visible: true })).toHaveCount(1);
+  await page.context().close();
+});
+
 test('a transfer whose connection the sandbox drops after committing it is charged once', async () => {
   const page = await journey.newPage('dropped');
   await signIn(page, ana.phone);
@@ -205,7 +288,7 @@ test('a transfer whose connection the sandbox drops after committing it is charg
   await operator('faults/lose-next-transfer-answer');
   await send.click();
   const sent = page.getByText(pt.send.sent);
-  await expect(sent.or(toast(page, pt.common.error))).toBeVisible();
+  await expect(sent.or(toast(page, pt.send.outcomeUnknown))).toBeVisible();
   if (!(await sent.isVisible())) await send.click();
   await expect(sent).toBeVisible();
   await page.getByRole('button', { name: pt.common.continue }).click();

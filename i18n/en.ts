@@ -172,6 +172,19 @@ const EN = {
     sent: 'Sent!',
     toRecipient: 'to {recipient}',
     toHaiti: 'Haiti',
+    outcomeUnknown:
+      'No answer yet on whether this transfer went through. Pressing Send again is safe: it goes as the same transfer, with the same key, and is never charged twice.',
+    stillUnknownName:
+      'This transfer went to {name} and has no answer yet. That name is back in the form: press Send to finish it without paying twice.',
+    sentToast: 'Transfer to {recipient} sent — it is in Activity',
+    repeatTitle: 'Is this a new transfer?',
+    repeatNote:
+      'You sent this amount to this number in the last 30 minutes. Confirm only if this is a new transfer: it will be charged again.',
+    repeatConfirm: 'Yes, send a new transfer',
+    notFoundTitle: 'NatCash number not found',
+    notFoundNote:
+      'The NatCash check did not find this number. The money may reach nobody: send only if you are sure the number is right.',
+    notFoundConfirm: 'Send anyway',
   },
   activity: {
     send: 'Sent',

@@ -173,6 +173,19 @@ export const fr: Catalogue = {
     sent: 'Envoyé !',
     toRecipient: 'à {recipient}',
     toHaiti: 'Haïti',
+    outcomeUnknown:
+      'Pas encore de réponse sur ce transfert. Vous pouvez appuyer de nouveau sur Envoyer sans risque : il part comme le même transfert, avec la même clé, et n’est jamais débité deux fois.',
+    stillUnknownName:
+      'Ce transfert est parti vers {name} et n’a pas encore de réponse. Ce nom est revenu dans le formulaire : appuyez sur Envoyer pour le terminer sans payer deux fois.',
+    sentToast: 'Transfert vers {recipient} envoyé — il figure dans Activité',
+    repeatTitle: 'S’agit-il d’un nouveau transfert ?',
+    repeatNote:
+      'Vous avez envoyé ce montant à ce numéro au cours des 30 dernières minutes. Confirmez seulement s’il s’agit d’un nouveau transfert : il sera débité de nouveau.',
+    repeatConfirm: 'Oui, envoyer un nouveau transfert',
+    notFoundTitle: 'Numéro NatCash introuvable',
+    notFoundNote:
+      'La vérification NatCash n’a pas trouvé ce numéro. L’argent risque de n’arriver à personne : envoyez seulement si vous êtes sûr du numéro.',
+    notFoundConfirm: 'Envoyer quand même',
   },
   activity: {
     send: 'Envoi',

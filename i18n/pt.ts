@@ -171,6 +171,19 @@ export const pt: Catalogue = {
     sent: 'Enviado!',
     toRecipient: 'para {recipient}',
     toHaiti: 'Haiti',
+    outcomeUnknown:
+      'Ainda não há resposta sobre esta transferência. Tocar em Enviar de novo é seguro: ela vai como a mesma transferência, com a mesma chave, e nunca é cobrada duas vezes.',
+    stillUnknownName:
+      'Esta transferência foi para {name} e ainda não tem resposta. Esse nome voltou ao formulário: toque em Enviar para concluí-la sem pagar duas vezes.',
+    sentToast: 'Transferência para {recipient} enviada — ela está em Atividade',
+    repeatTitle: 'É uma nova transferência?',
+    repeatNote:
+      'Você enviou este valor para este número nos últimos 30 minutos. Confirme só se for uma nova transferência: ela será cobrada de novo.',
+    repeatConfirm: 'Sim, enviar nova transferência',
+    notFoundTitle: 'Número NatCash não encontrado',
+    notFoundNote:
+      'A verificação NatCash não encontrou este número. O dinheiro pode não chegar a ninguém: envie só se tiver certeza de que o número está certo.',
+    notFoundConfirm: 'Enviar mesmo assim',
   },
   activity: {
     send: 'Envio',

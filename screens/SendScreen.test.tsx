@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
@@ -26,6 +27,12 @@ const VERIFY_ERROR = 'Couldn’t verify right now — try again';
 const ENTER_AMOUNT = 'Enter an amount to see the quote';
 const NO_RATE = 'No rate for this corridor';
 const OFFLINE = 'No connection — the data appears when the internet is back';
+const REPEAT_TITLE = 'Is this a new transfer?';
+const REPEAT_CONFIRM = 'Yes, send a new transfer';
+const NOT_FOUND_TITLE = 'NatCash number not found';
+const NOT_FOUND_CONFIRM = 'Send anyway';
+const UNKNOWN_OUTCOME =
+  'No answer yet on whether this transfer went through. Pressing Send again is safe: it goes as the same transfer, with the same key, and is never charged twice.';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -37,15 +44,38 @@ function deferred<T>() {
 
 let backend: FakeBackend;
 
+type TabState = { shown: boolean; drawn: number };
+/** The tab as the app holds it: drawn anew (a new form), or gone while another screen shows. */
+const tab: { set: (update: (state: TabState) => TabState) => void } = { set: () => undefined };
+
+function SendTab() {
+  const [state, setState] = useState<TabState>({ shown: true, drawn: 0 });
+  useEffect(() => {
+    tab.set = setState;
+  }, []);
+  return state.shown ? <SendScreen key={state.drawn} /> : null;
+}
+
+async function redraw() {
+  act(() => tab.set((state) => ({ ...state, drawn: state.drawn + 1 })));
+  await advance(0);
+}
+
+async function showTab(shown: boolean) {
+  act(() => tab.set((state) => ({ ...state, shown })));
+  await advance(0);
+}
+
 function start(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({
     'GET /app/me': { json: BRAZIL },
     'GET /app/fx/quote': { json: PRICE },
     'POST /app/transfers': { json: SENT },
+    'GET /app/transactions': { json: [] },
     ...routes,
   });
   global.fetch = backend;
-  return renderWithProviders(<SendScreen />, { locale: 'en' });
+  return renderWithProviders(<SendTab />, { locale: 'en' });
 }
 
 /**
@@ -603,6 +633,10 @@ describe('sending', () => {
       await advance(600);
       await fillForm({ name: 'Marie Joseph', number: '5091234' });
       await press('Send');
+      // the same amount to the same number minutes later: the customer says it is a new one
+      expect(keysSent()).toHaveLength(1);
+      expect(screen.getByText(REPEAT_TITLE)).toBeTruthy();
+      await press(REPEAT_CONFIRM);
       const [first, second] = keysSent();
       expect(keysSent()).toHaveLength(2);
       expect(second).not.toBe(first);
@@ -616,5 +650,302 @@ describe('sending', () => {
     expect(screen.getByText('Sent!')).toBeTruthy();
     expect(screen.getByText('to Jean Pierre')).toBeTruthy();
     expect(screen.queryByText(/HTG/)).toBeNull();
+  });
+});
+
+const LOST: FakeReply = { network: 'Network request failed' };
+const BODY_FIELDS = ['recipientRef', 'recipientName', 'payoutRail', 'sendAmount'] as const;
+const bodySent = (n: number) => {
+  const body = transferCalls()[n].json as Record<string, unknown>;
+  return Object.fromEntries(BODY_FIELDS.map((field) => [field, body[field]]));
+};
+
+describe('a transfer outlives its form', () => {
+  it('shows the sent view for a transfer answered after the form was drawn anew', async () => {
+    const answer = deferred<FakeReply>();
+    start({ 'POST /app/transfers': () => answer.promise });
+    await fillForm({ name: 'Jean Pierre' });
+    await press('Send');
+    await redraw();
+    expect(amountField().props.value).toBe('');
+
+    answer.resolve({ json: SENT });
+    await advance(0);
+    expect(screen.getByText('Sent!')).toBeTruthy();
+    expect(screen.getByText('G 2.451,00 HTG')).toBeTruthy();
+    expect(screen.getByText('to Jean Pierre')).toBeTruthy();
+    await press('Continue');
+    expect(screen.queryByText('Sent!')).toBeNull();
+  });
+
+  it('tells by a toast a transfer answered while no Send screen is there, and shows it only once', async () => {
+    const answer = deferred<FakeReply>();
+    start({ 'POST /app/transfers': () => answer.promise });
+    await fillForm({ name: 'Jean Pierre' });
+    await press('Send');
+    await showTab(false);
+    const listed = backend.callsTo('GET /app/transactions').length;
+
+    answer.resolve({ json: SENT });
+    await advance(0);
+    expect(screen.getByText('Transfer to Jean Pierre sent — it is in Activity')).toBeTruthy();
+    await showTab(true);
+    expect(screen.queryByText('Sent!')).toBeNull();
+    expect(amountField()).toBeTruthy();
+    // Activity reads the list fetched again, which holds it
+    expect(backend.callsTo('GET /app/transactions').length).toBeGreaterThan(listed);
+  });
+
+  const otherDetails = async () => {
+    await fillForm({ amount: '80', name: 'Marie Claire', number: '50937000000' });
+    await press('Send');
+  };
+  it.each<[string, () => Promise<void>, string]>([
+    ['after the form was drawn anew', () => redraw(), '150'],
+    ['after other details were sent in between', otherDetails, '150'],
+    [
+      'after other details and a redraw, with the amount typed as "150.00"',
+      async () => {
+        await otherDetails();
+        await redraw();
+      },
+      '150.00',
+    ],
+  ])(
+    'sends the same details again with their key %s: one booking',
+    async (_, meanwhile, retyped) => {
+      // booked each time, answered only when a key comes a second time
+      start({
+        'POST /app/transfers': (call) => {
+          const { idempotencyKey } = call.json as { idempotencyKey: string };
+          return keysSent().filter((key) => key === idempotencyKey).length > 1
+            ? { json: SENT }
+            : LOST;
+        },
+      });
+      await fillForm();
+      await press('Send');
+      await meanwhile();
+      await fillForm({ amount: retyped });
+      await press('Send');
+
+      const keys = keysSent();
+      expect(keys.at(-1)).toBe(keys[0]);
+      // sent again as first sent: the backend takes another body under the key for another transfer
+      expect(bodySent(transferCalls().length - 1)).toEqual(bodySent(0));
+      expect(new Set(keys).size).toBe(keys.length - 1);
+      expect(screen.getByText('Sent!')).toBeTruthy();
+    },
+  );
+
+  it('puts back the name a transfer with no answer went with, rather than book it under another', async () => {
+    start({ 'POST /app/transfers': [LOST, { json: SENT }] });
+    await fillForm({ name: 'Jean Pierre' });
+    await press('Send');
+    type('name', 'Jean P. Louis');
+    await press('Send');
+    expect(transferCalls()).toHaveLength(1);
+    expect(nameField().props.value).toBe('Jean Pierre');
+    expect(
+      screen.getByText(
+        'This transfer went to Jean Pierre and has no answer yet. That name is back in the form: press Send to finish it without paying twice.',
+      ),
+    ).toBeTruthy();
+
+    await press('Send');
+    expect(keysSent()).toEqual([keysSent()[0], keysSent()[0]]);
+    expect(screen.getByText('to Jean Pierre')).toBeTruthy();
+  });
+});
+
+describe('a transfer belongs to its sender', () => {
+  it.each([
+    ['the same person signs in again', 'u-1', true],
+    ['someone else signs in', 'u-2', false],
+  ])('after a lost answer, when %s', async (_, externalId, sameKey) => {
+    start({ 'POST /app/transfers': [LOST, { json: SENT }] });
+    await fillForm();
+    await press('Send');
+    act(() => {
+      const { session } = useAuthStore.getState();
+      useAuthStore.setState({ status: 'unauthenticated', session: session + 1 });
+      useAuthStore.setState({
+        status: 'authenticated',
+        user: { name: 'Ana Souza', phone: '+5511999990000', externalId },
+        session: session + 2,
+      });
+    });
+    await redraw();
+    await fillForm();
+    await press('Send');
+    const [first, second] = keysSent();
+    expect(second === first).toBe(sameKey);
+    // someone else's transfer is not theirs to be asked about
+    expect(screen.queryByText(REPEAT_TITLE)).toBeNull();
+  });
+});
+
+describe('what a failed transfer says', () => {
+  it.each<[string, FakeRoute, string]>([
+    ['no answer came', LOST, UNKNOWN_OUTCOME],
+    ['the answer could not be read', { status: 200, body: '<html>portal</html>' }, UNKNOWN_OUTCOME],
+    [
+      'the backend refused it',
+      { status: 422, json: { code: 'VALIDATION', message: 'Limit reached' } },
+      'Limit reached',
+    ],
+  ])('when %s', async (_, route, told) => {
+    start({ 'POST /app/transfers': route });
+    await fillForm();
+    await press('Send');
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const transferRow = (minutes: number, amountMinor: string, recipientRef = '50912345678') => ({
+  transactionUid: `t${minutes}`,
+  type: 'transfer',
+  amountMinor,
+  currency: 'BRL',
+  createdAt: minutesAgo(minutes),
+  recipientName: 'Jean Pierre',
+  recipientRef,
+  payoutRail: 'moncash',
+  transferStatus: 'completed',
+});
+
+describe('a repeated transfer', () => {
+  it.each([
+    ['Activity lists the same total to the number 5 minutes ago', [transferRow(5, '-10300')], true],
+    [
+      'Activity lists the same amount to the number 29 minutes ago',
+      [transferRow(29, '-15000')],
+      true,
+    ],
+    ['the same transfer is 31 minutes old', [transferRow(31, '-10300')], false],
+    ['it went to another number', [transferRow(5, '-10300', '50937000000')], false],
+    ['it was of another amount', [transferRow(5, '-9000')], false],
+  ])('asks whether it is new when %s', async (_, rows, asked) => {
+    start({ 'GET /app/transactions': { json: rows } });
+    await fillForm({ amount: '150' });
+    await press('Send');
+    if (!asked) {
+      expect(screen.queryByText(REPEAT_TITLE)).toBeNull();
+      expect(transferCalls()).toHaveLength(1);
+      return;
+    }
+    expect(screen.getByText(REPEAT_TITLE)).toBeTruthy();
+    // the sheet names the transfer: its total, beside the price card's
+    expect(screen.getAllByText('R$ 103,00')).toHaveLength(2);
+    expect(transferCalls()).toHaveLength(0);
+    await press('Cancel');
+    expect(transferCalls()).toHaveLength(0);
+    await press('Send');
+    await press(REPEAT_CONFIRM);
+    expect(transferCalls()).toHaveLength(1);
+    expect(screen.getByText('Sent!')).toBeTruthy();
+  });
+
+  it('asks for a transfer of the same amount to the number whose answer is still missing, on another rail', async () => {
+    start({ 'POST /app/transfers': [LOST, { json: SENT }] });
+    await fillForm();
+    await press('Send');
+    chooseNatCash();
+    await advance(1000);
+    type('name', 'Jean Pierre');
+    await press('Send');
+    expect(screen.getByText(REPEAT_TITLE)).toBeTruthy();
+    await press(REPEAT_CONFIRM);
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+    expect(transferCalls()[1].json).toMatchObject({ payoutRail: 'natcash' });
+  });
+});
+
+describe('a price kept fresh', () => {
+  it('asks the price again while it is shown, and shows the backend’s new rate', async () => {
+    let rate = '24.51';
+    start({ 'GET /app/fx/quote': () => ({ json: { ...PRICE, rate } }) });
+    await fillForm();
+    expect(screen.getByText('1 BRL = 24.51 HTG')).toBeTruthy();
+
+    rate = '20.00';
+    await advance(30_000);
+    await advance(1);
+    expect(screen.getByText('1 BRL = 20.00 HTG')).toBeTruthy();
+    await advance(10 * 60_000);
+    expect(backend.callsTo('GET /app/fx/quote').length).toBeGreaterThanOrEqual(20);
+  });
+
+  it('a press over a price older than 30 s asks again, shows it, and sends nothing', async () => {
+    const view = start({
+      'GET /app/fx/quote': [{ json: PRICE }, { json: { ...PRICE, rate: '20.00' } }],
+    });
+    await fillForm();
+    // a price the cache holds from 31 s ago, as after a pause of the app
+    act(() =>
+      view.queryClient.setQueryData(['quote', 'BRL', 'HTG', '150'], PRICE, {
+        updatedAt: Date.now() - 31_000,
+      }),
+    );
+    await advance(0);
+    expect(sendButton()).toBeEnabled();
+    const asked = backend.callsTo('GET /app/fx/quote').length;
+
+    await press('Send');
+    expect(transferCalls()).toHaveLength(0);
+    expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(asked + 1);
+    expect(screen.getByText('1 BRL = 20.00 HTG')).toBeTruthy();
+
+    await press('Send');
+    expect(transferCalls()).toHaveLength(1);
+  });
+});
+
+describe('the NatCash check and the name', () => {
+  it.each([
+    ['clears the name the check filled', 'Marie Joseph', ''],
+    ['keeps a name the customer typed over it', 'Marie J. Louis', 'Marie J. Louis'],
+  ])('a new number %s', async (_, nameBefore, nameAfter) => {
+    start({
+      'POST /app/payout/lookup': (call) =>
+        (call.json as { recipient: string }).recipient === '5091234'
+          ? { json: { valid: true, name: 'Marie Joseph' } }
+          : { json: { valid: false } },
+    });
+    chooseNatCash();
+    type('amount', '54.40');
+    type('number', '5091234');
+    await advance(1000);
+    expect(nameField().props.value).toBe('Marie Joseph');
+    if (nameBefore !== 'Marie Joseph') type('name', nameBefore);
+
+    type('number', '5099999');
+    expect(nameField().props.value).toBe(nameAfter);
+    await advance(1000);
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    expect(nameField().props.value).toBe(nameAfter);
+  });
+
+  it('sends to a number not found only once the customer confirms it', async () => {
+    start({ 'POST /app/payout/lookup': { json: { valid: false } } });
+    chooseNatCash();
+    await fillForm({ name: 'Paul Augustin', number: '5099999' });
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    await press('Send');
+    expect(screen.getByText(NOT_FOUND_TITLE)).toBeTruthy();
+    expect(transferCalls()).toHaveLength(0);
+    await press('Cancel');
+    expect(transferCalls()).toHaveLength(0);
+
+    await press('Send');
+    await press(NOT_FOUND_CONFIRM);
+    expect(transferCalls()).toHaveLength(1);
+    expect(transferCalls()[0].json).toMatchObject({
+      recipientRef: '5099999',
+      payoutRail: 'natcash',
+    });
   });
 });

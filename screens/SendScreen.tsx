@@ -1,21 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { ApiError, CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
 import {
   currencyForCountry,
+  exactMinor,
   isCustomerMe,
   isPositiveAmount,
   messageForError,
+  moneyText,
   symbolOf,
 } from '@/api';
-import { noAnswer, useMe } from '@/data';
-import { LOOKUP_MIN_LENGTH, useQuote, useRecipientLookup, useSendTransfer } from '@/data/transfers';
+import { noAnswer, useMe, useTransactions } from '@/data';
+import type { TransferIntent } from '@/data/transfers';
+import {
+  LOOKUP_MIN_LENGTH,
+  priceIsOld,
+  signalOf,
+  transferOutcomeUnknown,
+  useQuote,
+  useRecipientLookup,
+  useSendTransfer,
+  useTransferIntents,
+} from '@/data/transfers';
 import { useI18n } from '@/i18n';
+import { currentUser, useAuthStore } from '@/session';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
+import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Input } from '@/ui/Input';
 
 import type { Unanswered } from './NoAnswerView';
@@ -24,10 +38,10 @@ import { CheckLineView } from './send/CheckLineView';
 import { QuoteBody } from './send/QuoteBody';
 import { RailPicker } from './send/RailPicker';
 import { SentView } from './send/SentView';
-import type { Attempt } from './send/attempt';
-import { nextAttempt, signatureOf } from './send/attempt';
+import { newIdempotencyKey } from './send/attempt';
 import { isMinorAmount, priceState } from './send/pricing';
 import { checkLine, foundName } from './send/recipientCheck';
+import { sentRecently } from './send/repeatCheck';
 import { useSettled } from './send/useSettled';
 
 export { QuoteBody } from './send/QuoteBody';
@@ -68,6 +82,15 @@ function amountRefusal(error: ApiError | null): string | null {
   return message === '' || message === `HTTP ${error.status}` ? null : message;
 }
 
+/** What the customer is asked before a new transfer goes: each is confirmed once per press. */
+type Question = 'notFound' | 'repeat';
+
+/** A question on screen, with the values it is about: a confirm for other values sends nothing. */
+type Asking = { question: Question; confirmed: readonly Question[]; values: string };
+
+const recipientOf = (body: TransferBody) =>
+  body.recipientName.trim() !== '' ? body.recipientName.trim() : body.recipientRef.trim();
+
 export function SendScreen() {
   const { t } = useI18n();
   const theme = useTheme();
@@ -81,13 +104,16 @@ export function SendScreen() {
   const [settledNumber] = useSettled(number, NUMBER_SETTLE_MS);
   const [name, setName] = useState('');
   const [rail, setRail] = useState<PayoutRail>('moncash');
-  const lastAttempt = useRef<Attempt | null>(null);
-  // who the transfer in flight goes to: the fields stay editable while it is sent
-  const [sentTo, setSentTo] = useState('');
+  const [asking, setAsking] = useState<Asking | null>(null);
 
   const quote = useQuote(from, TO, settledAmount);
   const lookup = useRecipientLookup(settledNumber, rail, true);
+  const transactions = useTransactions();
   const transfer = useSendTransfer();
+  const intents = useTransferIntents(true);
+  // drawn again when someone else signs in: their transfers are not this one's
+  useAuthStore((s) => s.user);
+  const user = currentUser();
 
   const amountIsNumber = isPositiveAmount(amount);
   // the card and the send control read this one value, so no price is shown that cannot be sent
@@ -111,9 +137,23 @@ export function SendScreen() {
   // A rail switch leaves the last found name as it was, so coming back does not refill over edits.
   const holderName = foundName(lookup.data);
   const [lastHolderName, setLastHolderName] = useState<string | null>(null);
+  // the name the check put in the field, while it is still there as the check put it
+  const [filledName, setFilledName] = useState<string | null>(null);
   if (rail === 'natcash' && holderName !== lastHolderName) {
     setLastHolderName(holderName);
-    if (holderName !== null) setName(holderName);
+    if (holderName !== null) {
+      setName(holderName);
+      setFilledName(holderName);
+    }
+  }
+
+  function changeNumber(next: string) {
+    // the holder's name belongs to the number it was found for, never to another one
+    if (next.trim() !== number.trim() && filledName !== null) {
+      if (name === filledName) setName('');
+      setFilledName(null);
+    }
+    setNumber(next);
   }
 
   const canSend =
@@ -123,19 +163,34 @@ export function SendScreen() {
     price.kind === 'price' &&
     !transfer.isPending;
 
-  function onSend() {
-    if (!canSend) return;
-    const signature = signatureOf({
-      from,
-      to: TO,
-      amount,
-      recipientRef: trimmedNumber,
-      recipientName: trimmedName,
-      rail,
-    });
-    const attempt = nextAttempt(lastAttempt.current, signature);
-    lastAttempt.current = attempt;
+  // the values a question is about, as the customer sees them
+  const values = [from, amount, trimmedName, trimmedNumber, rail].join('|');
+  // a question about values no longer in the form is withdrawn, never answered for other ones
+  if (asking !== null && asking.values !== values) setAsking(null);
 
+  function send(body: TransferBody) {
+    const key = body.idempotencyKey;
+    transfer.mutate(body, {
+      onSuccess: () => {
+        // no Send screen is there to show it: the customer is told here, and Activity shows it
+        if (intents.shown()) return;
+        toast.success(t('send.sentToast', { recipient: recipientOf(body) }));
+        intents.see(key);
+      },
+      onError: (error) =>
+        toast.error(
+          transferOutcomeUnknown(error) ? t('send.outcomeUnknown') : messageForError(error, t),
+        ),
+    });
+  }
+
+  function onSend(confirmed: readonly Question[] = []) {
+    if (!canSend || user === null) return;
+    // the backend charges its price of the moment: an old one is asked again and shown first
+    if (priceIsOld(quote.dataUpdatedAt)) {
+      void quote.refetch();
+      return;
+    }
     const body: TransferBody = {
       recipientRef: trimmedNumber,
       recipientName: trimmedName,
@@ -143,27 +198,74 @@ export function SendScreen() {
       fromCurrency: from,
       toCurrency: 'HTG',
       sendAmount: amount,
-      idempotencyKey: attempt.key,
+      idempotencyKey: '',
     };
-    setSentTo(trimmedName !== '' ? trimmedName : trimmedNumber);
-    transfer.mutate(body, { onError: (error) => toast.error(messageForError(error, t)) });
+    const signal = signalOf(user, body);
+    const open = intents.open(signal);
+    if (open !== null && open.state !== 'refused') {
+      // Maybe booked: it goes again exactly as first sent, with its key, or the backend could
+      // not tell it is the same transfer. Under another name it would be another transfer; the
+      // name it went with comes back, and the customer presses again over it.
+      if (open.body.recipientName !== trimmedName) {
+        setName(open.body.recipientName);
+        toast.show(t('send.stillUnknownName', { name: open.body.recipientName }));
+        return;
+      }
+      send(open.body);
+      return;
+    }
+    if (open !== null && open.body.recipientName === trimmedName) {
+      // refused: nothing was booked, and the same details may go again under the same key
+      send(open.body);
+      return;
+    }
+    if (rail === 'natcash' && check?.kind === 'notFound' && !confirmed.includes('notFound')) {
+      setAsking({ question: 'notFound', confirmed, values });
+      return;
+    }
+    const repeated =
+      intents.recent(signal) !== null ||
+      sentRecently(transactions.data, {
+        from,
+        number: trimmedNumber,
+        amountsMinor: [
+          signal.amountMinor,
+          price.kind === 'price' ? exactMinor(price.pricing.totalDebitMinor) : null,
+        ],
+      });
+    if (repeated && !confirmed.includes('repeat')) {
+      setAsking({ question: 'repeat', confirmed, values });
+      return;
+    }
+    send({ ...body, idempotencyKey: newIdempotencyKey() });
   }
 
+  function confirmAsked() {
+    const current = asking;
+    setAsking(null);
+    // the sheet covers the form; should the values have moved anyway, this answer is not theirs
+    if (current === null || current.values !== values) return;
+    onSend([...current.confirmed, current.question]);
+  }
+
+  const shownIntent: TransferIntent | null = user !== null ? intents.unseen(user) : null;
+
   function reset() {
-    transfer.reset();
+    if (shownIntent !== null) intents.see(shownIntent.body.idempotencyKey);
+    setAsking(null);
     setAmount('');
     setSettledAmount('');
     setNumber('');
     setName('');
-    lastAttempt.current = null;
+    setFilledName(null);
   }
 
-  if (transfer.isSuccess) {
-    const received = transfer.data?.quote?.receiveMinor;
+  if (shownIntent !== null) {
+    const received = shownIntent.answer?.quote?.receiveMinor;
     return (
       <SentView
         received={isMinorAmount(received) ? received : null}
-        recipient={sentTo}
+        recipient={recipientOf(shownIntent.body)}
         onContinue={reset}
       />
     );
@@ -224,7 +326,7 @@ export function SendScreen() {
       footer={
         <Button
           title={t('send.title')}
-          onPress={onSend}
+          onPress={() => onSend()}
           loading={transfer.isPending}
           disabled={!canSend}
         />
@@ -270,7 +372,7 @@ export function SendScreen() {
             label={t('send.recipient')}
             placeholder="50912345678"
             value={number}
-            onChangeText={setNumber}
+            onChangeText={changeNumber}
             autoCapitalize="none"
             autoCorrect={false}
           />
@@ -286,6 +388,25 @@ export function SendScreen() {
 
         {priceArea}
       </View>
+      <ConfirmSheet
+        visible={asking !== null}
+        title={t(asking?.question === 'notFound' ? 'send.notFoundTitle' : 'send.repeatTitle')}
+        lines={[
+          {
+            label: t('send.youPay'),
+            value: price.kind === 'price' ? moneyText(price.pricing.totalDebitMinor, from) : '',
+          },
+          { label: t('send.recipient'), value: trimmedNumber },
+          { label: t('send.recipientName'), value: trimmedName },
+        ]}
+        note={t(asking?.question === 'notFound' ? 'send.notFoundNote' : 'send.repeatNote')}
+        confirmTitle={t(
+          asking?.question === 'notFound' ? 'send.notFoundConfirm' : 'send.repeatConfirm',
+        )}
+        cancelTitle={t('common.cancel')}
+        onConfirm={confirmAsked}
+        onCancel={() => setAsking(null)}
+      />
     </Screen>
   );
 }

@@ -96,6 +96,7 @@ const MENDED: readonly Gap[] = [
   'redrawn-outcome',
   'superseded-outcome',
   'quick-retap',
+  'transfer-key-forgotten',
 ];
 const strict = (gap: Gap) => MENDED.includes(gap) || STRICT.includes('1') || STRICT.includes(gap);
 
@@ -114,9 +115,9 @@ const strict = (gap: Gap) => MENDED.includes(gap) || STRICT.includes('1') || STR
  *   another record lost its toast and decided row.
  * - quick-retap (mended): after an unknown outcome the form was free before the second tap of a
  *   double tap, and a cash-out row left without a hold.
- * - transfer-key-forgotten (left, not seen in 600 schedules since): the send form keeps the key
- *   of its last attempt only: details sent again after a lost answer go with a new key once
- *   other details were sent in between, or once the form was drawn anew.
+ * - transfer-key-forgotten (mended): the send form kept the key of its last attempt only:
+ *   details sent again after a lost answer went with a new key once other details were sent in
+ *   between, or once the form was drawn anew.
  */
 type Gap =
   | 'offline-hold'
@@ -810,6 +811,32 @@ const busyUnlessShown = (name: string): string | null => {
   return control === null || stateOf(control).busy ? null : `${name} is not shown busy`;
 };
 
+// the questions Send asks before a new transfer, and what confirms each
+const SEND_QUESTIONS = [
+  { title: 'Is this a new transfer?', confirm: 'Yes, send a new transfer' },
+  { title: 'NatCash number not found', confirm: 'Send anyway' },
+] as const;
+const sendQuestion = () => SEND_QUESTIONS.find((q) => shown(q.title)) ?? null;
+
+/** An amount as the customer means it, in cents: "150" and "150.00" are one amount. */
+const sendAmountOf = (text: string) => String(typedMinor(text, 2) ?? text);
+
+/** The same amount spelled another way: "150" → "150.00" or "150,00"; "99.90" → "99.9". */
+function respelled(random: Random, text: string): string | null {
+  const minor = typedMinor(text, 2);
+  if (minor === null || minor <= 0n) return null;
+  const whole = String(minor / 100n);
+  const cents = String(minor % 100n).padStart(2, '0');
+  const spellings = [`${whole}.${cents}`, `${whole},${cents}`];
+  if (cents === '00') spellings.push(whole, `${whole}.`);
+  else if (cents.endsWith('0')) spellings.push(`${whole}.${cents[0]}`);
+  const others = spellings.filter((spelling) => spelling !== text);
+  return others.length > 0 ? pick(random, others) : null;
+}
+
+/** the details each schedule filled, so the same ones come back after others were sent */
+const sendFilled = new WeakMap<World, string[][]>();
+
 const send: Driver = {
   name: 'send',
   Screen: SendScreen,
@@ -825,11 +852,37 @@ const send: Driver = {
   async fill(world) {
     const { random } = world;
     if (button('Send') === null) return;
-    const amount = pick(random, ['150', '10,5', '1.234,56', '99.9', '100.', '0,01', 'R$ 250']);
-    const name = pick(random, ['Jean Pierre', '  Marie Claire ']);
-    const number = pick(random, ['50912345678', ' 3700123 ']);
-    // a NatCash holder found fills the name
-    const rail = random() < 0.3 ? 'NatCash' : 'MonCash';
+    if (sendQuestion() !== null) {
+      // a customer changing the details first leaves the question unanswered
+      world.note('cancel the question');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await flush();
+    }
+    const typed = amountSeen('0.00');
+    const again = random() < 0.25 ? respelled(random, typed) : null;
+    if (again !== null) {
+      world.note(`type the same amount as ${again}`);
+      type('0.00', again);
+      await pass(600);
+      return;
+    }
+    const filled = sendFilled.get(world) ?? [];
+    sendFilled.set(world, filled);
+    let details: string[];
+    if (filled.length > 0 && random() < 0.35) {
+      // details sent before, after others were sent in between
+      details = pick(random, filled);
+    } else {
+      details = [
+        pick(random, ['150', '10,5', '1.234,56', '99.9', '100.', '0,01', 'R$ 250']),
+        pick(random, ['Jean Pierre', '  Marie Claire ']),
+        pick(random, ['50912345678', ' 3700123 ']),
+        // a NatCash holder found fills the name
+        random() < 0.3 ? 'NatCash' : 'MonCash',
+      ];
+      filled.push(details);
+    }
+    const [amount, name, number, rail] = details;
     world.note(`fill ${amount} / ${name} / ${number} / ${rail}`);
     fireEvent.press(screen.getByRole('radio', { name: rail }));
     type('0.00', amount);
@@ -841,17 +894,24 @@ const send: Driver = {
   aims: () => {
     if (button('Send') === null) return [];
     const natCash = screen.getByRole('radio', { name: 'NatCash' }).props.accessibilityState;
-    return formAim('send', '', 'Send', [
-      amountSeen('0.00'),
+    const question = sendQuestion();
+    // with a question open, the press that sends is its confirm
+    return formAim('send', '', question?.confirm ?? 'Send', [
+      sendAmountOf(amountSeen('0.00')),
       valueOf('Full name').trim(),
       valueOf('50912345678').trim(),
       natCash?.selected === true ? 'natcash' : 'moncash',
       'BRL',
     ]);
   },
+  // the question's cancel spans the bottom, where Send was: a second tap there cancels
+  again: (aim) => {
+    if (sendQuestion() === null) return send.aims()[0];
+    return { ...aim, button: button('Cancel') };
+  },
   valuesOfBody: (body) =>
     [
-      plainCents(body.sendAmount),
+      sendAmountOf(String(body.sendAmount)),
       body.recipientName,
       body.recipientRef,
       body.payoutRail,
@@ -861,10 +921,11 @@ const send: Driver = {
   outcomeShown: () => shown('Sent!'),
   checkPress(world, aim) {
     // the price on screen is the price of the amount in the field
-    const cents = typedMinor(aim.values.split('|')[0], 2) ?? 0n;
+    const cents = BigInt(aim.values.split('|')[0]);
     const total = moneyText(String(cents + FEE_MINOR), 'BRL');
     if (!shown(total)) world.fail(`Send pressed for ${aim.values} without its price ${total}`);
   },
+  redraw: (world) => redrawAll(world, 'the send form drawn anew'),
 };
 
 /** the amount of the last charge asked for, as its field showed it */
