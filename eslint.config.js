@@ -100,6 +100,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['data/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: heavyRoots,
+          // data/ holds records and the rules of writing them; what they look like and say is
+          // the screens' (so a rule is tested without drawing anything)
+          patterns: ['@/app', '@/screens', '@/ui', '@/i18n', '@/push'].flatMap((dir) => [
+            dir,
+            `${dir}/*`,
+          ]),
+        },
+      ],
+    },
+  },
   ...[1, 2, 3].map((depth) => ({
     files: [`sandbox/${'*/'.repeat(depth - 1)}*.ts`],
     rules: { 'no-restricted-imports': sandboxImports(depth) },
