@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 15 sections and 184 keys', () => {
+  it('holds 15 sections and 185 keys', () => {
     expect(Object.keys(dictionaries.en)).toHaveLength(15);
-    expect(english).toHaveLength(184);
+    expect(english).toHaveLength(185);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {

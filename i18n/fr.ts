@@ -17,6 +17,8 @@ export const fr: Catalogue = {
     outcomeUnknown:
       "Nous ne savons pas encore si l'opération a abouti. Vérifiez ce que l'écran affiche avant de réessayer.",
     offline: 'Pas de connexion — les données s’afficheront au retour d’Internet',
+    outcomeUnchecked:
+      'Nous ne savons pas encore si cela a été fait, et l’écran n’a pas pu être mis à jour. Le bouton reste bloqué jusqu’à sa mise à jour. Réessayez pour recharger.',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

@@ -236,7 +236,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
  * what that person started still belongs to them. Null while nobody is.
  */
 export function currentUser(): string | null {
-  const { user, status } = useAuthStore.getState();
+  return userOf(useAuthStore.getState());
+}
+
+/** `currentUser` of a state of the store, for a selector. */
+export function userOf({ user, status }: Pick<AuthState, 'user' | 'status'>): string | null {
   if (status !== 'authenticated' || user === null) return null;
   return user.externalId ?? user.phone ?? null;
 }
