@@ -1,6 +1,5 @@
-import { useState } from 'react';
-
 import type { Offer, Order } from '@/api';
+import { useOpenedOrder, useP2POffers, useP2POrders, PAY_STEP_POLL_MS } from '@/data/p2p';
 
 import { OpenStep } from './OpenStep';
 import { PayStep } from './PayStep';
@@ -11,11 +10,40 @@ export type BuyFormProps = {
   onDone: () => void;
 };
 
+/**
+ * Both steps show the backend's latest records: the offer as the offers list holds it now, and
+ * the order as the buyer's orders hold it, so an order that expired or was cancelled meanwhile
+ * says so rather than taking a payment. The opened order lives in the data layer until the
+ * buyer leaves its step, so a form drawn again for the offer goes on to pay it.
+ */
 export function BuyForm({ offer, onDone }: BuyFormProps) {
-  const [order, setOrder] = useState<Order | null>(null);
-  return order ? (
-    <PayStep offer={offer} order={order} onDone={onDone} />
+  const opened = useOpenedOrder(offer.id ?? '');
+  return opened.order ? (
+    <PayOpened
+      offer={offer}
+      opened={opened.order}
+      onDone={() => {
+        opened.seen(opened.order?.id);
+        onDone();
+      }}
+    />
   ) : (
-    <OpenStep offer={offer} onOpened={setOrder} onBack={onDone} />
+    <OpenLive offer={offer} onBack={onDone} />
   );
+}
+
+function OpenLive({ offer, onBack }: { offer: Offer; onBack: () => void }) {
+  const offers = useP2POffers();
+  const list = Array.isArray(offers.data) ? offers.data : null;
+  const live = list === null ? offer : list.find((each) => each.id === offer.id);
+  // gone from the list: closed or sold out, nothing is left for sale on it
+  return <OpenStep offer={live ?? { ...offer, remainingMinor: '0' }} onBack={onBack} />;
+}
+
+function PayOpened({ offer, opened, onDone }: { offer: Offer; opened: Order; onDone: () => void }) {
+  // the same reading as the orders tab's payment step: the order's latest record
+  const orders = useP2POrders('buyer', PAY_STEP_POLL_MS);
+  const list = Array.isArray(orders.data) ? orders.data : [];
+  const latest = list.find((each) => each.id !== undefined && each.id === opened.id) ?? opened;
+  return <PayStep offer={offer} order={latest} onDone={onDone} />;
 }
