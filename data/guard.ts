@@ -191,8 +191,8 @@ function online(): Promise<void> {
 /**
  * A write got no answer it could read: the backend may have done it. Its hold stays until every
  * cached list of `lists` has been fetched again, with an answer, for the write's owner: only
- * then does the screen show what the backend holds. A fetch that fails keeps the hold; a later
- * one that succeeds (a retry, the focus, a poll, the list shown again) lets it go.
+ * then does the screen show what the backend holds. A fetch that fails keeps the hold; later
+ * ones that succeed (a retry, the focus, a poll, the list shown again) let it go.
  * Resolves once the lists came back (true), or once the refetch failed or took too long (false).
  */
 export function holdUntilRefetched(
@@ -238,6 +238,14 @@ export function holdUntilRefetched(
     ) {
       pending.delete(hash);
       answered = true;
+      // one of them answers again (a poll, a retry): the others are asked again with it, so
+      // a list no screen polls does not keep the press held until it is shown
+      if (pending.size > 0) {
+        void client.invalidateQueries(
+          { predicate: (query) => pending.has(query.queryHash), refetchType: 'all' },
+          { cancelRefetch: false },
+        );
+      }
     }
     check();
   });

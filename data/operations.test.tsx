@@ -645,15 +645,12 @@ describe('an outcome not known', () => {
       await settle();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
 
-      // the list's poll answers, the profile is fetched again (a retry of the screen): free
+      // the list's poll answers, and the profile, which nothing polls, is asked again with it
       backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
       backend.route('GET /app/me', { json: { user: { role: 'customer' }, wallets: [] } });
-      await settle(10_000);
-      expect(result.current.withdraw.isPending).toBe(true);
-      await act(async () => {
-        await result.current.me.refetch();
-      });
-      await settle(OUTCOME_DWELL_MS);
+      const asked = backend.callsTo('GET /app/me').length;
+      await settle(10_000 + OUTCOME_DWELL_MS);
+      expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(asked);
       expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
       expect(result.current.withdraw.isPending).toBe(false);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));

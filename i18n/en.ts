@@ -19,7 +19,7 @@ const EN = {
       "We don't know yet whether this went through. Check what the screen shows now before trying again.",
     offline: 'No connection — the data appears when the internet is back',
     outcomeUnchecked:
-      "We don't know yet whether this went through, and the screen could not be brought up to date. The button stays blocked until it is. Try again to reload.",
+      "We don't know yet whether this went through, and the screen could not be updated. The button stays blocked until the screen shows what was done.",
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',

@@ -18,7 +18,7 @@ export const fr: Catalogue = {
       "Nous ne savons pas encore si l'opération a abouti. Vérifiez ce que l'écran affiche avant de réessayer.",
     offline: 'Pas de connexion — les données s’afficheront au retour d’Internet',
     outcomeUnchecked:
-      'Nous ne savons pas encore si cela a été fait, et l’écran n’a pas pu être mis à jour. Le bouton reste bloqué jusqu’à sa mise à jour. Réessayez pour recharger.',
+      'Nous ne savons pas encore si cela a été fait, et l’écran n’a pas pu être mis à jour. Le bouton reste bloqué jusqu’à ce que l’écran montre ce qui a été fait.',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

@@ -18,7 +18,7 @@ export const pt: Catalogue = {
       'Ainda não sabemos se isso foi feito. Confira o que a tela mostra agora antes de tentar de novo.',
     offline: 'Sem conexão — os dados aparecem quando a internet voltar',
     outcomeUnchecked:
-      'Ainda não sabemos se isso foi feito, e não foi possível atualizar a tela. O botão fica bloqueado até ela atualizar. Tente de novo para recarregar.',
+      'Ainda não sabemos se isso foi feito, e não foi possível atualizar a tela. O botão fica bloqueado até a tela mostrar o que foi feito.',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',
