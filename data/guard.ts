@@ -8,7 +8,7 @@ import { useEffect, useReducer } from 'react';
 
 import { currentSession, currentUser, settleWithin, useAuthStore, userOf } from '@/session';
 
-import { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
+import { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_RECHECK_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
 
 /**
  * Whose writes these are: the person signed in, the same across their sign-outs and sign-ins;
@@ -213,6 +213,7 @@ export function holdUntilRefetched(
   );
   let answered = false;
   let back = false;
+  let recheck: ReturnType<typeof setInterval> | undefined;
   let done: (value: boolean) => void = () => undefined;
   const confirmed = new Promise<boolean>((resolve) => {
     done = resolve;
@@ -221,6 +222,7 @@ export function holdUntilRefetched(
     if (back || !answered || pending.size > 0) return;
     back = true;
     stop();
+    clearInterval(recheck);
     guard.listsBack(key);
     done(true);
   };
@@ -259,9 +261,20 @@ export function holdUntilRefetched(
         )
       : undefined,
   );
+  const askAgain = () => {
+    if (back || currentOwner() !== key.owner || !onlineManager.isOnline()) return;
+    void client.invalidateQueries(
+      { predicate: (query) => pending.has(query.queryHash), refetchType: 'all' },
+      { cancelRefetch: false },
+    );
+  };
   return Promise.race([
     confirmed,
-    settleWithin(refetched, UNKNOWN_OUTCOME_WAIT_MS).then(() => back),
+    settleWithin(refetched, UNKNOWN_OUTCOME_WAIT_MS).then(() => {
+      // not back yet: the lists are asked again now and then; only their answer frees the press
+      if (!back) recheck = setInterval(askAgain, UNKNOWN_OUTCOME_RECHECK_MS);
+      return back;
+    }),
   ]);
 }
 
