@@ -204,14 +204,21 @@ export function holdUntilRefetched(
   guard.awaitLists(key);
   const cache = client.getQueryCache();
   const shows = (queryKey: QueryKey) => lists.some((list) => partialMatchKey(queryKey, list));
-  // every list of the record in the cache now, or added later (a screen shown again), must answer
+  // every list of the record that holds an answer, or is on screen, must answer now; one that
+  // never answered and is not shown holds nothing stale, and fetches when it is shown
   const pending = new Set(
     cache
       .getAll()
-      .filter((query) => shows(query.queryKey))
+      .filter(
+        (query) =>
+          shows(query.queryKey) &&
+          (query.state.data !== undefined || query.getObserversCount() > 0),
+      )
       .map((query) => query.queryHash),
   );
-  let answered = false;
+  // No list shows the record: nothing stale is on screen, unless its owner is away (signed out,
+  // or another person in): then their lists must come back first.
+  let answered = pending.size === 0 && currentOwner() === key.owner;
   let back = false;
   let recheck: ReturnType<typeof setInterval> | undefined;
   let done: (value: boolean) => void = () => undefined;
@@ -229,8 +236,7 @@ export function holdUntilRefetched(
   const stop = cache.subscribe((event) => {
     if (!shows(event.query.queryKey)) return;
     const hash = event.query.queryHash;
-    if (event.type === 'added') pending.add(hash);
-    else if (event.type === 'removed') pending.delete(hash);
+    if (event.type === 'removed') pending.delete(hash);
     else if (
       event.type === 'updated' &&
       event.action.type === 'success' &&
@@ -251,6 +257,7 @@ export function holdUntilRefetched(
     }
     check();
   });
+  check();
   // Offline, the cache settles a refetch without fetching anything: wait for the network first.
   // Inactive lists too: a list whose half of the screen is hidden now is the one shown next.
   // Another person's lists are not fetched for this write; its owner's screens fetch them anew.

@@ -701,23 +701,48 @@ describe('an outcome not known', () => {
     expect(result.current.isPending).toBe(false);
   });
 
-  test('offline, nothing left the device: the failure is a known one, free again at once', async () => {
-    backend.route('POST /app/usdt/withdraw', { network: 'offline' });
+  test('offline, the device may be wrong about what left it: held, said at once, free once the lists came back online', async () => {
+    backend.route('GET /app/usdt/withdrawals', { json: [] });
     signIn();
-    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const { result } = renderHook(
+      () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
+      { wrapper },
+    );
+    await settle();
+    backend.route('POST /app/usdt/withdraw', { network: 'offline' });
     const errors: ApiError[] = [];
     onlineManager.setOnline(false);
     try {
       act(() =>
-        result.current.mutate({ address: 'T1', amount: '5' }, { onError: (e) => errors.push(e) }),
+        result.current.withdraw.mutate(
+          { address: 'T1', amount: '5' },
+          { onError: (e) => errors.push(e) },
+        ),
       );
       await settle();
+      expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+        [true, 'common.outcomeUnchecked'],
+      ]);
+      await settle(60_000);
+      expect(result.current.withdraw.isPending).toBe(true);
+      backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
     } finally {
-      onlineManager.setOnline(true);
+      act(() => onlineManager.setOnline(true));
     }
-    expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
-      [false, 'common.error'],
-    ]);
+    await settle(OUTCOME_DWELL_MS);
+    expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
+    expect(result.current.withdraw.isPending).toBe(false);
+  });
+
+  test('a write whose record no list shows is free again after the dwell', async () => {
+    backend.route('POST /app/kyc/start', { network: 'reset' });
+    signIn();
+    const { result } = renderHook(() => useKycStart(), { wrapper });
+    const errors: ApiError[] = [];
+    act(() => result.current.mutate(undefined, { onError: (e) => errors.push(e) }));
+    await settle();
+    expect(errors.map((e) => messageForError(e, (k) => k))).toEqual(['common.outcomeUnknown']);
+    await settle(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
   });
 
