@@ -237,6 +237,8 @@ export function holdUntilRefetched(
     if (!shows(event.query.queryKey)) return;
     const hash = event.query.queryHash;
     if (event.type === 'removed') pending.delete(hash);
+    // a list dropped from the cache (a sign-out empties it) shows nothing, whatever it answers
+    else if (cache.get(hash) !== event.query) return;
     else if (
       event.type === 'updated' &&
       event.action.type === 'success' &&
@@ -270,10 +272,10 @@ export function holdUntilRefetched(
   );
   const askAgain = () => {
     if (back || currentOwner() !== key.owner || !onlineManager.isOnline()) return;
-    void client.invalidateQueries(
-      { predicate: (query) => pending.has(query.queryHash), refetchType: 'all' },
-      { cancelRefetch: false },
-    );
+    // all of them: after a sign-out and in, the lists on screen are new ones
+    for (const queryKey of lists) {
+      void client.invalidateQueries({ queryKey, refetchType: 'all' }, { cancelRefetch: false });
+    }
   };
   return Promise.race([
     confirmed,

@@ -12,7 +12,8 @@ type Opened = { readonly owner: Owner; readonly offerId: string; readonly order:
 /**
  * Orders opened and not yet shown to the buyer, per person and offer. They live beside the
  * cache, not in the form: a form drawn anew while its order was being opened finds it here and
- * goes on to pay it, rather than offering to open a second one.
+ * goes on to pay it, rather than offering to open a second one. Once a form shows it, the
+ * orders tab is where it is found again.
  */
 class OpenedOrders {
   #opened: readonly Opened[] = [];
@@ -31,7 +32,7 @@ class OpenedOrders {
     );
   }
 
-  /** The buyer left the order's payment step: the orders tab has it from now on. */
+  /** A form showed the order's payment step. */
   seen(owner: Owner, offerId: string, orderId: string | undefined): void {
     const left = this.#opened.filter(
       (each) => !(each.owner === owner && each.offerId === offerId && each.order.id === orderId),
@@ -63,7 +64,7 @@ export function openedOrdersOf(client: QueryClient): OpenedOrders {
   return store;
 }
 
-/** The order opened on the offer by the person signed in and not yet left, if any. */
+/** The order opened on the offer by the person signed in and not yet shown, if any. */
 export function useOpenedOrder(offerId: string) {
   const store = openedOrdersOf(useQueryClient());
   const owner = useOwner();

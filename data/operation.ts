@@ -145,19 +145,19 @@ export function useChange<TData, TVariables>(
       // The write and its outcome are its owner's: another person signed in meanwhile sees
       // nothing of it; the same person, signed in again, does.
       const sameOwner = () => currentOwner() === key.owner;
+      // Offline, the call fails before anything leaves the device: that outcome is known.
       const sentOnline = onlineManager.isOnline();
-      // No answer, or one that could not be read: the backend may have done it, even where the
-      // device said it was offline (that is the device's guess, not the backend's word). Show
-      // what it holds; a write without an idempotency key stays held until that is fetched, so
-      // a second press acts on the refreshed state rather than making a second withdrawal.
+      // No answer, or one that could not be read: the backend may have done it. Show what it
+      // holds; a write without an idempotency key stays held until that is fetched, so a
+      // second press acts on the refreshed state rather than making a second withdrawal.
       async function failureOf(error: unknown): Promise<unknown> {
-        if (!outcomeUnknown(error)) return error;
+        if (!(outcomeUnknown(error) && sentOnline)) return error;
         if (idempotent) {
-          if (sentOnline && sameOwner()) invalidateInOrder(client, invalidates);
+          if (sameOwner()) invalidateInOrder(client, invalidates);
           return error;
         }
         const watching = holdUntilRefetched(client, guard, key, invalidates);
-        // offline, nothing can be fetched now: it says so at once, and stays held meanwhile
+        // gone offline since: nothing can be fetched now; it says so at once, and stays held
         const back = onlineManager.isOnline() ? await watching : false;
         return new ApiError(error.status, error.code, error.message, {
           outcomeUnknown: true,

@@ -701,7 +701,27 @@ describe('an outcome not known', () => {
     expect(result.current.isPending).toBe(false);
   });
 
-  test('offline, the device may be wrong about what left it: held, said at once, free once the lists came back online', async () => {
+  test('offline, nothing left the device: the failure is a known one, free again at once', async () => {
+    backend.route('POST /app/usdt/withdraw', { network: 'offline' });
+    signIn();
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const errors: ApiError[] = [];
+    onlineManager.setOnline(false);
+    try {
+      act(() =>
+        result.current.mutate({ address: 'T1', amount: '5' }, { onError: (e) => errors.push(e) }),
+      );
+      await settle();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+      [false, 'common.error'],
+    ]);
+    expect(result.current.isPending).toBe(false);
+  });
+
+  test('no answer, and offline since: held, said at once, free once the lists came back online', async () => {
     backend.route('GET /app/usdt/withdrawals', { json: [] });
     signIn();
     const { result } = renderHook(
@@ -709,16 +729,22 @@ describe('an outcome not known', () => {
       { wrapper },
     );
     await settle();
-    backend.route('POST /app/usdt/withdraw', { network: 'offline' });
+    let drop: (reply: FakeReply) => void = () => {};
+    backend.route(
+      'POST /app/usdt/withdraw',
+      () => new Promise<FakeReply>((resolve) => (drop = resolve)),
+    );
     const errors: ApiError[] = [];
-    onlineManager.setOnline(false);
+    act(() =>
+      result.current.withdraw.mutate(
+        { address: 'T1', amount: '5' },
+        { onError: (e) => errors.push(e) },
+      ),
+    );
+    await settle();
+    act(() => onlineManager.setOnline(false));
     try {
-      act(() =>
-        result.current.withdraw.mutate(
-          { address: 'T1', amount: '5' },
-          { onError: (e) => errors.push(e) },
-        ),
-      );
+      await act(async () => drop({ network: 'reset' }));
       await settle();
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnchecked'],

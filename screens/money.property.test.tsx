@@ -104,9 +104,9 @@ const strict = (gap: Gap) => MENDED.includes(gap) || STRICT.includes('1') || STR
  * What these schedules can find, by kind. The mended ones fail; the one left is let through
  * as a note in the schedule's log, so that everything else is checked on every run;
  * PROPERTY_STRICT=1 makes it a failure too (PROPERTY_STRICT=<gap>, for one of them).
- * - offline-hold (mended): a write pressed while the cache was told the network is gone was
- *   read as one that left nothing behind, so its form was free at once; the device's word on
- *   the network is no answer of the backend's, and the form now waits for its lists.
+ * - offline-hold (mended): a write whose answer was lost while the network went away freed its
+ *   form once the wait for its lists ran out, before they came back. (A write sent while the
+ *   device is offline leaves nothing behind, on a device as here, and is a known failure.)
  * - hidden-hold (mended): an unknown outcome answered while its lists were not on screen freed
  *   the form before they came back.
  * - redrawn-outcome (mended): a write that ended after its form was drawn anew showed its
@@ -258,11 +258,15 @@ const operationOf = (write: Sent) =>
 /** Writes whose answer the client reads: for the others any success counts as done. */
 const READS_ANSWER: readonly ScreenName[] = ['send', 'pix', 'open'];
 
-/** Endings after which nobody knows whether the backend did it. */
+/**
+ * Endings after which nobody knows whether the backend did it. A write sent while the device
+ * is offline fails before it leaves (the browser journeys show nothing reaching the backend),
+ * and this backend never acts on one: that ending is known.
+ */
 function unknownEnding(write: Sent): boolean {
   const { ending } = write;
   if (ending === 'unreadable') return READS_ANSWER.includes(write.form.screen);
-  return ending === 'lost' || ending === 'cut' || ending === 'timeout' || ending === 'offline';
+  return ending === 'lost' || ending === 'cut' || ending === 'timeout';
 }
 
 type Reply = { status: number; body: string; cut?: boolean };

@@ -554,7 +554,7 @@ describe('the records behind the form', () => {
     expect(backend.callsTo('POST /app/p2p/orders')).toHaveLength(1);
   });
 
-  it('an order answered while the list shows is found when its offer is chosen, until its step is left', async () => {
+  it('an order answered while the list shows is found when its offer is chosen, until its step was shown', async () => {
     let release: (reply: FakeReply) => void = () => {};
     const first = mount({
       'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
@@ -571,7 +571,7 @@ describe('the records behind the form', () => {
     await openForm();
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
 
-    // left: the orders tab has it from now on, and the offer opens its form again
+    // shown once: the orders tab has it from now on, and the offer opens its form again
     expect(pressBack()).toBe(false);
     await openForm();
     expect(screen.getByText('Comprar USDT')).toBeTruthy();

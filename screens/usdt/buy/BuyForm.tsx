@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import type { Offer, Order } from '@/api';
 import { useOpenedOrder, useP2POffers, useP2POrders, PAY_STEP_POLL_MS } from '@/data/p2p';
 
@@ -13,20 +15,20 @@ export type BuyFormProps = {
 /**
  * Both steps show the backend's latest records: the offer as the offers list holds it now, and
  * the order as the buyer's orders hold it, so an order that expired or was cancelled meanwhile
- * says so rather than taking a payment. The opened order lives in the data layer until the
- * buyer leaves its step, so a form drawn again for the offer goes on to pay it.
+ * says so rather than taking a payment. The opened order waits in the data layer until a form
+ * shows it, so a form drawn anew while it was being opened goes on to pay it.
  */
 export function BuyForm({ offer, onDone }: BuyFormProps) {
   const opened = useOpenedOrder(offer.id ?? '');
-  return opened.order ? (
-    <PayOpened
-      offer={offer}
-      opened={opened.order}
-      onDone={() => {
-        opened.seen(opened.order?.id);
-        onDone();
-      }}
-    />
+  const [order, setOrder] = useState<Order | null>(null);
+  if (order === null && opened.order !== null) setOrder(opened.order);
+  const { seen } = opened;
+  // shown: from now on the orders tab is where it is found again
+  useEffect(() => {
+    if (order !== null) seen(order.id);
+  }, [order, seen]);
+  return order ? (
+    <PayOpened offer={offer} opened={order} onDone={onDone} />
   ) : (
     <OpenLive offer={offer} onBack={onDone} />
   );
