@@ -38,6 +38,16 @@ describe('messageForError', () => {
     ['FORBIDDEN', new ApiError(403, 'FORBIDDEN', 'Not yours'), 'Not yours'],
     ['UNKNOWN with HTTP 500', new ApiError(500, 'UNKNOWN', 'HTTP 500'), 'HTTP 500'],
     ['an empty message', new ApiError(400, 'UNKNOWN', ''), '<common.error>'],
+    [
+      'an unknown outcome',
+      new ApiError(0, 'NETWORK', 'x', { outcomeUnknown: true }),
+      '<common.outcomeUnknown>',
+    ],
+    [
+      'an unknown outcome whose lists could not be fetched',
+      new ApiError(0, 'NETWORK', 'x', { outcomeUnknown: true, unchecked: true }),
+      '<common.outcomeUnchecked>',
+    ],
   ])('%s', (_, error, text) => {
     expect(messageForError(error, t)).toBe(text);
   });

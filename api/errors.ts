@@ -31,18 +31,21 @@ export class ApiError extends Error {
   readonly code: ApiErrorCode;
   /** a write that may have been done: no answer came, or one that could not be read */
   readonly outcomeUnknown: boolean;
+  /** with an outcome not known: the lists that would show it could not be fetched again either */
+  readonly unchecked: boolean;
 
   constructor(
     status: number,
     code: ApiErrorCode,
     message: string,
-    options: { outcomeUnknown?: boolean } = {},
+    options: { outcomeUnknown?: boolean; unchecked?: boolean } = {},
   ) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
     this.outcomeUnknown = options.outcomeUnknown ?? false;
+    this.unchecked = this.outcomeUnknown && (options.unchecked ?? false);
     // keeps `instanceof` working where classes are compiled down
     Object.setPrototypeOf(this, ApiError.prototype);
   }
@@ -62,7 +65,9 @@ export type TranslateFn = (key: string, params?: Record<string, string | number>
 /** The toast text of any failure. */
 export function messageForError(error: unknown, t: TranslateFn): string {
   if (!(error instanceof ApiError)) return t('common.error');
-  if (error.outcomeUnknown) return t('common.outcomeUnknown');
+  if (error.outcomeUnknown) {
+    return t(error.unchecked ? 'common.outcomeUnchecked' : 'common.outcomeUnknown');
+  }
   switch (error.code) {
     case 'INVALID_OTP':
       return t('auth.invalidCode');

@@ -66,6 +66,8 @@ export type Transaction = {
   payoutRail?: string;
   /** "completed", or any other value for processing */
   transferStatus?: string;
+  /** the record the movement belongs to: a PIX charge's id, "referral:…" for a reward */
+  refId?: string;
 };
 
 export type Referral = {
@@ -252,7 +254,10 @@ export type PixCharge = {
 };
 
 export type PixDeposit = {
+  /** the charge's id, which the deposit's row in the activity names as its `refId` */
+  id?: string;
   amountMinor?: MinorAmount;
+  createdAt?: string;
   pix?: PixCharge;
 };
 

@@ -1,70 +1,144 @@
-import type { QueryClient } from '@tanstack/react-query';
+// The write-safety rule, in one place. A press takes a hold on its record (the owner, the guard,
+// the target); nothing else of that record goes out while it is held. A hold is let go only on
+// the backend's word: the write's answer, or, where no answer could be read, the lists that show
+// the record fetched again with an answer. A timer never frees a press.
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { onlineManager, partialMatchKey } from '@tanstack/react-query';
 import { useEffect, useReducer } from 'react';
 
-type Hold = { holder: string; guard: string; settled: boolean };
+import { currentSession, currentUser, settleWithin, useAuthStore, userOf } from '@/session';
 
-const SEP = '\u0000';
-
-/** The key of a hold: the session's, so a new user never sees the last one's writes as theirs. */
-export function holdKey(session: number, guard: string, target: string): string {
-  return [session, guard, target].join(SEP);
-}
+import { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_RECHECK_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
 
 /**
- * The writes in flight of one cache, per guard and record. It lives beside the cache, not in
- * a screen, so a form drawn anew while its write is out still finds it held.
+ * Whose writes these are: the person signed in, the same across their sign-outs and sign-ins;
+ * where the backend named nobody, the session itself, so no two people ever share one.
+ */
+export type Owner = string | number;
+
+export function currentOwner(): Owner {
+  return currentUser() ?? currentSession();
+}
+
+/** The owner as a render reads it: the caller is drawn again when it changes. */
+export function useOwner(): Owner {
+  return useAuthStore((state) => userOf(state) ?? state.session);
+}
+
+/** The record a hold is on: one write per owner, guard and target at a time. */
+export type HoldKey = {
+  readonly owner: Owner;
+  readonly guard: string;
+  /** the record's id, or '' for the form as a whole */
+  readonly target: string;
+};
+
+export const holdKey = (owner: Owner, guard: string, target: string): HoldKey => ({
+  owner,
+  guard,
+  target,
+});
+
+const sameKey = (a: HoldKey, b: HoldKey) =>
+  a.owner === b.owner && a.guard === b.guard && a.target === b.target;
+
+type Hold = {
+  readonly key: HoldKey;
+  readonly holder: string;
+  /** the write itself is over */
+  answered: boolean;
+  /**
+   * What it still waits for after that: the lists that show the record (the outcome is not
+   * known), then a moment with them on screen, so a double tap's second tap is no decision.
+   */
+  waiting: 'lists' | 'dwell' | null;
+  /** free, to be let go in the commit that shows the answer */
+  ready: boolean;
+};
+
+/**
+ * The writes in flight of one cache, per owner, guard and record. It lives beside the cache,
+ * not in a screen, so a form drawn anew while its write is out still finds it held.
  */
 export class OperationGuard {
-  readonly #holds = new Map<string, Hold>();
+  readonly #holds: Hold[] = [];
   readonly #listeners = new Set<(guard: string) => void>();
   readonly #mounted = new Map<string, number>();
 
+  #find(key: HoldKey): Hold | undefined {
+    return this.#holds.find((hold) => sameKey(hold.key, key));
+  }
+
+  #drop(hold: Hold): void {
+    const index = this.#holds.indexOf(hold);
+    if (index >= 0) this.#holds.splice(index, 1);
+  }
+
   /** Takes the hold for the key; false when it is already held. */
-  take(key: string, holder: string): boolean {
-    if (this.#holds.has(key)) return false;
-    const guard = key.split(SEP)[1] ?? '';
-    this.#holds.set(key, { holder, guard, settled: false });
-    this.#notify(guard);
+  take(key: HoldKey, holder: string): boolean {
+    if (this.#find(key)) return false;
+    this.#holds.push({ key, holder, answered: false, waiting: null, ready: false });
+    this.#notify(key.guard);
     return true;
   }
 
   /**
    * The write's answer came. With a screen of that guard on show, the hold is let go in the
-   * commit that shows the answer (`releaseSettled`); with none, at once.
+   * commit that shows the answer (`releaseSettled`); with none, at once. A hold that waits
+   * for its lists stays.
    */
-  settle(key: string): void {
-    const hold = this.#holds.get(key);
+  settle(key: HoldKey): void {
+    const hold = this.#find(key);
     if (!hold) return;
-    if ((this.#mounted.get(hold.guard) ?? 0) === 0) {
-      this.#holds.delete(key);
-    } else {
-      hold.settled = true;
-    }
-    this.#notify(hold.guard);
+    hold.answered = true;
+    this.#free(hold);
+  }
+
+  /** No answer could be read: the hold stays until the record's lists came back. */
+  awaitLists(key: HoldKey): void {
+    const hold = this.#find(key);
+    if (hold) hold.waiting = 'lists';
+  }
+
+  /** The lists came back with an answer: free after they were on screen a moment. */
+  listsBack(key: HoldKey): void {
+    const hold = this.#find(key);
+    if (!hold || hold.waiting !== 'lists') return;
+    hold.waiting = 'dwell';
+    setTimeout(() => {
+      hold.waiting = null;
+      this.#free(hold);
+    }, OUTCOME_DWELL_MS);
+  }
+
+  /** Whether the hold waits for its lists to come back. */
+  waitsForLists(key: HoldKey): boolean {
+    return this.#find(key)?.waiting === 'lists';
+  }
+
+  #free(hold: Hold): void {
+    if (!hold.answered || hold.waiting !== null || !this.#holds.includes(hold)) return;
+    if ((this.#mounted.get(hold.key.guard) ?? 0) === 0) this.#drop(hold);
+    else hold.ready = true;
+    this.#notify(hold.key.guard);
   }
 
   releaseSettled(guard: string): void {
-    let released = false;
-    for (const [key, hold] of this.#holds) {
-      if (hold.guard === guard && hold.settled) {
-        this.#holds.delete(key);
-        released = true;
-      }
-    }
-    if (released) this.#notify(guard);
+    const ready = this.#holds.filter((hold) => hold.key.guard === guard && hold.ready);
+    for (const hold of ready) this.#drop(hold);
+    if (ready.length > 0) this.#notify(guard);
   }
 
   /** Which operation holds the key, if any. */
-  holder(key: string): string | undefined {
-    return this.#holds.get(key)?.holder;
+  holder(key: HoldKey): string | undefined {
+    return this.#find(key)?.holder;
   }
 
-  /** Whether the operation holds any key that begins with the prefix. */
-  heldBy(prefix: string, holder: string): boolean {
-    for (const [key, hold] of this.#holds) {
-      if (hold.holder === holder && key.startsWith(prefix)) return true;
-    }
-    return false;
+  /** Whether the operation holds any record of the owner's guard. */
+  heldBy(owner: Owner, guard: string, holder: string): boolean {
+    return this.#holds.some(
+      (hold) => hold.holder === holder && hold.key.owner === owner && hold.key.guard === guard,
+    );
   }
 
   subscribe(listener: (guard: string) => void): () => void {
@@ -100,6 +174,117 @@ export function guardOf(client: QueryClient): OperationGuard {
     guards.set(client, guard);
   }
   return guard;
+}
+
+/** Resolves once the device is online, at once when it is. */
+function online(): Promise<void> {
+  if (onlineManager.isOnline()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const stop = onlineManager.subscribe((isOnline) => {
+      if (!isOnline) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * A write got no answer it could read: the backend may have done it. Its hold stays until every
+ * cached list of `lists` has been fetched again, with an answer, for the write's owner: only
+ * then does the screen show what the backend holds. A fetch that fails keeps the hold; later
+ * ones that succeed (a retry, the focus, a poll, the list shown again) let it go.
+ * Resolves once the lists came back (true), or once the refetch failed or took too long (false).
+ */
+export function holdUntilRefetched(
+  client: QueryClient,
+  guard: OperationGuard,
+  key: HoldKey,
+  lists: readonly QueryKey[],
+): Promise<boolean> {
+  guard.awaitLists(key);
+  const cache = client.getQueryCache();
+  const shows = (queryKey: QueryKey) => lists.some((list) => partialMatchKey(queryKey, list));
+  // every list of the record that holds an answer, or is on screen, must answer now; one that
+  // never answered and is not shown holds nothing stale, and fetches when it is shown
+  const pending = new Set(
+    cache
+      .getAll()
+      .filter(
+        (query) =>
+          shows(query.queryKey) &&
+          (query.state.data !== undefined || query.getObserversCount() > 0),
+      )
+      .map((query) => query.queryHash),
+  );
+  // No list shows the record: nothing stale is on screen, unless its owner is away (signed out,
+  // or another person in): then their lists must come back first.
+  let answered = pending.size === 0 && currentOwner() === key.owner;
+  let back = false;
+  let recheck: ReturnType<typeof setInterval> | undefined;
+  let done: (value: boolean) => void = () => undefined;
+  const confirmed = new Promise<boolean>((resolve) => {
+    done = resolve;
+  });
+  const check = () => {
+    if (back || !answered || pending.size > 0) return;
+    back = true;
+    stop();
+    clearInterval(recheck);
+    guard.listsBack(key);
+    done(true);
+  };
+  const stop = cache.subscribe((event) => {
+    if (!shows(event.query.queryKey)) return;
+    const hash = event.query.queryHash;
+    if (event.type === 'removed') pending.delete(hash);
+    // a list dropped from the cache (a sign-out empties it) shows nothing, whatever it answers
+    else if (cache.get(hash) !== event.query) return;
+    else if (
+      event.type === 'updated' &&
+      event.action.type === 'success' &&
+      event.action.manual !== true &&
+      // the next person's lists, signed in meanwhile, say nothing of this write
+      currentOwner() === key.owner
+    ) {
+      pending.delete(hash);
+      answered = true;
+      // one of them answers again (a poll, a retry): the others are asked again with it, so
+      // a list no screen polls does not keep the press held until it is shown
+      if (pending.size > 0) {
+        void client.invalidateQueries(
+          { predicate: (query) => pending.has(query.queryHash), refetchType: 'all' },
+          { cancelRefetch: false },
+        );
+      }
+    }
+    check();
+  });
+  check();
+  // Offline, the cache settles a refetch without fetching anything: wait for the network first.
+  // Inactive lists too: a list whose half of the screen is hidden now is the one shown next.
+  // Another person's lists are not fetched for this write; its owner's screens fetch them anew.
+  const refetched = online().then(() =>
+    currentOwner() === key.owner
+      ? Promise.all(
+          lists.map((queryKey) => client.invalidateQueries({ queryKey, refetchType: 'all' })),
+        )
+      : undefined,
+  );
+  const askAgain = () => {
+    if (back || currentOwner() !== key.owner || !onlineManager.isOnline()) return;
+    // all of them: after a sign-out and in, the lists on screen are new ones
+    for (const queryKey of lists) {
+      void client.invalidateQueries({ queryKey, refetchType: 'all' }, { cancelRefetch: false });
+    }
+  };
+  return Promise.race([
+    confirmed,
+    settleWithin(refetched, UNKNOWN_OUTCOME_WAIT_MS).then(() => {
+      // not back yet: the lists are asked again now and then; only their answer frees the press
+      if (!back) recheck = setInterval(askAgain, UNKNOWN_OUTCOME_RECHECK_MS);
+      return back;
+    }),
+  ]);
 }
 
 /**

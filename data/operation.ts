@@ -1,9 +1,4 @@
-import type {
-  QueryClient,
-  QueryKey,
-  UseMutationResult,
-  UseQueryResult,
-} from '@tanstack/react-query';
+import type { QueryKey, UseMutationResult, UseQueryResult } from '@tanstack/react-query';
 import {
   hashKey,
   onlineManager,
@@ -14,14 +9,13 @@ import {
 import { useCallback, useEffect } from 'react';
 
 import { ApiError } from '@/api';
-import { currentSession, settleWithin, useAuthStore } from '@/session';
 
 import { useScreenFocused } from './focus';
 import { invalidateInOrder } from './queryClient';
 import { useSignedIn } from './session';
 import { dropHeadStart, hasHeadStart } from './headStart';
-import { guardOf, holdKey, useGuard } from './guard';
-import { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
+import type { HoldKey } from './guard';
+import { currentOwner, guardOf, holdKey, holdUntilRefetched, useGuard, useOwner } from './guard';
 
 export { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
 
@@ -70,8 +64,6 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
 /** The target of a write whose variables are the record's id. */
 export const byId = (id: string) => id;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export type ChangeOptions<TVariables> = {
   /** the operation's own name: its writes in flight are its `isPending` */
   name: string;
@@ -114,8 +106,7 @@ export type Reactions<TData, TVariables> = {
 // write of a list gets its own, where the cache would call only the latest one's.
 type Envelope<TData, TVariables> = {
   variables: TVariables;
-  key: string;
-  session: number;
+  key: HoldKey;
   reactions: Reactions<TData, TVariables>;
 };
 
@@ -131,33 +122,13 @@ function react(reaction: () => void): void {
 const outcomeUnknown = (error: unknown): error is ApiError =>
   error instanceof ApiError && (error.status === 0 || (error.status >= 200 && error.status < 300));
 
-/** Resolves once the device is online, at once when it is. */
-function online(): Promise<void> {
-  if (onlineManager.isOnline()) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const stop = onlineManager.subscribe((isOnline) => {
-      if (!isOnline) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-function refetchWithin(client: QueryClient, keys: readonly QueryKey[], ms: number): Promise<void> {
-  // Offline, the cache settles a refetch without fetching anything: wait for the network first.
-  // Inactive lists too: a list whose half of the screen is hidden now is the one shown next.
-  const refetched = online().then(() =>
-    Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey, refetchType: 'all' }))),
-  );
-  return settleWithin(refetched, ms);
-}
-
 /**
  * A write, guarded in the cache rather than in the screen: a form drawn anew while its
  * write is in flight shows it busy and drops the press. Two presses in one frame both run
  * before the busy state renders, so the guard is taken synchronously on the call itself.
- * A write and its reactions belong to the session that started it: after a sign-out or
- * another sign-in, nothing of it lands (no invalidation, toast or navigation).
+ * A write and its reactions belong to the person who started it: after a sign-out or
+ * another person's sign-in, nothing of it lands (no invalidation, toast or navigation); the
+ * same person signed in again gets its outcome, and finds it still held until then.
  */
 export function useChange<TData, TVariables>(
   mutationFn: (variables: TVariables) => Promise<TData>,
@@ -170,21 +141,28 @@ export function useChange<TData, TVariables>(
   const version = useGuard(guard, guardName);
 
   const mutation = useMutation<TData, ApiError, Envelope<TData, TVariables>>({
-    mutationFn: async ({ variables, key, session, reactions }) => {
-      const sameSession = () => currentSession() === session;
+    mutationFn: async ({ variables, key, reactions }) => {
+      // The write and its outcome are its owner's: another person signed in meanwhile sees
+      // nothing of it; the same person, signed in again, does.
+      const sameOwner = () => currentOwner() === key.owner;
       // Offline, the call fails before anything leaves the device: that outcome is known.
       const sentOnline = onlineManager.isOnline();
-      // No answer, or one that could not be read: the backend may have done it. Show what
-      // it holds; a write without an idempotency key waits until that is fetched, so a
+      // No answer, or one that could not be read: the backend may have done it. Show what it
+      // holds; a write without an idempotency key stays held until that is fetched, so a
       // second press acts on the refreshed state rather than making a second withdrawal.
       async function failureOf(error: unknown): Promise<unknown> {
-        if (!(outcomeUnknown(error) && sentOnline && sameSession())) return error;
+        if (!(outcomeUnknown(error) && sentOnline)) return error;
         if (idempotent) {
-          invalidateInOrder(client, invalidates);
+          if (sameOwner()) invalidateInOrder(client, invalidates);
           return error;
         }
-        await refetchWithin(client, invalidates, UNKNOWN_OUTCOME_WAIT_MS);
-        return new ApiError(error.status, error.code, error.message, { outcomeUnknown: true });
+        const watching = holdUntilRefetched(client, guard, key, invalidates);
+        // gone offline since: nothing can be fetched now; it says so at once, and stays held
+        const back = onlineManager.isOnline() ? await watching : false;
+        return new ApiError(error.status, error.code, error.message, {
+          outcomeUnknown: true,
+          unchecked: !back,
+        });
       }
       try {
         let data: TData;
@@ -192,16 +170,13 @@ export function useChange<TData, TVariables>(
           data = await mutationFn(variables);
         } catch (error) {
           const failure = await failureOf(error);
-          if (sameSession()) {
+          if (sameOwner()) {
             react(() => reactions.onError?.(failure as ApiError, variables));
             react(() => reactions.onSettled?.());
           }
-          // what the backend holds is on screen now; a second tap of a double tap must not
-          // act on it before anyone could read it
-          if (failure instanceof ApiError && failure.outcomeUnknown) await delay(OUTCOME_DWELL_MS);
           throw failure;
         }
-        if (sameSession()) {
+        if (sameOwner()) {
           invalidateInOrder(client, invalidates);
           react(() => reactions.onSuccess?.(data, variables));
           react(() => reactions.onSettled?.());
@@ -222,19 +197,16 @@ export function useChange<TData, TVariables>(
   const start = mutation.mutate;
   const mutate = useCallback(
     (variables: TVariables, reactions: Reactions<TData, TVariables> = {}) => {
-      const session = currentSession();
-      const key = holdKey(session, guardName, target?.(variables) ?? '');
-      if (guard.take(key, name)) start({ variables, key, session, reactions });
+      const key = holdKey(currentOwner(), guardName, target?.(variables) ?? '');
+      if (guard.take(key, name)) start({ variables, key, reactions });
     },
     [guard, guardName, name, target, start],
   );
 
-  // drawn again when the session changes, so a new user never sees the last one's writes busy
-  const session = useAuthStore((s) => s.session);
-  const prefix = holdKey(session, guardName, '');
-  const isPendingFor = (record: string) =>
-    guard.holder(holdKey(session, guardName, record)) === name;
-  const isBusy = (record = '') => guard.holder(holdKey(session, guardName, record)) !== undefined;
-  const isPending = target ? guard.heldBy(prefix, name) : isPendingFor('');
+  // drawn again when the owner changes, so another person never sees the last one's writes busy
+  const owner = useOwner();
+  const isPendingFor = (record: string) => guard.holder(holdKey(owner, guardName, record)) === name;
+  const isBusy = (record = '') => guard.holder(holdKey(owner, guardName, record)) !== undefined;
+  const isPending = target ? guard.heldBy(owner, guardName, name) : isPendingFor('');
   return { ...mutation, mutate, isPending, isPendingFor, isBusy };
 }

@@ -611,6 +611,54 @@ describe('an outcome not known', () => {
     },
   );
 
+  test.each<[string, FakeReply]>([
+    ['get no answer', { network: 'reset' }],
+    ['answer 503', { status: 503, json: {} }],
+  ])(
+    'when the lists fetched again %s, the press stays held and says so, until a later fetch answers',
+    async (_case, listReply) => {
+      backend.route('GET /app/usdt/withdrawals', { json: [] });
+      signIn();
+      const { result } = renderHook(
+        () => ({ list: useUsdtWithdrawals(), me: useMe(), withdraw: useUsdtWithdraw() }),
+        { wrapper },
+      );
+      await settle();
+      backend.route('POST /app/usdt/withdraw', { network: 'reset' });
+      backend.route('GET /app/usdt/withdrawals', listReply);
+      backend.route('GET /app/me', listReply);
+      const errors: ApiError[] = [];
+
+      act(() =>
+        result.current.withdraw.mutate(
+          { address: 'T1', amount: '5' },
+          { onError: (error) => errors.push(error) },
+        ),
+      );
+      // the refetch and its retry failed; far past any dwell, but before the list's own poll
+      await settle(15_000);
+      expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+        [true, 'common.outcomeUnchecked'],
+      ]);
+      expect(result.current.withdraw.isPending).toBe(true);
+      act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
+      await settle();
+      expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
+
+      // the list's poll answers, and the profile, which nothing polls, is asked again with it
+      backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
+      backend.route('GET /app/me', { json: { user: { role: 'customer' }, wallets: [] } });
+      const asked = backend.callsTo('GET /app/me').length;
+      await settle(10_000 + OUTCOME_DWELL_MS);
+      expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(asked);
+      expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
+      expect(result.current.withdraw.isPending).toBe(false);
+      act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
+      await settle();
+      expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
+    },
+  );
+
   test('a list not on show is fetched again too, before the press is taken again', async () => {
     backend.route('GET /app/usdt/withdrawals', { json: [] });
     backend.route('POST /app/usdt/withdraw', { network: 'reset' });
@@ -670,6 +718,57 @@ describe('an outcome not known', () => {
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'common.error'],
     ]);
+    expect(result.current.isPending).toBe(false);
+  });
+
+  test('no answer, and offline since: held, said at once, free once the lists came back online', async () => {
+    backend.route('GET /app/usdt/withdrawals', { json: [] });
+    signIn();
+    const { result } = renderHook(
+      () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
+      { wrapper },
+    );
+    await settle();
+    let drop: (reply: FakeReply) => void = () => {};
+    backend.route(
+      'POST /app/usdt/withdraw',
+      () => new Promise<FakeReply>((resolve) => (drop = resolve)),
+    );
+    const errors: ApiError[] = [];
+    act(() =>
+      result.current.withdraw.mutate(
+        { address: 'T1', amount: '5' },
+        { onError: (e) => errors.push(e) },
+      ),
+    );
+    await settle();
+    act(() => onlineManager.setOnline(false));
+    try {
+      await act(async () => drop({ network: 'reset' }));
+      await settle();
+      expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
+        [true, 'common.outcomeUnchecked'],
+      ]);
+      await settle(60_000);
+      expect(result.current.withdraw.isPending).toBe(true);
+      backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await settle(OUTCOME_DWELL_MS);
+    expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
+    expect(result.current.withdraw.isPending).toBe(false);
+  });
+
+  test('a write whose record no list shows is free again after the dwell', async () => {
+    backend.route('POST /app/kyc/start', { network: 'reset' });
+    signIn();
+    const { result } = renderHook(() => useKycStart(), { wrapper });
+    const errors: ApiError[] = [];
+    act(() => result.current.mutate(undefined, { onError: (e) => errors.push(e) }));
+    await settle();
+    expect(errors.map((e) => messageForError(e, (k) => k))).toEqual(['common.outcomeUnknown']);
+    await settle(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
   });
 
@@ -737,6 +836,107 @@ describe('a write across sessions', () => {
       expect(invalidate).not.toHaveBeenCalled();
     },
   );
+
+  const signInAs = (externalId: string) =>
+    act(() =>
+      useAuthStore.setState((s) => ({
+        status: 'authenticated',
+        accessToken: `access-${externalId}`,
+        refreshToken: 'r',
+        user: { externalId },
+        session: s.session + 1,
+      })),
+    );
+
+  test.each<[string, FakeReply, string[]]>([
+    ['answers', { json: {} }, ['success']],
+    ['gets no answer', { network: 'reset' }, ['error common.outcomeUnknown']],
+  ])(
+    'a write still out when its person signs out and in again stays held, and its outcome shows when it %s',
+    async (_case, answer, outcome) => {
+      let release: (reply: FakeReply) => void = () => {};
+      backend.route(
+        'POST /app/usdt/withdraw',
+        () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      );
+      backend.route('GET /app/usdt/withdrawals', { json: [] });
+      signInAs('ZPA');
+      const first = renderHook(() => useUsdtWithdraw(), { wrapper });
+      const reactions: string[] = [];
+      act(() =>
+        first.result.current.mutate(
+          { address: 'T1', amount: '5' },
+          {
+            onSuccess: () => reactions.push('success'),
+            onError: (e) => reactions.push(`error ${messageForError(e, (k) => k)}`),
+          },
+        ),
+      );
+      await settle();
+      first.unmount();
+      signOut();
+
+      // another person's screen is free
+      signInAs('ZPB');
+      const other = renderHook(() => useUsdtWithdraw(), { wrapper });
+      expect(other.result.current.isPending).toBe(false);
+      other.unmount();
+      signOut();
+
+      signInAs('ZPA');
+      const { result } = renderHook(
+        () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
+        { wrapper },
+      );
+      await settle();
+      expect(result.current.withdraw.isPending).toBe(true);
+      act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
+      await settle();
+      expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
+
+      await act(async () => release(answer));
+      await settle(OUTCOME_DWELL_MS);
+      expect(reactions).toEqual(outcome);
+      expect(result.current.withdraw.isPending).toBe(false);
+    },
+  );
+
+  test("another person's write still out does not hold this person's press, nor shows its outcome", async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    backend.route(
+      'POST /app/usdt/withdraw',
+      () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    );
+    signInAs('ZPA');
+    const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
+    const reactions: string[] = [];
+    act(() =>
+      result.current.mutate(
+        { address: 'T1', amount: '5' },
+        { onSettled: () => reactions.push('A settled') },
+      ),
+    );
+    await settle();
+    signOut();
+    signInAs('ZPB');
+    await settle();
+    expect(result.current.isPending).toBe(false);
+    backend.route('POST /app/usdt/withdraw', { json: {} });
+    act(() =>
+      result.current.mutate(
+        { address: 'T9', amount: '1' },
+        { onSettled: () => reactions.push('B settled') },
+      ),
+    );
+    await settle();
+    await act(async () => release({ json: {} }));
+    await settle();
+    expect(reactions).toEqual(['B settled']);
+    expect(backend.callsTo('POST /app/usdt/withdraw').map((c) => c.headers.authorization)).toEqual([
+      'Bearer access-ZPA',
+      'Bearer access-ZPB',
+    ]);
+  });
 
   test('the honest road: within one session the reactions land', async () => {
     backend.route('POST /app/usdt/withdraw', { json: {} });

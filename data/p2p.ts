@@ -1,8 +1,14 @@
 import type { CreateOfferBody, OpenOrderBody, OrderRole, PayProof } from '@/api';
 import { api } from '@/api';
 
+import { useQueryClient } from '@tanstack/react-query';
+
 import { accountKeys } from './account';
+import { currentOwner } from './guard';
+import { openedOrdersOf } from './openedOrders';
 import { byId, useChange, useScreenQuery } from './operation';
+
+export { useOpenedOrder } from './openedOrders';
 
 export const p2pKeys = {
   offers: ['p2p-offers'],
@@ -27,11 +33,16 @@ export function useMyP2POffers() {
   return useScreenQuery({ queryKey: p2pKeys.myOffers, queryFn: () => api.p2pMyOffers() });
 }
 
-export function useP2POrders(role: OrderRole = 'buyer') {
+/** How often an order waiting for its payment is asked for while its pay step shows. */
+export const PAY_STEP_POLL_MS = 15_000;
+
+/** The user's orders in the role; `poll` refetches them on a timer while they are shown. */
+export function useP2POrders(role: OrderRole = 'buyer', poll?: number) {
   return useScreenQuery({
     queryKey: p2pKeys.orders(role),
     // the role asked for is the role of the key, so the entry never holds another list
     queryFn: () => api.p2pMyOrders(role),
+    refetchInterval: poll,
   });
 }
 
@@ -59,13 +70,22 @@ export function useCloseP2POffer() {
   });
 }
 
-/** One order at a time per offer: a form drawn again for it finds the first still out. */
+/**
+ * One order at a time per offer: a form drawn again for it finds the first still out, and,
+ * once it is opened, the order itself (`useOpenedOrder`), to pay it rather than open another.
+ */
 export function useOpenP2POrder() {
-  return useChange((body: OpenOrderBody) => api.p2pOpenOrder(body), {
-    name: 'p2p-open-order',
-    target: (body) => body.offerId,
-    invalidates: P2P_CHANGED,
-  });
+  const client = useQueryClient();
+  return useChange(
+    async (body: OpenOrderBody) => {
+      const owner = currentOwner();
+      const order = await api.p2pOpenOrder(body);
+      // the order is its buyer's: the next person signed in meanwhile never finds it
+      if (currentOwner() === owner) openedOrdersOf(client).put(owner, body.offerId, order);
+      return order;
+    },
+    { name: 'p2p-open-order', target: (body) => body.offerId, invalidates: P2P_CHANGED },
+  );
 }
 
 // Paying, releasing, cancelling and disputing one order wait for each other.

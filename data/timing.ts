@@ -1,11 +1,21 @@
-// Every timing of the write-safety rules, in one place. None of them makes a write safe on its
-// own: a press is free again on the backend's answer; these only say how long things show.
+// Every timing of the write-safety rules, in one place. None of them makes a write safe or frees a
+// press on its own: a press is free again on the backend's answer; these only say how long things
+// show and how often the app asks.
 
 /** How long a decided row at least keeps its place. */
 export const DECIDED_HOLD_MS = 1000;
 
-/** How long the refreshed state after an unknown outcome is on screen before the press is free. */
+/**
+ * After an unknown outcome, how long the lists fetched again are on screen before the press is
+ * free: the second tap of a double tap is no decision taken on them.
+ */
 export const OUTCOME_DWELL_MS = 1000;
 
-/** Waits at most this long for the refetch that shows what an unknown outcome did. */
+/**
+ * How long a write with an unknown outcome waits for its lists before it tells the customer. The
+ * press stays held past it, until the lists came back.
+ */
 export const UNKNOWN_OUTCOME_WAIT_MS = 30_000;
+
+/** While the lists of an unknown outcome have not come back, they are asked again this often. */
+export const UNKNOWN_OUTCOME_RECHECK_MS = 15_000;

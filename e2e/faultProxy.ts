@@ -38,11 +38,13 @@ export const REACHES_BACKEND: Record<FaultShape, boolean> = {
 };
 
 // 'held': passed on; the answer waits until the test lets it go
-type Rule = { method: string; path: RegExp; shape: FaultShape | 'held' };
+type Rule = { method: string; path: RegExp; shape: FaultShape | 'held'; sticky?: boolean };
 
 export type FaultProxy = {
   /** the next request that matches gets this fault; later ones pass */
   failNext: (method: string, path: RegExp, shape: FaultShape) => void;
+  /** every request that matches gets this fault until the returned function is called */
+  failUntil: (method: string, path: RegExp, shape: FaultShape) => () => void;
   /** the next request that matches reaches the backend, and its answer waits for `release` */
   holdNext: (method: string, path: RegExp) => void;
   /** lets every held answer go; resolves once they are written */
@@ -101,7 +103,7 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
     }
     seen.push({ method, path });
     const at = rules.findIndex((r) => r.method === method && r.path.test(path));
-    const rule = at >= 0 ? rules.splice(at, 1)[0] : undefined;
+    const rule = at < 0 ? undefined : rules[at].sticky ? rules[at] : rules.splice(at, 1)[0];
 
     if (rule?.shape === 'html-error') return send(response, 500, 'text/html', HTML_ERROR);
     if (rule?.shape === 'bad-gateway') return send(response, 502, 'text/html', BAD_GATEWAY);
@@ -182,6 +184,14 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
   return {
     failNext: (method, path, shape) => {
       rules.push({ method, path, shape });
+    },
+    failUntil: (method, path, shape) => {
+      const rule: Rule = { method, path, shape, sticky: true };
+      rules.push(rule);
+      return () => {
+        const at = rules.indexOf(rule);
+        if (at >= 0) rules.splice(at, 1);
+      };
     },
     holdNext: (method, path) => {
       rules.push({ method, path, shape: 'held' });

@@ -141,7 +141,9 @@ test('a P2P order opened again after going back to the offers while the first is
   assert.ifError(busy);
 
   await proxy.release();
-  await expectReady(open);
+  // the form drawn anew finds the order opened for it, and goes on to its payment
+  await expect(page.getByText('Pague ao vendedor')).toBeVisible();
+  await expect(open).toHaveCount(0);
   assert.equal(proxy.count('POST', orders), 1, 'one order request in all');
   const opened = rows('SELECT status FROM orders WHERE buyer_id = ?', await userId(john.phone));
   assert.deepEqual(

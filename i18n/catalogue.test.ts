@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 16 sections and 233 keys', () => {
+  it('holds 16 sections and 234 keys', () => {
     expect(Object.keys(dictionaries.en)).toHaveLength(16);
-    expect(english).toHaveLength(233);
+    expect(english).toHaveLength(234);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {

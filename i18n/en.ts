@@ -19,6 +19,8 @@ const EN = {
       "We don't know yet whether this went through. Check what the screen shows now before trying again.",
     offline: 'No connection — the data appears when the internet is back',
     amountRefused: "That amount can't be used — type digits only, as in 1.250,50",
+    outcomeUnchecked:
+      "We don't know yet whether this went through, and the screen could not be updated. The button stays blocked until the screen shows what was done.",
   },
   onboarding: {
     title: 'Send money to Haiti in minutes',

@@ -19,6 +19,8 @@ export const fr: Catalogue = {
     offline: 'Pas de connexion — les données s’afficheront au retour d’Internet',
     amountRefused:
       'Ce montant ne peut pas être utilisé — saisissez uniquement des chiffres, comme 1.250,50',
+    outcomeUnchecked:
+      'Nous ne savons pas encore si cela a été fait, et l’écran n’a pas pu être mis à jour. Le bouton reste bloqué jusqu’à ce que l’écran montre ce qui a été fait.',
   },
   onboarding: {
     title: 'Envoyez de l’argent en Haïti en quelques minutes',

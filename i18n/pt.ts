@@ -18,6 +18,8 @@ export const pt: Catalogue = {
       'Ainda não sabemos se isso foi feito. Confira o que a tela mostra agora antes de tentar de novo.',
     offline: 'Sem conexão — os dados aparecem quando a internet voltar',
     amountRefused: 'Esse valor não pode ser usado — digite só números, como 1.250,50',
+    outcomeUnchecked:
+      'Ainda não sabemos se isso foi feito, e não foi possível atualizar a tela. O botão fica bloqueado até a tela mostrar o que foi feito.',
   },
   onboarding: {
     title: 'Envie dinheiro para o Haiti em minutos',

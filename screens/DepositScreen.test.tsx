@@ -346,6 +346,10 @@ describe('waiting for the payment', () => {
     expect(screen.queryByText('Payment received')).toBeNull();
 
     balance = '12500';
+    rows = [
+      { transactionUid: 'tx-new', type: 'fund_wallet', amountMinor: '2500', currency: 'BRL' },
+      ...BEFORE,
+    ];
     await advance(15_000);
     expect(screen.getByText('Payment received')).toBeTruthy();
     expect(screen.getByText('New balance: R$ 125,00')).toBeTruthy();
@@ -359,7 +363,8 @@ describe('waiting for the payment', () => {
   });
 
   it.each<[string, () => void, boolean]>([
-    ['the balance grown by the charge', () => (balance = '12500'), true],
+    // the balance alone says nothing of which money came in
+    ['the balance grown by the charge', () => (balance = '12500'), false],
     [
       'a new deposit of its amount in the activity',
       () =>
@@ -397,5 +402,77 @@ describe('waiting for the payment', () => {
     change();
     await advance(15_000);
     expect(screen.queryByText('Payment received') !== null).toBe(arrives);
+  });
+
+  describe('a charge the backend names', () => {
+    const MADE = '2027-01-02T10:00:00.000Z';
+    const deposit = (extra: Partial<Transaction>): Transaction => ({
+      transactionUid: `tx-${Object.values(extra).join('-')}`,
+      type: 'fund_wallet',
+      amountMinor: '2500',
+      currency: 'BRL',
+      createdAt: '2027-01-02T10:05:00.000Z',
+      ...extra,
+    });
+
+    async function mountNamed() {
+      balance = '10000';
+      rows = [];
+      await mount({
+        'GET /app/me': () => ({
+          json: { ...customer('BR'), wallets: [{ currency: 'BRL', balanceMinor: balance }] },
+        }),
+        'GET /app/transactions': () => ({ json: rows }),
+        'POST /app/deposit/pix': {
+          json: { ...CHARGE, id: 'pix_new', createdAt: MADE, amountMinor: '2500' },
+        },
+      });
+      await chargeOf25();
+      await advance(1_000);
+    }
+
+    it.each<[string, Transaction]>([
+      ['a referral reward of the same amount', deposit({ refId: 'referral:u7' })],
+      ['an older charge of the same amount paid now', deposit({ refId: 'pix_old' })],
+      ['a larger deposit naming the charge', deposit({ refId: 'pix_new', amountMinor: '5000' })],
+      [
+        'a deposit of its amount made before the charge',
+        deposit({ createdAt: '2027-01-02T09:59:00.000Z' }),
+      ],
+      ['a reward naming no charge', deposit({ refId: 'referral:u8', createdAt: undefined })],
+    ])(
+      'is not paid by %s: it keeps polling and offers the refresh until its own deposit comes',
+      async (_case, wrong) => {
+        await mountNamed();
+        rows = [wrong];
+        balance = '12500';
+        await advance(15_000);
+        expect(screen.queryByText('Payment received')).toBeNull();
+        expect(screen.getByRole('button', { name: 'Refresh balance' })).toBeTruthy();
+
+        const polled = calls().transactions;
+        rows = [deposit({ refId: 'pix_new' }), wrong];
+        balance = '15000';
+        await advance(15_000);
+        expect(calls().transactions).toBe(polled + 1);
+        expect(screen.getByText('Payment received')).toBeTruthy();
+        expect(screen.getByText('New balance: R$ 150,00')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Refresh balance' })).toBeNull();
+      },
+    );
+
+    it('is paid by its own deposit even when it is listed in the first answer after the charge', async () => {
+      balance = '10000';
+      rows = [deposit({ refId: 'pix_new' })];
+      await mount({
+        'GET /app/transactions': () => ({ json: rows }),
+        'POST /app/deposit/pix': {
+          json: { ...CHARGE, id: 'pix_new', createdAt: MADE, amountMinor: '2500' },
+        },
+      });
+      await chargeOf25();
+      await advance(1_000);
+      expect(screen.getByText('Payment received')).toBeTruthy();
+    });
   });
 });

@@ -4,18 +4,12 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import {
-  exactMinor,
-  isCustomerMe,
-  messageForError,
-  moneyText,
-  plainMoneyText,
-  typedMinor,
-  walletBalance,
-} from '@/api';
-import type { Me, MinorAmount, PixCharge, PixDeposit, Transaction } from '@/api';
+import { isCustomerMe, messageForError, moneyText, plainMoneyText, typedMinor } from '@/api';
+import type { PixCharge, PixDeposit } from '@/api';
 import { useMe, useScreenFocused } from '@/data';
-import { useDepositPix, usePaymentWatch } from '@/data/transfers';
+import type { PixChargeRecord } from '@/data/pixArrival';
+import { chargeRecordOf, usePixArrival } from '@/data/pixArrival';
+import { useDepositPix } from '@/data/transfers';
 import { useI18n } from '@/i18n';
 import { Button, Card, GlyphBadge, Row, Screen, Text, useTheme, useToast } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
@@ -37,76 +31,15 @@ function qrSource(image: unknown): ImageSourcePropType | null {
   return { uri: `data:image/png;base64,${image}` };
 }
 
-type Charge = {
-  amountMinor: MinorAmount | bigint;
-  pix: PixCharge;
-  /** when the charge was made: only answers after it can tell what was there before the payment */
-  madeAt: number;
-};
+/** The charge shown, with what the bank app needs to pay it. */
+type Charge = PixChargeRecord & { pix: PixCharge };
 
 function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
   const pix = answer?.pix;
   return {
-    // without an amount in the answer, the amount asked for is the best we know
-    amountMinor: answer?.amountMinor ?? requested,
+    ...chargeRecordOf(answer, requested),
     pix: typeof pix === 'object' && pix !== null ? pix : {},
-    madeAt: Date.now(),
   };
-}
-
-/** The customer's BRL balance, or null without a customer's profile. */
-function brlBalance(me: Me | undefined): bigint | null {
-  return me !== undefined && isCustomerMe(me) ? walletBalance(me, 'BRL') : null;
-}
-
-/** The activity's PIX deposits of this amount, by their ids, or null without a list. */
-function depositsOf(list: Transaction[] | undefined, amount: bigint | null): string[] | null {
-  if (!Array.isArray(list) || amount === null) return null;
-  return list
-    .filter(
-      (row) =>
-        row.type === 'fund_wallet' &&
-        row.currency === 'BRL' &&
-        exactMinor(row.amountMinor) === amount,
-    )
-    .map((row) => row.transactionUid ?? row.createdAt ?? '');
-}
-
-type Before = { balance: bigint | null; deposits: string[] | null };
-
-/**
- * Whether the charge has been paid, as the profile and the activity show it: the balance has
- * grown by the charge, or a deposit of its amount is listed that was not there before. "Before"
- * is the first answer of each made after the charge, so an earlier deposit is not taken for it.
- */
-function useArrival(charge: Charge) {
-  const [arrived, setArrived] = useState(false);
-  const [before, setBefore] = useState<Before>({ balance: null, deposits: null });
-  const { me, transactions } = usePaymentWatch(!arrived);
-  const amount = exactMinor(charge.amountMinor);
-  const balance = brlBalance(me.data);
-  const deposits = depositsOf(transactions.data, amount);
-
-  const meAfter = me.dataUpdatedAt >= charge.madeAt ? balance : null;
-  const depositsAfter = transactions.dataUpdatedAt >= charge.madeAt ? deposits : null;
-  if (
-    (before.balance === null && meAfter !== null) ||
-    (before.deposits === null && depositsAfter !== null)
-  ) {
-    setBefore({ balance: before.balance ?? meAfter, deposits: before.deposits ?? depositsAfter });
-  }
-  const grown =
-    amount !== null &&
-    amount > 0n &&
-    before.balance !== null &&
-    balance !== null &&
-    balance - before.balance >= amount;
-  const listed =
-    before.deposits !== null &&
-    deposits !== null &&
-    deposits.some((id) => !before.deposits?.includes(id));
-  if (!arrived && (grown || listed)) setArrived(true);
-  return { arrived: arrived || grown || listed, balance };
 }
 
 export function DepositScreen() {
@@ -258,7 +191,7 @@ function PayView({
   const { t } = useI18n();
   const router = useRouter();
   useSystemBack(onSystemBack);
-  const arrival = useArrival(charge);
+  const arrival = usePixArrival(charge);
   const source = qrSource(pix.qrCodeImage);
   const code = typeof pix.copyPaste === 'string' ? pix.copyPaste : '';
 

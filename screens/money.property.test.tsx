@@ -1,17 +1,18 @@
 // Seeded, random schedules through each screen that moves money, with the real providers, cache,
 // client and session store: presses, double presses, a second tap at the same spot, the form drawn
-// anew, leaving the tab and coming back, sign-out and sign-in as someone else, answers held, lost,
-// cut short, unreadable, refused, expired (401) or timed out, lists slow, the network gone and back.
+// anew, leaving the tab and coming back, sign-out and sign-in as someone else or as the same person,
+// answers held, lost, cut short, unreadable, refused, expired (401) or timed out, lists slow or
+// failing, the network gone and back.
 //
 // What must hold on every schedule:
 //   1. at most one write per intent: a press on a form with given values, until the user sees its
 //      outcome (a transfer sent again with the same idempotency key is the same write);
 //   2. no write goes out with a token of another session than the one it was pressed in, and no
-//      answer to another session's write is shown;
-//   3. while a write of a form is in flight, the form shows it busy;
+//      answer to another person's write is shown (the same person signed in again is told);
+//   3. while a write of a form is in flight, the form shows it busy, across a sign-out and in;
 //   4. what is sent is what is shown (the fields, the price of the amount, the PIX charge);
 //   5. after a write without a key got no readable answer, the next one of that form waits until
-//      the lists on its screen were fetched again (or the wait for them ran out).
+//      the lists on its screen were fetched again with an answer; no time running out frees it.
 //
 // Replay one failing schedule: PROPERTY_SEED=<seed> npx jest screens/money.property
 // More schedules: PROPERTY_RUNS=2000 PROPERTY_BASE_SEED=<n> npx jest screens/money.property
@@ -92,6 +93,7 @@ const BASE_SEED = Number(process.env.PROPERTY_BASE_SEED ?? 20_261_224);
 const STRICT = (process.env.PROPERTY_STRICT ?? '').split(',');
 // Found by these schedules and since mended: each is a failure again, on every run.
 const MENDED: readonly Gap[] = [
+  'offline-hold',
   'hidden-hold',
   'redrawn-outcome',
   'superseded-outcome',
@@ -101,12 +103,12 @@ const MENDED: readonly Gap[] = [
 const strict = (gap: Gap) => MENDED.includes(gap) || STRICT.includes('1') || STRICT.includes(gap);
 
 /**
- * What these schedules can find, by kind. The mended ones fail; the two left are let through
+ * What these schedules can find, by kind. The mended ones fail; the one left is let through
  * as a note in the schedule's log, so that everything else is checked on every run;
- * PROPERTY_STRICT=1 makes them failures too (PROPERTY_STRICT=offline-hold, for one of them).
- * - offline-hold (left): a write pressed while the cache is told the network is gone, whose
- *   fake answer still comes: the app reads an offline failure as one that left nothing behind
- *   (on a device the call fails before it goes out), so its form is free at once.
+ * PROPERTY_STRICT=1 makes it a failure too (PROPERTY_STRICT=<gap>, for one of them).
+ * - offline-hold (mended): a write whose answer was lost while the network went away freed its
+ *   form once the wait for its lists ran out, before they came back. (A write sent while the
+ *   device is offline leaves nothing behind, on a device as here, and is a known failure.)
  * - hidden-hold (mended): an unknown outcome answered while its lists were not on screen freed
  *   the form before they came back.
  * - redrawn-outcome (mended): a write that ended after its form was drawn anew showed its
@@ -200,7 +202,10 @@ type Intent = {
   form: Form;
   /** the values shown when it was pressed, as the screen's driver reads them */
   values: string;
+  /** the session of its last press: its writes go with that session's token */
   session: number;
+  /** who pressed: the same across their sign-outs and sign-ins */
+  person: string;
   pressedAt: number;
   requests: Sent[];
   /** why the user now knows its outcome; null while they do not */
@@ -235,7 +240,10 @@ type Sent = {
 
 type HeldRead = { label: string; finish: () => void };
 
-const formKey = (form: Form, session: number) => `${form.screen}|${form.target}|${session}`;
+const formKey = (form: Form, person: string) => `${form.screen}|${form.target}|${person}`;
+
+/** Who is signed in now, as the backend named them. */
+const personNow = () => useAuthStore.getState().user?.externalId ?? '';
 
 /** The write a request is, if it is one; the offer or cash-out it is about is its target. */
 function writeOf(method: string, pathname: string, body: Record<string, unknown>): Form | null {
@@ -256,11 +264,15 @@ const operationOf = (write: Sent) =>
 /** Writes whose answer the client reads: for the others any success counts as done. */
 const READS_ANSWER: readonly ScreenName[] = ['send', 'pix', 'open'];
 
-/** Endings after which nobody knows whether the backend did it. */
+/**
+ * Endings after which nobody knows whether the backend did it. A write sent while the device
+ * is offline fails before it leaves (the browser journeys show nothing reaching the backend),
+ * and this backend never acts on one: that ending is known.
+ */
 function unknownEnding(write: Sent): boolean {
   const { ending } = write;
   if (ending === 'unreadable') return READS_ANSWER.includes(write.form.screen);
-  return ending === 'lost' || ending === 'cut' || ending === 'timeout' || ending === 'offline';
+  return ending === 'lost' || ending === 'cut' || ending === 'timeout';
 }
 
 type Reply = { status: number; body: string; cut?: boolean };
@@ -285,6 +297,8 @@ class World {
   step = 0;
   offline = false;
   readsHeld = false;
+  /** the lists answer 503 */
+  readsFail = false;
   readonly heldReads: HeldRead[] = [];
   validToken: string | null = null;
   readonly tokenSession = new Map<string, number>();
@@ -300,7 +314,7 @@ class World {
   readonly toasts: number[] = [];
   /** when each list was last answered, by path */
   readonly fetched = new Map<string, number>();
-  /** the last write without a key that got no readable answer, by form and session */
+  /** the last write without a key that got no readable answer, by form and person */
   readonly unknown = new Map<
     string,
     { seq: number; at: number; offline: boolean; hidden: boolean; intent: Intent }
@@ -310,6 +324,7 @@ class World {
   drawn = 0;
   // what the backend holds
   readonly withdrawals: Record<string, unknown>[] = [];
+  readonly orders: Record<string, unknown>[] = [];
   readonly decided = new Set<string>();
 
   readonly gaps = new Map<Gap, number>();
@@ -321,6 +336,10 @@ class World {
     shownBusy: 0,
     signOutWhileOut: 0,
     staleAnswers: 0,
+    /** answers to a write of the same person, signed out and in since */
+    sameAgain: 0,
+    /** writes pressed again while their unknown outcome's lists failed: each must be dropped */
+    heldByFailedLists: 0,
   };
 
   constructor(
@@ -380,6 +399,8 @@ class World {
         return json(this.withdrawals);
       case '/app/p2p/offers':
         return json(OFFERS);
+      case '/app/p2p/orders':
+        return json(this.orders);
       case '/app/cashout/pending':
         return json(CASHOUTS.slice(0, cashoutDesk.listed).filter((c) => !this.decided.has(c.id)));
       default:
@@ -411,14 +432,17 @@ class World {
           amountMinor: String(typedMinor(String(body.amount), 2)),
           pix: { copyPaste: `PIX-${sent.n}`, qrCodeImage: 'iVBORw0KGgo=' },
         });
-      case 'open':
-        return json({
+      case 'open': {
+        const order = {
           id: `ord_${sent.n}`,
           status: 'created',
           netToBuyerMinor: '9980000',
           fiatMinor: '5450',
           method: { type: body.methodType, label: 'PIX', account: 'chave@pix' },
-        });
+        };
+        this.orders.unshift(order);
+        return json(order);
+      }
     }
   }
 
@@ -435,7 +459,7 @@ class World {
     if (ending === 'unauthorized' || ending === 'expired') this.retries.push(sent);
     if (sent.intent && !this.driver.idempotent && unknownEnding(sent)) {
       this.reached.unknown += 1;
-      this.unknown.set(formKey(sent.form, sent.intent.session), {
+      this.unknown.set(formKey(sent.form, sent.intent.person), {
         seq: this.seq,
         at: Date.now(),
         offline: this.offline,
@@ -446,13 +470,13 @@ class World {
     return reply;
   }
 
-  /** The app concluded a change of the form and session: its mutation succeeded or failed. */
-  concluded(session: number, target: string) {
+  /** The app concluded a change of the form and person: its mutation succeeded or failed. */
+  concluded(person: string, target: string) {
     const first = this.writes.find(
       (w) =>
         w.start === w.n &&
         w.concluded === null &&
-        w.intent?.session === session &&
+        w.intent?.person === person &&
         w.form.target === target &&
         this.writes.every((r) => r.start !== w.n || r.ending !== null),
     );
@@ -464,7 +488,7 @@ class World {
         w.start === w.n &&
         w.n > first.n &&
         operationOf(w) === operationOf(first) &&
-        w.intent?.session === session,
+        w.intent?.person === person,
     );
   }
 
@@ -531,25 +555,26 @@ class World {
       );
     }
 
-    // one write of a form at a time (approving and refusing one request are one form)
-    const key = formKey(sent.form, intent.session);
+    // one write of a form at a time (approving and refusing one request are one form), for
+    // its person even across a sign-out and in
+    const key = formKey(sent.form, intent.person);
     const alongside = this.pending().find(
-      (w) => w !== sent && w.intent !== null && formKey(w.form, w.intent.session) === key,
+      (w) => w !== sent && w.intent !== null && formKey(w.form, w.intent.person) === key,
     );
     if (alongside) this.fail(`write ${sent.n} went while write ${alongside.n} of its form was out`);
 
-    // 5. after no readable answer, the next write waits until the lists shown came again
+    // 5. after no readable answer, the next write waits until the lists shown came again, for
+    // as long as that takes
     const unknown = this.unknown.get(key);
     if (unknown && !retried) {
       this.unknown.delete(key);
-      const waiting = Date.now() - unknown.at < UNKNOWN_OUTCOME_WAIT_MS;
       const stale = this.driver.shownLists.filter(
         (list) => (this.fetched.get(list) ?? 0) < unknown.seq,
       );
       // leaving the deposit screen ends the visit: what it asks next is a deposit of its own
       const newVisit =
         this.driver.leavingGivesUp === true && this.leftAt > unknown.intent.pressedAt;
-      if (waiting && stale.length > 0 && !newVisit) {
+      if (stale.length > 0 && !newVisit) {
         const message = `write ${sent.n} went after an unknown outcome before ${stale.join(', ')} came again`;
         if (unknown.offline) this.gap('offline-hold', `${message}, answered offline`);
         else if (unknown.hidden) this.gap('hidden-hold', `${message}, answered on another tab`);
@@ -614,6 +639,10 @@ class World {
       if (token === null || token !== this.validToken) {
         this.note(`${label} → 401`);
         return answer(EXPIRED);
+      }
+      if (this.readsFail && method === 'GET') {
+        this.note(`${label} → 503`);
+        return answer(json({ message: 'unavailable' }, 503));
       }
       const read = () => {
         const reply = this.serveRead(method, pathname, new URLSearchParams(search));
@@ -1277,10 +1306,10 @@ async function redrawAll(world: World, why: string) {
   await flush();
 }
 
-async function switchUser(world: World) {
+async function switchUser(world: World, same: boolean) {
   if (world.pending().length > 0) world.reached.signOutWhileOut += 1;
-  const user = `user${world.tokens}`;
-  world.note(`sign out, and sign in as ${user}`);
+  const user = same ? personNow() : `user${world.tokens}`;
+  world.note(`sign out, and sign in as ${same ? 'the same person' : user}`);
   // the app's group layout leaves the wallet on sign-out and draws it anew after sign-in
   act(() => shell.set((state) => ({ ...state, shown: false })));
   away = false;
@@ -1300,10 +1329,11 @@ function press(world: World, aim: Aim, control: ReactTestInstance | null) {
   if (control === null) return;
   if (!stateOf(control).disabled) {
     const session = currentSession();
+    const person = personNow();
     let intent = world.intents.find(
       (i) =>
         i.closed === null &&
-        i.session === session &&
+        i.person === person &&
         i.form.screen === aim.form.screen &&
         i.form.target === aim.form.target &&
         i.values === aim.values,
@@ -1314,6 +1344,7 @@ function press(world: World, aim: Aim, control: ReactTestInstance | null) {
         form: aim.form,
         values: aim.values,
         session,
+        person,
         pressedAt: world.seq,
         requests: [],
         closed: null,
@@ -1322,9 +1353,13 @@ function press(world: World, aim: Aim, control: ReactTestInstance | null) {
       world.intents.push(intent);
       world.driver.checkPress?.(world, aim);
     }
+    // pressed again after signing in anew: what it sends now goes with this session's token
+    intent.session = session;
     if (!world.pressed.includes(intent)) world.pressed.push(intent);
   }
   if (!stateOf(control).disabled) world.driver.pressing?.(control);
+  const unknown = world.unknown.get(formKey(aim.form, personNow()));
+  if (stateOf(control).disabled && world.readsFail && unknown) world.reached.heldByFailedLists += 1;
   // a disabled button takes the press and does nothing, as on the device
   fireEvent.press(control);
 }
@@ -1346,8 +1381,11 @@ type Step =
   | 'redraw'
   | 'remount'
   | 'switch'
+  | 'relog'
   | 'holdReads'
-  | 'readsCome';
+  | 'readsCome'
+  | 'readsFail'
+  | 'readsMend';
 
 const OUTCOMES: Weights<Outcome> = [
   ['ok', 4],
@@ -1427,13 +1465,15 @@ async function runStep(world: World, step: Step) {
     case 'deliver': {
       const write = pick(random, world.pending());
       const stale = write.intent !== null && write.intent.session !== currentSession();
+      const another = write.intent !== null && write.intent.person !== personNow();
       if (stale) world.reached.staleAnswers += 1;
+      if (stale && !another) world.reached.sameAgain += 1;
       const told = world.toasts.length;
       write.finish(weighted(random, world.offline ? NO_401 : stale ? STALE_OUTCOMES : OUTCOMES));
       await flush();
-      // 2. a write and its reactions belong to the session that made it
-      if (stale && world.toasts.length > told) {
-        world.fail(`the answer to write ${write.n}, of another session, was shown to this one`);
+      // 2. a write and its reactions belong to the person who made it
+      if (another && world.toasts.length > told) {
+        world.fail(`the answer to write ${write.n}, of another person, was shown to this one`);
       }
       break;
     }
@@ -1471,7 +1511,8 @@ async function runStep(world: World, step: Step) {
       await redrawAll(world, 'the screen drawn anew');
       break;
     case 'switch':
-      await switchUser(world);
+    case 'relog':
+      await switchUser(world, step === 'relog');
       break;
     case 'holdReads':
       world.note('lists answer slowly');
@@ -1483,6 +1524,11 @@ async function runStep(world: World, step: Step) {
       for (const read of [...world.heldReads]) read.finish();
       await flush();
       break;
+    case 'readsFail':
+    case 'readsMend':
+      world.note(step === 'readsFail' ? 'the lists fail (503)' : 'the lists answer again');
+      world.readsFail = step === 'readsFail';
+      break;
   }
 }
 
@@ -1491,6 +1537,7 @@ function nextStep(world: World): Step {
   const pending = world.pending().length > 0 ? 1 : 0;
   const held = world.heldReads.length > 0 ? 1 : 0;
   const offline = world.offline ? 1 : 0;
+  const failing = world.readsFail ? 1 : 0;
   if (away) {
     return weighted<Step>(random, [
       ['deliver', 5 * pending],
@@ -1499,6 +1546,7 @@ function nextStep(world: World): Step {
       ['offline', 0.5 * (1 - offline)],
       ['online', offline],
       ['readsCome', held],
+      ['readsMend', failing],
     ]);
   }
   return weighted<Step>(random, [
@@ -1517,15 +1565,19 @@ function nextStep(world: World): Step {
     ['redraw', driver.redraw ? 1 : 0],
     ['remount', 0.6],
     ['switch', 0.5],
+    ['relog', 0.5 + pending],
     ['holdReads', world.readsHeld ? 0 : 0.6],
     ['readsCome', 1.5 * held],
+    // most often right after a write went out, so its unknown outcome meets failing lists
+    ['readsFail', (1 - failing) * (0.3 + pending)],
+    ['readsMend', 1.2 * failing],
   ]);
 }
 
 /** After each step: what is in flight shows busy, and what the user now sees closes intents. */
 function afterStep(world: World) {
   const { driver } = world;
-  const session = currentSession();
+  const person = personNow();
   world.pressed = [];
   world.retries = [];
   if (useAuthStore.getState().status !== 'authenticated') world.fail('signed out by itself');
@@ -1534,7 +1586,7 @@ function afterStep(world: World) {
 
   // 3. busy while out
   for (const write of world.pending()) {
-    if (write.intent?.session !== session) continue;
+    if (write.intent?.person !== person) continue;
     const problem = driver.busyShown(write);
     if (problem !== null) world.fail(`write ${write.n} is in flight but ${problem}`);
     else world.reached.shownBusy += 1;
@@ -1543,8 +1595,8 @@ function afterStep(world: World) {
   const outcomeShown = driver.outcomeShown();
   for (const intent of world.intents) {
     if (intent.closed !== null) continue;
-    if (intent.session !== session) {
-      intent.closed = 'another session';
+    if (intent.person !== person) {
+      intent.closed = 'another person';
       continue;
     }
     if (intent.requests.length === 0 || intent.requests.some((r) => r.ending === null)) continue;
@@ -1598,9 +1650,8 @@ async function runSchedule(seed: number): Promise<World> {
   const unsubscribe = queryClient.getMutationCache().subscribe((event) => {
     if (event.type !== 'updated') return;
     if (event.action.type !== 'success' && event.action.type !== 'error') return;
-    const { key } = event.mutation.state.variables as { key: string };
-    const [of, , target] = key.split('\u0000');
-    world.concluded(Number(of), target);
+    const { key } = event.mutation.state.variables as { key: { owner: unknown; target: string } };
+    world.concluded(String(key.owner), key.target);
   });
   renderWithProviders(<Shell Screen={driver.Screen} />, { queryClient, locale: 'en' });
   world.note(`${driver.name} drawn`);
@@ -1617,6 +1668,7 @@ async function runSchedule(seed: number): Promise<World> {
     if (away) await comeBack(world);
     if (world.offline) await runStep(world, 'online');
     world.readsHeld = false;
+    world.readsFail = false;
     for (let round = 0; round < 20; round += 1) {
       for (const read of [...world.heldReads]) read.finish();
       world.pending()[0]?.finish(weighted(random, NO_401));
@@ -1689,6 +1741,8 @@ describe('the money screens on a bad network, across sessions', () => {
         expect(reached.dropped).toBeGreaterThan(seeds.length / 20);
         expect(reached.signOutWhileOut).toBeGreaterThan(seeds.length / 50);
         expect(reached.staleAnswers).toBeGreaterThan(seeds.length / 50);
+        expect(reached.sameAgain).toBeGreaterThan(seeds.length / 50);
+        expect(reached.heldByFailedLists).toBeGreaterThan(seeds.length / 50);
       }
     },
     60_000 + RUNS * 2_000,

@@ -6,7 +6,7 @@ import { createFakeBackend } from '@/test/fakeBackend';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 
 import { LOGOUT_WAIT_MS } from './authStore';
-import { STORAGE_KEYS, useAuthStore, useSession } from './index';
+import { STORAGE_KEYS, currentUser, useAuthStore, useSession } from './index';
 
 const KEY = STORAGE_KEYS.refreshToken;
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -318,6 +318,15 @@ describe('refresh and signOut', () => {
       refreshToken: 'rt1',
     });
     expect(stored.get(KEY)).toBe('rt1');
+  });
+
+  it('a refresh whose answer names nobody keeps who is signed in, and so what they started', async () => {
+    useAuthStore.setState(signedIn);
+    stored.set(KEY, 'rt0');
+    install({ 'POST /app/auth/refresh': { json: { accessToken: 'at1', refreshToken: 'rt1' } } });
+    await expect(state().refresh()).resolves.toBe(true);
+    expect(state()).toMatchObject({ accessToken: 'at1', user });
+    expect(currentUser()).toBe('ZP-1');
   });
 
   it('a failed refresh signs out and gives false', async () => {

@@ -109,11 +109,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     }
     epoch += 1;
     const user = typeof answer.user === 'object' && answer.user !== null ? answer.user : null;
-    // a sign-in (given a status) starts a session; a refresh renews the one there is
+    // a sign-in (given a status) starts a session; a refresh renews the one there is, and an
+    // answer that names nobody leaves who is signed in as it was
     set(
       status
         ? { accessToken, refreshToken, user, status, session: get().session + 1 }
-        : { accessToken, refreshToken, user },
+        : { accessToken, refreshToken, user: user ?? get().user },
     );
     return true;
   }
@@ -236,7 +237,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
  * what that person started still belongs to them. Null while nobody is.
  */
 export function currentUser(): string | null {
-  const { user, status } = useAuthStore.getState();
+  return userOf(useAuthStore.getState());
+}
+
+/** `currentUser` of a state of the store, for a selector. */
+export function userOf({ user, status }: Pick<AuthState, 'user' | 'status'>): string | null {
   if (status !== 'authenticated' || user === null) return null;
   return user.externalId ?? user.phone ?? null;
 }

@@ -1,12 +1,14 @@
 import { pt } from '@/i18n/pt';
-import { onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { Offer, Order } from '@/api';
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
+import { OUTCOME_DWELL_MS } from '@/data/operation';
+import { PAY_STEP_POLL_MS } from '@/data/p2p';
+import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
@@ -66,6 +68,7 @@ function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({
     'GET /app/p2p/offers': { json: [BRL, CLOSED, SOLD_OUT, HTG] },
     'POST /app/p2p/orders': { json: ORDER },
+    'GET /app/p2p/orders': { json: [ORDER] },
     'POST /app/p2p/orders/ord_1/pay': { json: {} },
     ...routes,
   });
@@ -445,6 +448,133 @@ describe('reporting the payment', () => {
     // an outcome not known holds the press a second after the refreshed state is shown
     await settle(1_000);
     expect(button('Confirmar pagamento')).toBeEnabled();
+  });
+});
+
+describe('the records behind the form', () => {
+  it.each<[string, FakeRoute, string, boolean]>([
+    [
+      'answer',
+      { json: [{ ...BRL, remainingMinor: '990000000' }, HTG] },
+      pt.common.outcomeUnknown,
+      true,
+    ],
+    ['fail', { status: 503, json: {} }, pt.common.outcomeUnchecked, false],
+  ])(
+    'after "Abrir ordem" got no answer, the offers fetched again %s: the form shows what the backend holds, or stays held',
+    async (_case, offersAfter, message, freed) => {
+      mount();
+      await openForm();
+      expect(screen.getByText('₮1.000,00 USDT')).toBeTruthy();
+      backend.route('POST /app/p2p/orders', { network: 'reset' });
+      backend.route('GET /app/p2p/offers', offersAfter);
+      fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+      fireEvent.press(button('Abrir ordem'));
+      // the offers' refetch and, when it fails, its one retry
+      await settle(1_500);
+      expect(screen.getByText(message)).toBeTruthy();
+      await settle(OUTCOME_DWELL_MS);
+      expect(screen.queryByText('₮990,00 USDT') !== null).toBe(freed);
+      expect(screen.queryByText('₮1.000,00 USDT') !== null).toBe(!freed);
+      expect(button('Abrir ordem')).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: !freed }),
+      );
+      fireEvent.press(button('Abrir ordem'));
+      await settle();
+      expect(backend.callsTo('POST /app/p2p/orders')).toHaveLength(freed ? 2 : 1);
+    },
+  );
+
+  it.each<[string, Offer[], string]>([
+    ['with less left', [{ ...BRL, remainingMinor: '40000000' }, HTG], '₮40,00 USDT'],
+    ['gone from the list: nothing is left on it', [HTG], '₮0,00 USDT'],
+  ])('the open step shows the offer as fetched again, %s', async (_case, offers, available) => {
+    mount();
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    backend.route('GET /app/p2p/offers', { json: offers });
+    await settle(5_000);
+    // the app comes back to the foreground: stale lists are fetched again
+    act(() => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+    await settle();
+    expect(screen.getByText(available)).toBeTruthy();
+    expect(screen.queryByText('₮1.000,00 USDT')).toBeNull();
+    act(() => focusManager.setFocused(undefined));
+  });
+
+  it.each(['expired', 'cancelled'])(
+    'the pay step learns the order was %s: it says the order is closed and offers no payment',
+    async (status) => {
+      mount();
+      await openOrder();
+      expect(button('Confirmar pagamento')).toBeTruthy();
+      backend.route('GET /app/p2p/orders', { json: [{ ...ORDER, status }] });
+      await settle(PAY_STEP_POLL_MS + 1_000);
+      expect(screen.getByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Confirmar pagamento' })).toBeNull();
+    },
+  );
+
+  it('the pay step of an order still waiting keeps taking the payment', async () => {
+    mount();
+    await openOrder();
+    await settle(PAY_STEP_POLL_MS);
+    expect(backend.callsTo('GET /app/p2p/orders').length).toBeGreaterThanOrEqual(2);
+    fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E123');
+    fireEvent.press(button('Confirmar pagamento'));
+    await settle();
+    expect(posts().map((call) => call.path)).toEqual([
+      '/app/p2p/orders',
+      '/app/p2p/orders/ord_1/pay',
+    ]);
+  });
+
+  it('a form drawn anew while its order was being opened goes on to pay it, and opens no second one', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const first = mount({
+      'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    fireEvent.press(button('Abrir ordem'));
+    await settle();
+    // another USDT tab was chosen and this one chosen again: a new form
+    first.unmount();
+    renderWithProviders(<BuyTab />, { queryClient: first.queryClient });
+    await openForm();
+    await act(async () => release({ json: ORDER }));
+    await settle();
+
+    expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
+    expect(screen.getByText('Banco 001 · ag 1 · cc 2-3')).toBeTruthy();
+    expect(backend.callsTo('POST /app/p2p/orders')).toHaveLength(1);
+  });
+
+  it('an order answered while the list shows is found when its offer is chosen, until its step was shown', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const first = mount({
+      'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    fireEvent.press(button('Abrir ordem'));
+    await settle();
+    first.unmount();
+    renderWithProviders(<BuyTab />, { queryClient: first.queryClient });
+    await screen.findAllByRole('button', { name: 'Comprar' });
+    await act(async () => release({ json: ORDER }));
+    await settle();
+    await openForm();
+    expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
+
+    // shown once: the orders tab has it from now on, and the offer opens its form again
+    expect(pressBack()).toBe(false);
+    await openForm();
+    expect(screen.getByText('Comprar USDT')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Offer, Order } from '@/api';
+import { useOpenedOrder, useP2POffers, useP2POrders, PAY_STEP_POLL_MS } from '@/data/p2p';
 
 import { OpenStep } from './OpenStep';
 import { PayStep } from './PayStep';
@@ -11,11 +12,40 @@ export type BuyFormProps = {
   onDone: () => void;
 };
 
+/**
+ * Both steps show the backend's latest records: the offer as the offers list holds it now, and
+ * the order as the buyer's orders hold it, so an order that expired or was cancelled meanwhile
+ * says so rather than taking a payment. The opened order waits in the data layer until a form
+ * shows it, so a form drawn anew while it was being opened goes on to pay it.
+ */
 export function BuyForm({ offer, onDone }: BuyFormProps) {
+  const opened = useOpenedOrder(offer.id ?? '');
   const [order, setOrder] = useState<Order | null>(null);
+  if (order === null && opened.order !== null) setOrder(opened.order);
+  const { seen } = opened;
+  // shown: from now on the orders tab is where it is found again
+  useEffect(() => {
+    if (order !== null) seen(order.id);
+  }, [order, seen]);
   return order ? (
-    <PayStep offer={offer} order={order} onDone={onDone} />
+    <PayOpened offer={offer} opened={order} onDone={onDone} />
   ) : (
-    <OpenStep offer={offer} onOpened={setOrder} onBack={onDone} />
+    <OpenLive offer={offer} onBack={onDone} />
   );
+}
+
+function OpenLive({ offer, onBack }: { offer: Offer; onBack: () => void }) {
+  const offers = useP2POffers();
+  const list = Array.isArray(offers.data) ? offers.data : null;
+  const live = list === null ? offer : list.find((each) => each.id === offer.id);
+  // gone from the list: closed or sold out, nothing is left for sale on it
+  return <OpenStep offer={live ?? { ...offer, remainingMinor: '0' }} onBack={onBack} />;
+}
+
+function PayOpened({ offer, opened, onDone }: { offer: Offer; opened: Order; onDone: () => void }) {
+  // the same reading as the orders tab's payment step: the order's latest record
+  const orders = useP2POrders('buyer', PAY_STEP_POLL_MS);
+  const list = Array.isArray(orders.data) ? orders.data : [];
+  const latest = list.find((each) => each.id !== undefined && each.id === opened.id) ?? opened;
+  return <PayStep offer={offer} order={latest} onDone={onDone} />;
 }

@@ -9,7 +9,7 @@ import {
   readAmount,
   typedMinor,
 } from '@/api';
-import type { Offer, Order } from '@/api';
+import type { Offer } from '@/api';
 import { useOpenP2POrder } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import { Button, Card, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
@@ -32,12 +32,13 @@ export function approxPrice(amountText: string, pricePerUnit: string | undefined
 }
 
 export type OpenStepProps = {
+  /** the offer's latest record */
   offer: Offer;
-  onOpened: (order: Order) => void;
   onBack: () => void;
 };
 
-export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
+/** The form turns to the pay step by itself once the order is opened (`useOpenedOrder`). */
+export function OpenStep({ offer, onBack }: OpenStepProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
@@ -59,7 +60,7 @@ export function OpenStep({ offer, onOpened, onBack }: OpenStepProps) {
     if (!canOpen) return;
     open.mutate(
       { offerId: offer.id ?? '', amount: amount.trim(), methodType },
-      { onSuccess: onOpened, onError: (error) => toast.error(messageForError(error, t)) },
+      { onError: (error) => toast.error(messageForError(error, t)) },
     );
   };
 
