@@ -63,6 +63,9 @@ test('a paste into Send is read whole, and a minus or an exponent is refused wit
   const { page } = journey;
   await tab(page, pt.tabs.send).click();
   const amount = field(page, `${pt.send.youSend} (BRL)`);
+  // a Brazilian thousand written whole is a thousand, not one real
+  await amount.fill('1.000');
+  assert.equal(await amount.inputValue(), '1.000,00');
   await amount.fill('1.250,50');
   assert.equal(await amount.inputValue(), '1.250,50');
   const youPay = page
@@ -122,6 +125,8 @@ test('a Brazilian amount pasted into PIX is charged as written, not a thousand t
   const before = new Set((await sandboxState()).pixCharges.map((c) => c.id));
 
   const amount = field(page, pt.deposit.amount);
+  await amount.fill('1.000');
+  assert.equal(await amount.inputValue(), '1.000,00');
   await amount.fill('R$ 1.234,56');
   assert.equal(await amount.inputValue(), '1.234,56');
   await field(page, pt.deposit.name).fill('Ana Souza');
