@@ -15,7 +15,8 @@ import { invalidateInOrder } from './queryClient';
 import { useSignedIn } from './session';
 import { dropHeadStart, hasHeadStart } from './headStart';
 import type { HoldKey } from './guard';
-import { currentOwner, guardOf, holdKey, holdUntilRefetched, useGuard, useOwner } from './guard';
+import { currentOwner, guardOf, holdKey, useGuard, useOwner } from './guard';
+import { holdUntilRefetched } from './unknownOutcome';
 
 export { OUTCOME_DWELL_MS, UNKNOWN_OUTCOME_WAIT_MS } from './timing';
 

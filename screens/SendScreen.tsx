@@ -1,19 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ApiError, CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
+import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
 import {
   currencyForCountry,
   exactMinor,
   isCustomerMe,
   isPositiveAmount,
   messageForError,
-  moneyText,
   symbolOf,
 } from '@/api';
-import { noAnswer, useMe, useTransactions } from '@/data';
+import { useMe, useTransactions } from '@/data';
 import type { TransferIntent } from '@/data/transfers';
 import {
   LOOKUP_MIN_LENGTH,
@@ -27,15 +24,14 @@ import {
 } from '@/data/transfers';
 import { useI18n } from '@/i18n';
 import { currentUser, useAuthStore } from '@/session';
-import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
+import { Button, Screen, Text, useTheme, useToast } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
-import { ConfirmSheet } from '@/ui/ConfirmSheet';
-import { Input } from '@/ui/Input';
 
-import type { Unanswered } from './NoAnswerView';
-import { NoAnswerLine } from './NoAnswerView';
-import { CheckLineView } from './send/CheckLineView';
-import { QuoteBody } from './send/QuoteBody';
+import { RecipientFields } from './send/RecipientFields';
+import { Destination } from './send/Destination';
+import { PriceArea } from './send/PriceArea';
+import type { Asking, Question } from './send/QuestionSheet';
+import { QuestionSheet } from './send/QuestionSheet';
 import { RailPicker } from './send/RailPicker';
 import { SentView } from './send/SentView';
 import { newIdempotencyKey } from './send/attempt';
@@ -56,37 +52,6 @@ const MIN_NAME_LENGTH = 2;
 function sourceCurrency(me: Me | undefined): CurrencyCode {
   return me !== undefined && isCustomerMe(me) ? currencyForCountry(me.user.country) : 'BRL';
 }
-
-/**
- * Why no price came, unless the backend's own answer was that it has none: only that answer
- * is "no rate"; a price held back offline or a request that got no answer is not.
- */
-function unansweredPrice(quote: ReturnType<typeof useQuote>): Unanswered | null {
-  const missing = noAnswer(quote);
-  if (missing === 'offline') return missing;
-  if (missing === 'failed' && !refusedByBackend(quote.error)) return missing;
-  return null;
-}
-
-const refusedByBackend = (error: ApiError | null) =>
-  error !== null && error.status >= 400 && error.status < 500;
-
-/**
- * The backend's own sentence when it refused the amount itself (too large, above the customer's
- * limit) rather than the corridor: that is what the customer can change, and "no rate" is wrong.
- */
-function amountRefusal(error: ApiError | null): string | null {
-  if (error === null || error.code !== 'VALIDATION') return null;
-  const message = error.message.trim();
-  // the client's stand-in when the answer carried no sentence
-  return message === '' || message === `HTTP ${error.status}` ? null : message;
-}
-
-/** What the customer is asked before a new transfer goes: each is confirmed once per press. */
-type Question = 'notFound' | 'repeat';
-
-/** A question on screen, with the values it is about: a confirm for other values sends nothing. */
-type Asking = { question: Question; confirmed: readonly Question[]; values: string };
 
 const recipientOf = (body: TransferBody) =>
   body.recipientName.trim() !== '' ? body.recipientName.trim() : body.recipientRef.trim();
@@ -271,55 +236,6 @@ export function SendScreen() {
     );
   }
 
-  const priceUnanswered = unansweredPrice(quote);
-  const refusal = quote.isError ? amountRefusal(quote.error) : null;
-  let priceArea: ReactNode;
-  if (!amountIsNumber) {
-    priceArea = (
-      <EmptyState
-        compact
-        title={t('send.enterAmount')}
-        icon={<Ionicons name="cash-outline" size={32} color={theme.colors.primary} />}
-      />
-    );
-  } else if (price.kind === 'loading') {
-    priceArea = (
-      <Card>
-        <Text color="textMuted" center>
-          {t('common.loading')}
-        </Text>
-      </Card>
-    );
-  } else if (price.kind === 'price') {
-    priceArea = (
-      <Card>
-        <QuoteBody from={from} to={TO} pricing={price.pricing} />
-      </Card>
-    );
-  } else if (priceUnanswered !== null) {
-    priceArea = (
-      <Card>
-        <NoAnswerLine reason={priceUnanswered} />
-      </Card>
-    );
-  } else if (refusal !== null) {
-    priceArea = (
-      <Card testID="quote-refused">
-        <Text color="danger" center>
-          {refusal}
-        </Text>
-      </Card>
-    );
-  } else {
-    priceArea = (
-      <Card>
-        <Text color="danger" center>
-          {t('send.noRate')}
-        </Text>
-      </Card>
-    );
-  }
-
   return (
     <Screen
       scroll
@@ -335,22 +251,7 @@ export function SendScreen() {
       <View style={{ gap: theme.spacing(3) }}>
         <Text variant="title">{t('send.title')}</Text>
 
-        <View style={{ gap: theme.spacing(1.5) }}>
-          <Text variant="label" color="textMuted">
-            {t('send.destination')}
-          </Text>
-          <Card>
-            <Row gap={3}>
-              <Text variant="heading">🇭🇹</Text>
-              <View>
-                <Text weight="semibold">{t('send.toHaiti')}</Text>
-                <Text variant="caption" color="textMuted">
-                  HTG
-                </Text>
-              </View>
-            </Row>
-          </Card>
-        </View>
+        <Destination />
 
         <AmountInput
           label={`${t('send.youSend')} (${from})`}
@@ -360,24 +261,13 @@ export function SendScreen() {
           value={amount}
           onChangeText={setAmount}
         />
-        <Input
-          label={t('send.recipientName')}
-          placeholder={t('send.recipientNamePlaceholder')}
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="words"
+        <RecipientFields
+          name={name}
+          onNameChange={setName}
+          number={number}
+          onNumberChange={changeNumber}
+          check={check}
         />
-        <View>
-          <Input
-            label={t('send.recipient')}
-            placeholder="50912345678"
-            value={number}
-            onChangeText={changeNumber}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          <CheckLineView line={check} />
-        </View>
 
         <View style={{ gap: theme.spacing(1.5) }}>
           <Text variant="label" color="textMuted">
@@ -386,24 +276,20 @@ export function SendScreen() {
           <RailPicker value={rail} onChange={setRail} />
         </View>
 
-        {priceArea}
+        <PriceArea
+          from={from}
+          to={TO}
+          amountIsNumber={amountIsNumber}
+          price={price}
+          quote={quote}
+        />
       </View>
-      <ConfirmSheet
-        visible={asking !== null}
-        title={t(asking?.question === 'notFound' ? 'send.notFoundTitle' : 'send.repeatTitle')}
-        lines={[
-          {
-            label: t('send.youPay'),
-            value: price.kind === 'price' ? moneyText(price.pricing.totalDebitMinor, from) : '',
-          },
-          { label: t('send.recipient'), value: trimmedNumber },
-          { label: t('send.recipientName'), value: trimmedName },
-        ]}
-        note={t(asking?.question === 'notFound' ? 'send.notFoundNote' : 'send.repeatNote')}
-        confirmTitle={t(
-          asking?.question === 'notFound' ? 'send.notFoundConfirm' : 'send.repeatConfirm',
-        )}
-        cancelTitle={t('common.cancel')}
+      <QuestionSheet
+        asking={asking}
+        from={from}
+        price={price}
+        trimmedNumber={trimmedNumber}
+        trimmedName={trimmedName}
         onConfirm={confirmAsked}
         onCancel={() => setAsking(null)}
       />

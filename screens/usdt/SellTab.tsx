@@ -1,126 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import {
-  currencyForCountry,
-  filterDigits,
-  isCustomerMe,
-  messageForError,
-  moneyTextTight,
-  readAmount,
-} from '@/api';
-import type {
-  CreateOfferBody,
-  FiatCurrencyCode,
-  Me,
-  Offer,
-  OfferMethodInput,
-  PaymentMethodType,
-} from '@/api';
-import { noAnswer, useMe } from '@/data';
+import { messageForError, moneyTextTight } from '@/api';
+import type { Offer } from '@/api';
+import { noAnswer } from '@/data';
 import { useDecidedRows } from '@/data/decidedRows';
 import { useDecision } from '@/data/decision';
-import { p2pKeys, useCloseP2POffer, useCreateP2POffer, useMyP2POffers } from '@/data/p2p';
+import { p2pKeys, useCloseP2POffer, useMyP2POffers } from '@/data/p2p';
 import { useI18n } from '@/i18n';
-import {
-  Button,
-  Card,
-  EmptyState,
-  MIN_TOUCH,
-  Row,
-  Text,
-  TextButton,
-  useTheme,
-  useToast,
-} from '@/ui';
-import { AmountInput } from '@/ui/AmountInput';
+import { Button, Card, EmptyState, Row, Text, useTheme, useToast } from '@/ui';
 import { ConfirmSheet } from '@/ui/ConfirmSheet';
-import { Input } from '@/ui/Input';
-import { Pill } from '@/ui/Pill';
 
 import { DecidedOutcome } from '../DecidedOutcome';
 import { NoAnswerPanel } from '../NoAnswerView';
-import { useSystemBack } from '../useSystemBack';
-import { useTouched } from '../useTouched';
 
-import {
-  FIAT_CURRENCIES,
-  PAYMENT_METHODS,
-  limitsLabel,
-  methodLabels,
-  offerPriceText,
-} from './shared';
+import { SellForm } from './sell/SellForm';
+import { limitsLabel, methodLabels, offerPriceText } from './shared';
 
-const MAX_PAY_WINDOW_MIN = 1440;
-
-/** A ticked method is a key of the map, with its account text (possibly still empty). */
-export type Accounts = Partial<Record<PaymentMethodType, string>>;
-
-export type SellDraft = {
-  amount: string;
-  currency: FiatCurrencyCode;
-  price: string;
-  min: string;
-  max: string;
-  payWindow: string;
-  accounts: Accounts;
-};
-
-/** The ticked methods that have an account, in the table's order whatever the order of ticking. */
-export function offerMethods(accounts: Accounts): OfferMethodInput[] {
-  return PAYMENT_METHODS.flatMap(({ type, label }) => {
-    const account = accounts[type]?.trim() ?? '';
-    return account === '' ? [] : [{ type, label, account }];
-  });
-}
-
-/** Both limits as numbers, or null when either is left empty (and so is no limit). */
-function givenLimits(draft: SellDraft): [number, number] | null {
-  if (draft.min.trim() === '' || draft.max.trim() === '') return null;
-  return [readAmount(draft.min), readAmount(draft.max)];
-}
-
-/** Both limits given and the minimum above the maximum (a limit that is no number is neither). */
-function limitsCrossed(draft: SellDraft): boolean {
-  const limits = givenLimits(draft);
-  return limits !== null && limits[0] > limits[1];
-}
-
-export function isValidDraft(draft: SellDraft): boolean {
-  const window = readAmount(draft.payWindow);
-  const limits = givenLimits(draft);
-  const limitsInOrder = limits === null || limits[0] <= limits[1];
-  return (
-    readAmount(draft.amount) > 0 &&
-    readAmount(draft.price) > 0 &&
-    offerMethods(draft.accounts).length > 0 &&
-    window >= 1 &&
-    window <= MAX_PAY_WINDOW_MIN &&
-    limitsInOrder
-  );
-}
-
-export function offerBody(draft: SellDraft): CreateOfferBody {
-  const min = draft.min.trim();
-  const max = draft.max.trim();
-  return {
-    fiatCurrency: draft.currency,
-    pricePerUnit: draft.price.trim(),
-    amount: draft.amount.trim(),
-    ...(min === '' ? {} : { minAmount: min }),
-    ...(max === '' ? {} : { maxAmount: max }),
-    payWindowMin: Number(draft.payWindow),
-    methods: offerMethods(draft.accounts),
-  };
-}
-
-/** The seller's home currency when the profile is already there; "BRL" otherwise. */
-function initialCurrency(me: Me | undefined): FiatCurrencyCode {
-  if (!isCustomerMe(me)) return 'BRL';
-  const code = currencyForCountry(me.user.country);
-  return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
-}
+export type { Accounts, SellDraft } from './sell/draft';
+export { isValidDraft, offerBody, offerMethods } from './sell/draft';
+export type { SellFormProps } from './sell/SellForm';
+export { SellForm } from './sell/SellForm';
 
 const offerId = (offer: Offer) => offer.id ?? '';
 // everything the confirmation names; an offer no longer active has left the list
@@ -235,199 +136,6 @@ export function SellTab() {
           })}
         </View>
       )}
-    </View>
-  );
-}
-
-export type SellFormProps = {
-  onDone: () => void;
-};
-
-export function SellForm({ onDone }: SellFormProps) {
-  const theme = useTheme();
-  const { t } = useI18n();
-  const toast = useToast();
-  const me = useMe();
-  const create = useCreateP2POffer();
-  // fixed once: a profile that arrives later does not change a form being filled
-  const [draft, setDraft] = useState<SellDraft>(() => ({
-    amount: '',
-    currency: initialCurrency(me.data),
-    price: '',
-    min: '',
-    max: '',
-    payWindow: '15',
-    accounts: {},
-  }));
-  // Android's back button goes back to the own offers, as ‹ Voltar does
-  useSystemBack(onDone);
-
-  const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
-    setDraft((current) => ({ ...current, [field]: value }));
-
-  // a field's hint waits until the field has been left once
-  const fields = useTouched<'limits' | PaymentMethodType>();
-  const limitsHint =
-    fields.touched('limits') && limitsCrossed(draft)
-      ? 'O máximo está abaixo do mínimo.'
-      : undefined;
-
-  const toggle = (type: PaymentMethodType) => {
-    fields.forget(type);
-    setDraft((current) => {
-      const accounts = { ...current.accounts };
-      // unticking drops the account too, so ticking again starts empty
-      if (type in accounts) delete accounts[type];
-      else accounts[type] = '';
-      return { ...current, accounts };
-    });
-  };
-
-  const setAccount = (type: PaymentMethodType, account: string) =>
-    setDraft((current) => ({ ...current, accounts: { ...current.accounts, [type]: account } }));
-
-  const valid = isValidDraft(draft);
-  const code = draft.currency;
-
-  const publish = () => {
-    if (!valid) return;
-    create.mutate(offerBody(draft), {
-      onSuccess: () => {
-        toast.success('Anúncio publicado!');
-        onDone();
-      },
-      onError: (error) => toast.error(messageForError(error, t)),
-    });
-  };
-
-  return (
-    <View style={{ gap: theme.spacing(4) }}>
-      <TextButton label="‹ Voltar" onPress={onDone} />
-      <Text variant="heading">Criar anúncio de venda</Text>
-      <AmountInput
-        label="Quantidade de USDT"
-        currency="USDT"
-        refusedHint={t('common.amountRefused')}
-        value={draft.amount}
-        onChangeText={(text) => set('amount', text)}
-      />
-      <View style={{ gap: theme.spacing(2) }}>
-        <Text variant="label" color="textMuted">
-          Moeda que você recebe
-        </Text>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
-          {FIAT_CURRENCIES.map((fiat) => (
-            <Pill
-              key={fiat}
-              label={fiat}
-              selected={fiat === code}
-              onPress={() => set('currency', fiat)}
-            />
-          ))}
-        </View>
-      </View>
-      <AmountInput
-        label={`Preço por USDT (${code})`}
-        currency={code}
-        refusedHint={t('common.amountRefused')}
-        value={draft.price}
-        onChangeText={(text) => set('price', text)}
-      />
-      <Row gap={3} align="flex-start">
-        <AmountInput
-          label={`Mín. (${code})`}
-          currency={code}
-          refusedHint={t('common.amountRefused')}
-          value={draft.min}
-          onChangeText={(text) => set('min', text)}
-          onBlur={() => fields.touch('limits')}
-          placeholder="opcional"
-          containerStyle={{ flex: 1 }}
-        />
-        <AmountInput
-          label={`Máx. (${code})`}
-          currency={code}
-          refusedHint={t('common.amountRefused')}
-          value={draft.max}
-          onChangeText={(text) => set('max', text)}
-          onBlur={() => fields.touch('limits')}
-          error={limitsHint}
-          placeholder="opcional"
-          containerStyle={{ flex: 1 }}
-        />
-      </Row>
-      <Input
-        label="Tempo para o comprador pagar (min)"
-        value={draft.payWindow}
-        onChangeText={(text) => set('payWindow', filterDigits(text))}
-        keyboardType="number-pad"
-        placeholder="15"
-      />
-      <View style={{ gap: theme.spacing(3) }}>
-        <Text variant="label" color="textMuted">
-          Formas de pagamento aceitas
-        </Text>
-        {PAYMENT_METHODS.map(({ type, label }) => {
-          const account = draft.accounts[type];
-          const ticked = account !== undefined;
-          return (
-            <View key={type} style={{ gap: theme.spacing(2) }}>
-              <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: ticked }}
-                // the web preview names a checkbox's state only through aria-checked
-                aria-checked={ticked}
-                onPress={() => toggle(type)}
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  gap: theme.spacing(3),
-                  minHeight: MIN_TOUCH,
-                }}
-              >
-                <View
-                  style={{
-                    width: 24,
-                    height: 24,
-                    borderRadius: theme.radius.sm / 2,
-                    borderWidth: 1.5,
-                    borderColor: ticked ? theme.colors.primary : theme.colors.border,
-                    backgroundColor: ticked ? theme.colors.primary : 'transparent',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {ticked && <Ionicons name="checkmark" size={16} color={theme.colors.onPrimary} />}
-                </View>
-                <Text>{label}</Text>
-              </Pressable>
-              {ticked && (
-                <Input
-                  value={account}
-                  onChangeText={(text) => setAccount(type, text)}
-                  onBlur={() => fields.touch(type)}
-                  error={
-                    fields.touched(type) && account.trim() === ''
-                      ? `Informe a conta / chave ${label}.`
-                      : undefined
-                  }
-                  placeholder={`Conta / chave ${label}`}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  containerStyle={{ marginLeft: theme.spacing(9) }}
-                />
-              )}
-            </View>
-          );
-        })}
-      </View>
-      <Button
-        title="Publicar anúncio"
-        disabled={!valid}
-        loading={create.isPending}
-        onPress={publish}
-      />
     </View>
   );
 }

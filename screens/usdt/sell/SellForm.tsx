@@ -1,0 +1,213 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { filterDigits, messageForError } from '@/api';
+import type { PaymentMethodType } from '@/api';
+import { useMe } from '@/data';
+import { useCreateP2POffer } from '@/data/p2p';
+import { useI18n } from '@/i18n';
+import { Button, MIN_TOUCH, Row, Text, TextButton, useTheme, useToast } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { Input } from '@/ui/Input';
+import { Pill } from '@/ui/Pill';
+
+import { useSystemBack } from '../../useSystemBack';
+import { useTouched } from '../../useTouched';
+import { FIAT_CURRENCIES, PAYMENT_METHODS } from '../shared';
+
+import type { SellDraft } from './draft';
+import { initialCurrency, isValidDraft, limitsCrossed, offerBody } from './draft';
+
+export type SellFormProps = {
+  onDone: () => void;
+};
+
+export function SellForm({ onDone }: SellFormProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const me = useMe();
+  const create = useCreateP2POffer();
+  // fixed once: a profile that arrives later does not change a form being filled
+  const [draft, setDraft] = useState<SellDraft>(() => ({
+    amount: '',
+    currency: initialCurrency(me.data),
+    price: '',
+    min: '',
+    max: '',
+    payWindow: '15',
+    accounts: {},
+  }));
+  // Android's back button goes back to the own offers, as ‹ Voltar does
+  useSystemBack(onDone);
+
+  const set = <K extends keyof SellDraft>(field: K, value: SellDraft[K]) =>
+    setDraft((current) => ({ ...current, [field]: value }));
+
+  // a field's hint waits until the field has been left once
+  const fields = useTouched<'limits' | PaymentMethodType>();
+  const limitsHint =
+    fields.touched('limits') && limitsCrossed(draft)
+      ? 'O máximo está abaixo do mínimo.'
+      : undefined;
+
+  const toggle = (type: PaymentMethodType) => {
+    fields.forget(type);
+    setDraft((current) => {
+      const accounts = { ...current.accounts };
+      // unticking drops the account too, so ticking again starts empty
+      if (type in accounts) delete accounts[type];
+      else accounts[type] = '';
+      return { ...current, accounts };
+    });
+  };
+
+  const setAccount = (type: PaymentMethodType, account: string) =>
+    setDraft((current) => ({ ...current, accounts: { ...current.accounts, [type]: account } }));
+
+  const valid = isValidDraft(draft);
+  const code = draft.currency;
+
+  const publish = () => {
+    if (!valid) return;
+    create.mutate(offerBody(draft), {
+      onSuccess: () => {
+        toast.success('Anúncio publicado!');
+        onDone();
+      },
+      onError: (error) => toast.error(messageForError(error, t)),
+    });
+  };
+
+  return (
+    <View style={{ gap: theme.spacing(4) }}>
+      <TextButton label="‹ Voltar" onPress={onDone} />
+      <Text variant="heading">Criar anúncio de venda</Text>
+      <AmountInput
+        label="Quantidade de USDT"
+        currency="USDT"
+        refusedHint={t('common.amountRefused')}
+        value={draft.amount}
+        onChangeText={(text) => set('amount', text)}
+      />
+      <View style={{ gap: theme.spacing(2) }}>
+        <Text variant="label" color="textMuted">
+          Moeda que você recebe
+        </Text>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
+          {FIAT_CURRENCIES.map((fiat) => (
+            <Pill
+              key={fiat}
+              label={fiat}
+              selected={fiat === code}
+              onPress={() => set('currency', fiat)}
+            />
+          ))}
+        </View>
+      </View>
+      <AmountInput
+        label={`Preço por USDT (${code})`}
+        currency={code}
+        refusedHint={t('common.amountRefused')}
+        value={draft.price}
+        onChangeText={(text) => set('price', text)}
+      />
+      <Row gap={3} align="flex-start">
+        <AmountInput
+          label={`Mín. (${code})`}
+          currency={code}
+          refusedHint={t('common.amountRefused')}
+          value={draft.min}
+          onChangeText={(text) => set('min', text)}
+          onBlur={() => fields.touch('limits')}
+          placeholder="opcional"
+          containerStyle={{ flex: 1 }}
+        />
+        <AmountInput
+          label={`Máx. (${code})`}
+          currency={code}
+          refusedHint={t('common.amountRefused')}
+          value={draft.max}
+          onChangeText={(text) => set('max', text)}
+          onBlur={() => fields.touch('limits')}
+          error={limitsHint}
+          placeholder="opcional"
+          containerStyle={{ flex: 1 }}
+        />
+      </Row>
+      <Input
+        label="Tempo para o comprador pagar (min)"
+        value={draft.payWindow}
+        onChangeText={(text) => set('payWindow', filterDigits(text))}
+        keyboardType="number-pad"
+        placeholder="15"
+      />
+      <View style={{ gap: theme.spacing(3) }}>
+        <Text variant="label" color="textMuted">
+          Formas de pagamento aceitas
+        </Text>
+        {PAYMENT_METHODS.map(({ type, label }) => {
+          const account = draft.accounts[type];
+          const ticked = account !== undefined;
+          return (
+            <View key={type} style={{ gap: theme.spacing(2) }}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: ticked }}
+                // the web preview names a checkbox's state only through aria-checked
+                aria-checked={ticked}
+                onPress={() => toggle(type)}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: theme.spacing(3),
+                  minHeight: MIN_TOUCH,
+                }}
+              >
+                <View
+                  style={{
+                    width: 24,
+                    height: 24,
+                    borderRadius: theme.radius.sm / 2,
+                    borderWidth: 1.5,
+                    borderColor: ticked ? theme.colors.primary : theme.colors.border,
+                    backgroundColor: ticked ? theme.colors.primary : 'transparent',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {ticked && <Ionicons name="checkmark" size={16} color={theme.colors.onPrimary} />}
+                </View>
+                <Text>{label}</Text>
+              </Pressable>
+              {ticked && (
+                <Input
+                  value={account}
+                  onChangeText={(text) => setAccount(type, text)}
+                  onBlur={() => fields.touch(type)}
+                  error={
+                    fields.touched(type) && account.trim() === ''
+                      ? `Informe a conta / chave ${label}.`
+                      : undefined
+                  }
+                  placeholder={`Conta / chave ${label}`}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  containerStyle={{ marginLeft: theme.spacing(9) }}
+                />
+              )}
+            </View>
+          );
+        })}
+      </View>
+      <Button
+        title="Publicar anúncio"
+        disabled={!valid}
+        loading={create.isPending}
+        onPress={publish}
+      />
+    </View>
+  );
+}
