@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
 import { seriousViolations, smallTargets, unnamedControls, type Finding } from './a11y';
-import { origin, startJourney, type Journey } from './harness';
+import { journeyForFile, origin } from './harness';
 import { demo, expect, field, operator, signIn, tab } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
+const journey = journeyForFile({}, async () => {
   // a pending cash-out, so the banner and the approval screen have something to show
   await operator('cashouts', {
     agent: demo('agent').phone,
     customer: demo('ana').phone,
     amount: '20',
   });
-});
-after(async () => {
-  await journey?.close();
 });
 
 type Findings = { violations: Finding[]; unnamed: string[]; small: string[] };

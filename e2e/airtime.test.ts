@@ -1,17 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { demo, expect, expectHomeBalance, field, toast, signIn, walletOf } from './steps';
 
-let journey: Journey;
-before(async () => {
-  // the build with its airtime switch on
-  journey = await startJourney({ airtime: true });
-});
-after(async () => {
-  await journey?.close();
-});
+// the build with its airtime switch on
+const journey = journeyForFile({ airtime: true });
 
 test('with airtime switched on, Home leads to a top-up that is paid from the wallet', async () => {
   const ana = demo('ana');

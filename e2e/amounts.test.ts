@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { balanceOf, startJourney, type Journey } from './harness';
+import { balanceOf, journeyForFile } from './harness';
 import { field, minorOf, sandboxState, signIn, tab } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
+const journey = journeyForFile({}, async () => {
   await signIn(journey.page, ana.phone);
-});
-after(async () => {
-  await journey?.close();
 });
 
 const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
 import { MESSAGES } from '../sandbox/messages';
-import { latestCode, origin, startJourney, type Journey } from './harness';
+import { journeyForFile, latestCode, origin } from './harness';
 import { demo, expect, field, signIn, tab, toast } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 

@@ -1,6 +1,6 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { pt } from '../i18n/pt';
 import {
   cardWith,
@@ -16,13 +16,7 @@ import {
 } from './steps';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 const AGENT = demo('agent').phone;
 // Home asks for pending cash-outs every 15 s while it is shown

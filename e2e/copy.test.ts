@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
-import { origin, startJourney, type Journey } from './harness';
+import { journeyForFile, origin } from './harness';
 import { signIn } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
+const journey = journeyForFile({}, async () => {
   // the page may read back what the app put on the clipboard
   await journey.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   await signIn(journey.page, ana.phone);
-});
-after(async () => {
-  await journey?.close();
 });
 
 const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;

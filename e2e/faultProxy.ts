@@ -5,7 +5,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { after, before } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
+
+import { origin, standIn, startJourney, type Journey } from './harness';
 
 export type FaultShape =
   /** not passed on: a 500 with an HTML error page */
@@ -207,4 +211,26 @@ export async function startFaultProxy(app: FastifyInstance, port: number): Promi
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * A journey whose page talks to the sandbox through a fault proxy, shared by a file's tests:
+ * started before its first test (then `setUp`), closed after its last.
+ */
+export function faultJourneyForFile(setUp?: () => Promise<void>): {
+  journey: Journey;
+  proxy: FaultProxy;
+} {
+  let current: { journey: Journey; proxy: FaultProxy } | undefined;
+  before(async () => {
+    const journey = await startJourney({ listen: false });
+    const proxy = await startFaultProxy(journey.sandbox.app, Number(new URL(origin).port));
+    current = { journey, proxy };
+    await setUp?.();
+  });
+  after(async () => {
+    await current?.proxy.close();
+    await current?.journey.close();
+  });
+  return { journey: standIn(() => current?.journey), proxy: standIn(() => current?.proxy) };
 }

@@ -2,7 +2,7 @@
 // the user gets one toast, the button comes back, nothing goes out twice and
 // money moves once.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
@@ -10,21 +10,13 @@ import { REQUEST_TIMEOUT_MS } from '../api/config';
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { REACHES_BACKEND, startFaultProxy, type FaultProxy, type FaultShape } from './faultProxy';
-import { balanceOf, origin, startJourney, type Journey } from './harness';
+import { REACHES_BACKEND, type FaultShape, faultJourneyForFile } from './faultProxy';
+import { balanceOf, origin } from './harness';
 import { post, signIn } from './steps';
 
-let journey: Journey;
-let proxy: FaultProxy;
-before(async () => {
-  journey = await startJourney({ listen: false });
-  proxy = await startFaultProxy(journey.sandbox.app, Number(new URL(origin).port));
+const { journey, proxy } = faultJourneyForFile(async () => {
   // time flows as usual; a test jumps it forward to reach the request time limit
   await journey.page.clock.install();
-});
-after(async () => {
-  await proxy?.close();
-  await journey?.close();
 });
 
 const account = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!;

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -140,6 +140,37 @@ afterEach(async (t) => {
     for (const line of lines) console.log(`[${label}]   ${line}`);
   }
 });
+
+/** Stands for a value that a `before` hook makes, once it has made it. */
+export function standIn<T extends object>(current: () => T | undefined): T {
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      const value = current();
+      if (value === undefined) throw new Error('used before the file’s first test started it');
+      const member: unknown = Reflect.get(value, key);
+      return typeof member === 'function' ? member.bind(value) : member;
+    },
+  });
+}
+
+/**
+ * The journey that a file's tests share: started before its first test (then `setUp`), closed
+ * after its last.
+ */
+export function journeyForFile(
+  options: JourneyOptions = {},
+  setUp?: (journey: Journey) => Promise<void>,
+): Journey {
+  let current: Journey | undefined;
+  before(async () => {
+    current = await startJourney(options);
+    await setUp?.(current);
+  });
+  after(async () => {
+    await current?.close();
+  });
+  return standIn(() => current);
+}
 
 /** A fresh sandbox with demo data, serving the exported web build, and a browser page on it. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {

@@ -1,13 +1,13 @@
 // Presses that come while a write is out, on a form drawn anew or on a list that just changed
 // under the finger: money moves once, and the screen says what happened.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
-import { startFaultProxy, type FaultProxy } from './faultProxy';
-import { origin, startJourney, type Journey } from './harness';
+import { faultJourneyForFile } from './faultProxy';
+import { origin } from './harness';
 import {
   cardWith,
   demo,
@@ -20,16 +20,7 @@ import {
   walletOf,
 } from './steps';
 
-let journey: Journey;
-let proxy: FaultProxy;
-before(async () => {
-  journey = await startJourney({ listen: false });
-  proxy = await startFaultProxy(journey.sandbox.app, Number(new URL(origin).port));
-});
-after(async () => {
-  await proxy?.close();
-  await journey?.close();
-});
+const { journey, proxy } = faultJourneyForFile();
 
 const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const usdt = (text: string) => new RegExp(`₮\\s?${text} USDT`);

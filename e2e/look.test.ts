@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { contrast, labelContrast, pictureOf, type Rgb } from './pixels';
 import { demo, field, signIn, tab } from './steps';
 import { cutTexts } from './wrapping';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 // the phone the look was judged on
 const PHONE = { width: 390, height: 844 };

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { cardWith, demo, expect, field, post, signIn, tab } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 /** Carlos publishes a BRL offer through the backend, as another phone would. */
 async function publish(token: string, price: string, amount: string) {

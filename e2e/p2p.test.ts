@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { pt } from '../i18n/pt';
 import { cardWith, demo, expect, field, operator, signIn, tab, toast, walletOf } from './steps';
 
@@ -14,17 +14,12 @@ const ana = demo('ana');
 const PRICE = '5.77 BRL / USDT';
 const RECEIPT = join(__dirname, 'fixtures', 'receipt.jpg');
 
-let journey: Journey;
 let seller: Page;
 let buyer: Page;
-before(async () => {
-  journey = await startJourney();
+const journey = journeyForFile({}, async () => {
   [seller, buyer] = await Promise.all([journey.newPage('seller'), journey.newPage('buyer')]);
   await Promise.all([signIn(seller, john.phone), signIn(buyer, ana.phone)]);
   await Promise.all([tab(seller, 'USDT').click(), tab(buyer, 'USDT').click()]);
-});
-after(async () => {
-  await journey?.close();
 });
 
 /** Shows a section of the USDT screen afresh, as a user going there again. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import {
   demo,
   expect,
@@ -16,13 +16,7 @@ import {
   walletOf,
 } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 const ana = demo('ana');
 

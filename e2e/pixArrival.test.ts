@@ -1,18 +1,12 @@
 // "Pagamento recebido" is the charge's own deposit, never another credit of the same amount.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
+import { type Journey, journeyForFile } from './harness';
 import { demo, expect, field, operator, sandboxState, shown, signIn, walletOf } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 const ana = demo('ana');
 

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 test('the web preview loads without a missing file and names the app’s icon as its favicon', async () => {
   const { page, origin } = journey;

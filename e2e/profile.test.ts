@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { pt } from '../i18n/pt';
 import { darkTheme, lightTheme } from '../ui/theme';
-import { latestCode, origin, startJourney, type Journey } from './harness';
+import { journeyForFile, latestCode, origin } from './harness';
 import { demo, expect, operator, sandboxState, signIn, tab, toast } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 test('KYC shows the limits per level, a started check is in review, an approval raises the level', async () => {
   // a customer who has not been verified yet, signed up and confirmed through the API

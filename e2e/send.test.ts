@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,7 +7,7 @@ import { formatMoneyParts } from '../api/money';
 import { pt } from '../i18n/pt';
 import { DEMO_ACCOUNTS } from '../sandbox/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
-import { balanceOf, startJourney, type Journey } from './harness';
+import { balanceOf, journeyForFile } from './harness';
 import {
   expect,
   expectHomeBalance,
@@ -20,13 +20,7 @@ import {
   walletOf,
 } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;
 

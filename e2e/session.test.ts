@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { demo, expect, signIn, tab } from './steps';
 
 const ACCESS_TTL_SECONDS = 60;
@@ -12,15 +12,9 @@ const ACCESS_TTL_SECONDS = 60;
 let ahead = 0;
 const pass = (seconds: number) => (ahead += seconds * 1000);
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney({
-    accessTtlSeconds: ACCESS_TTL_SECONDS,
-    now: () => Date.now() + ahead,
-  });
-});
-after(async () => {
-  await journey?.close();
+const journey = journeyForFile({
+  accessTtlSeconds: ACCESS_TTL_SECONDS,
+  now: () => Date.now() + ahead,
 });
 
 function refreshesOf(page: Page) {

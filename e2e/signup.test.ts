@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
-import { latestCode, origin, startJourney, type Journey } from './harness';
+import { journeyForFile, latestCode, origin } from './harness';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 test('a new Brazilian customer signs up with the code from the sandbox and lands on Home', async () => {
   const { page } = journey;

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
 import { darkTheme, lightTheme } from '../ui/theme';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { demo, expect, signIn } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 // "#0B1F3A" as the browser reports a computed colour
 const rgb = (hex: string) =>

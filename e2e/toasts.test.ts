@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
 import { MESSAGES } from '../sandbox/messages';
-import { startJourney, type Journey } from './harness';
+import { journeyForFile } from './harness';
 import { labelContrast, pictureOf } from './pixels';
 import { demo, expect, field, tab, toast } from './steps';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile();
 
 const ana = demo('ana');
 const WRONG = MESSAGES['login.wrong'].pt;

@@ -1,23 +1,14 @@
 // A withdrawal whose answer is lost while the lists that would show it fail too: the press stays
 // held until the backend's lists answer, and only then is it free for the next withdrawal.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
-import { startFaultProxy, type FaultProxy } from './faultProxy';
-import { origin, startJourney, type Journey } from './harness';
+import { faultJourneyForFile } from './faultProxy';
+
 import { cardWith, demo, expect, field, sandboxState, signIn, tab, toast, walletOf } from './steps';
 
-let journey: Journey;
-let proxy: FaultProxy;
-before(async () => {
-  journey = await startJourney({ listen: false });
-  proxy = await startFaultProxy(journey.sandbox.app, Number(new URL(origin).port));
-});
-after(async () => {
-  await proxy?.close();
-  await journey?.close();
-});
+const { journey, proxy } = faultJourneyForFile();
 
 const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const usdt = (text: string) => new RegExp(`₮\\s?${text} USDT`);
