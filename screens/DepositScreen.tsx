@@ -4,9 +4,10 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import { isCustomerMe, messageForError, moneyText, plainMoneyText, typedMinor } from '@/api';
+import { messageForError, moneyText, plainMoneyText, typedMinor } from '@/api';
 import type { PixCharge, PixDeposit } from '@/api';
-import { useMe, useScreenFocused } from '@/data';
+import { useScreenFocused } from '@/data';
+import { CUSTOMER_FALLBACK, useCustomer } from '@/data/customer';
 import type { PixChargeRecord } from '@/data/pixArrival';
 import { chargeRecordOf, usePixArrival } from '@/data/pixArrival';
 import { useDepositPix } from '@/data/transfers';
@@ -43,7 +44,8 @@ function chargeOf(answer: PixDeposit | undefined, requested: bigint): Charge {
 }
 
 export function DepositScreen() {
-  const me = useMe();
+  const customer = useCustomer();
+  const me = customer.profile;
   const [charge, setCharge] = useState<Charge | null>(null);
 
   // Leaving the screen ends the visit and the charge shown, so the next visit starts a new deposit.
@@ -64,7 +66,7 @@ export function DepositScreen() {
     return () => visit.current === asked;
   }, []);
 
-  const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
+  const country = customer.country ?? CUSTOMER_FALLBACK.country;
   const backToForm = useCallback(() => setCharge(null), []);
 
   if (charge !== null) {

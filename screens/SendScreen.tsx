@@ -3,17 +3,10 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ApiError, CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
-import {
-  currencyForCountry,
-  exactMinor,
-  isCustomerMe,
-  isPositiveAmount,
-  messageForError,
-  moneyText,
-  symbolOf,
-} from '@/api';
-import { noAnswer, useMe, useTransactions } from '@/data';
+import type { ApiError, CurrencyCode, PayoutRail, TransferBody } from '@/api';
+import { exactMinor, isPositiveAmount, messageForError, moneyText, symbolOf } from '@/api';
+import { noAnswer, useTransactions } from '@/data';
+import { useCustomer } from '@/data/customer';
 import type { TransferIntent } from '@/data/transfers';
 import {
   LOOKUP_MIN_LENGTH,
@@ -51,11 +44,6 @@ const AMOUNT_SETTLE_MS = 400;
 const NUMBER_SETTLE_MS = 500;
 const MIN_NUMBER_LENGTH = 5;
 const MIN_NAME_LENGTH = 2;
-
-/** The home currency of a customer's profile; "BRL" until one is there. */
-function sourceCurrency(me: Me | undefined): CurrencyCode {
-  return me !== undefined && isCustomerMe(me) ? currencyForCountry(me.user.country) : 'BRL';
-}
 
 /**
  * Why no price came, unless the backend's own answer was that it has none: only that answer
@@ -96,7 +84,8 @@ export function SendScreen() {
   const theme = useTheme();
   const toast = useToast();
 
-  const from = sourceCurrency(useMe().data);
+  // the home currency, or the stand-in one until the profile says
+  const from = useCustomer().homeCurrency;
 
   const [amount, setAmount] = useState('');
   const [settledAmount, setSettledAmount] = useSettled(amount, AMOUNT_SETTLE_MS);

@@ -2,23 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import {
-  currencyForCountry,
-  filterDigits,
-  isCustomerMe,
-  messageForError,
-  moneyTextTight,
-  readAmount,
-} from '@/api';
+import { filterDigits, messageForError, moneyTextTight, readAmount } from '@/api';
 import type {
   CreateOfferBody,
+  CurrencyCode,
   FiatCurrencyCode,
-  Me,
   Offer,
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
-import { noAnswer, useMe } from '@/data';
+import { noAnswer } from '@/data';
+import { CUSTOMER_FALLBACK, useCustomer } from '@/data/customer';
 import { useDecidedRows } from '@/data/decidedRows';
 import { useDecision } from '@/data/decision';
 import { p2pKeys, useCloseP2POffer, useCreateP2POffer, useMyP2POffers } from '@/data/p2p';
@@ -115,11 +109,9 @@ export function offerBody(draft: SellDraft): CreateOfferBody {
   };
 }
 
-/** The seller's home currency when the profile is already there; "BRL" otherwise. */
-function initialCurrency(me: Me | undefined): FiatCurrencyCode {
-  if (!isCustomerMe(me)) return 'BRL';
-  const code = currencyForCountry(me.user.country);
-  return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
+/** The seller's home currency when the profile is already there; the stand-in one otherwise. */
+function initialCurrency(code: CurrencyCode): FiatCurrencyCode {
+  return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? CUSTOMER_FALLBACK.currency;
 }
 
 const offerId = (offer: Offer) => offer.id ?? '';
@@ -247,12 +239,12 @@ export function SellForm({ onDone }: SellFormProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
-  const me = useMe();
+  const { homeCurrency } = useCustomer();
   const create = useCreateP2POffer();
   // fixed once: a profile that arrives later does not change a form being filled
   const [draft, setDraft] = useState<SellDraft>(() => ({
     amount: '',
-    currency: initialCurrency(me.data),
+    currency: initialCurrency(homeCurrency),
     price: '',
     min: '',
     max: '',
