@@ -2,13 +2,16 @@ import { api } from '@/api';
 
 import { useChange, useScreenQuery } from './operation';
 
+// Every key of data/ starts with its family (account, p2p, usdt, cashout, transfer, airtime),
+// then names what it holds, then its parameters: a change makes a part of a family stale by
+// its prefix. Keys are built only by these factories (accountKeys, p2pKeys, …).
 export const accountKeys = {
-  me: ['me'],
-  referral: ['referral'],
+  me: ['account', 'me'],
+  referral: ['account', 'referral'],
   /** every cached transaction list, whatever its limit */
-  transactionsAll: ['transactions'],
-  transactions: (limit: number) => ['transactions', limit] as const,
-  kycLimits: ['kyc-limits'],
+  transactionsAll: ['account', 'transactions'],
+  transactions: (limit: number) => ['account', 'transactions', limit] as const,
+  kycLimits: ['account', 'kyc-limits'],
 } as const;
 
 /** What a movement of money makes stale: the balances, then the activity. */

@@ -5,7 +5,9 @@ import { MONEY_MOVED } from './account';
 import { useChange, useScreenQuery } from './operation';
 
 export const airtimeKeys = {
-  products: (country: string) => ['airtime-products', country] as const,
+  /** the products of every country asked */
+  productsAll: ['airtime', 'products'],
+  products: (country: string) => ['airtime', 'products', country] as const,
 } as const;
 
 export function useAirtimeProducts(country: string) {

@@ -4,7 +4,7 @@ import { accountKeys } from './account';
 import { byId, useChange, useScreenQuery } from './operation';
 
 export const cashoutKeys = {
-  pending: ['cashout-pending'],
+  pending: ['cashout', 'pending'],
 } as const;
 
 export const CASHOUT_POLL_MS = 15_000;

@@ -11,10 +11,11 @@ import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
 
-import { useKycStart, useMe, useReferral, useTransactions } from './account';
+import { accountKeys, useKycStart, useMe, useReferral, useTransactions } from './account';
 import { useAirtimeTopup } from './airtime';
-import { useApproveCashout, useCashoutPending, useRejectCashout } from './cashout';
+import { cashoutKeys, useApproveCashout, useCashoutPending, useRejectCashout } from './cashout';
 import {
+  p2pKeys,
   useCancelP2POrder,
   useCloseP2POffer,
   useCreateP2POffer,
@@ -24,6 +25,7 @@ import {
   useP2POffers,
   useP2POrders,
   useP2PPay,
+  useP2PProofImage,
   useReleaseP2POrder,
 } from './p2p';
 import type { Change } from './operation';
@@ -31,7 +33,13 @@ import { OUTCOME_DWELL_MS } from './operation';
 import { createQueryClient } from './queryClient';
 import { useClearCacheOnSignOut } from './session';
 import { useDepositPix, useQuote, useRecipientLookup, useSendTransfer } from './transfers';
-import { useUsdtDeposit, useUsdtWithdraw, useUsdtWithdrawCancel, useUsdtWithdrawals } from './usdt';
+import {
+  usdtKeys,
+  useUsdtDeposit,
+  useUsdtWithdraw,
+  useUsdtWithdrawCancel,
+  useUsdtWithdrawals,
+} from './usdt';
 
 let backend: FakeBackend;
 let client: QueryClient;
@@ -188,10 +196,10 @@ describe('switching on', () => {
   });
 });
 
-const MONEY = [['me'], ['transactions']];
-const P2P = [['p2p-offers'], ['p2p-my-offers'], ['p2p-orders'], ['me']];
-const WITHDRAWALS = [['usdt-withdrawals'], ['me'], ['transactions']];
-const CASHOUT = [['cashout-pending'], ['me'], ['transactions']];
+const MONEY = [accountKeys.me, accountKeys.transactionsAll];
+const P2P = [p2pKeys.lists, accountKeys.me];
+const WITHDRAWALS = [usdtKeys.withdrawals, accountKeys.me, accountKeys.transactionsAll];
+const CASHOUT = [cashoutKeys.pending, accountKeys.me, accountKeys.transactionsAll];
 type AnyChange = () => Change<unknown, never>;
 const change = (hook: () => unknown) => hook as AnyChange;
 
@@ -213,7 +221,7 @@ const CHANGES: [string, AnyChange, unknown, string, QueryKey[]][] = [
     'POST /app/deposit/pix',
     MONEY,
   ],
-  ['useUsdtDeposit', change(useUsdtDeposit), '10', 'POST /app/usdt/deposit', [['me']]],
+  ['useUsdtDeposit', change(useUsdtDeposit), '10', 'POST /app/usdt/deposit', [accountKeys.me]],
   [
     'useUsdtWithdraw',
     change(useUsdtWithdraw),
@@ -611,6 +619,30 @@ describe('an outcome not known', () => {
     },
   );
 
+  test('a P2P write without an answer waits for the lists, not for a proof photo that has none', async () => {
+    backend.route('POST /app/p2p/orders/o1/release', { network: 'reset' });
+    backend.route('GET /app/p2p/orders/o1/proof-image', { status: 404, body: '' });
+    signIn();
+    const { result } = renderHook(
+      () => ({
+        selling: useP2POrders('seller'),
+        proof: useP2PProofImage('o1'),
+        release: useReleaseP2POrder(),
+      }),
+      { wrapper },
+    );
+    await settle(5_000);
+    backend.reset();
+
+    act(() => result.current.release.mutate('o1'));
+    await settle(OUTCOME_DWELL_MS);
+    expect(result.current.release.isPending).toBe(false);
+    expect(paths().sort()).toEqual([
+      'GET /app/p2p/orders?role=seller',
+      'POST /app/p2p/orders/o1/release',
+    ]);
+  });
+
   test.each<[string, FakeReply]>([
     ['get no answer', { network: 'reset' }],
     ['answer 503', { status: 503, json: {} }],
@@ -680,7 +712,7 @@ describe('an outcome not known', () => {
     await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
     await settle(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
-    expect(client.getQueryData(['usdt-withdrawals'])).toEqual([{ id: 'w1', status: 'pending' }]);
+    expect(client.getQueryData(usdtKeys.withdrawals)).toEqual([{ id: 'w1', status: 'pending' }]);
   });
 
   test("a refused write is no unknown outcome: it is free again at once, with the server's message", async () => {
@@ -969,7 +1001,7 @@ describe('end of the session', () => {
 
     // a token refresh keeps the session, and the cache with it
     signIn('access-2');
-    expect(client.getQueryData(['me'])).toBeDefined();
+    expect(client.getQueryData(accountKeys.me)).toBeDefined();
 
     signOut();
     expect(

@@ -11,16 +11,20 @@ import { byId, useChange, useScreenQuery } from './operation';
 export { useOpenedOrder } from './openedOrders';
 
 export const p2pKeys = {
-  offers: ['p2p-offers'],
-  myOffers: ['p2p-my-offers'],
+  /** every P2P list: what a P2P change makes stale */
+  lists: ['p2p', 'list'],
+  offers: ['p2p', 'list', 'offers'],
+  myOffers: ['p2p', 'list', 'my-offers'],
   /** the orders of both roles */
-  ordersAll: ['p2p-orders'],
-  orders: (role: OrderRole) => ['p2p-orders', role] as const,
-  proof: (orderId: string) => ['p2p-proof', orderId] as const,
+  ordersAll: ['p2p', 'list', 'orders'],
+  orders: (role: OrderRole) => ['p2p', 'list', 'orders', role] as const,
+  // a photo no change alters, out of the lists: a change neither fetches it again nor waits
+  // for it (an order paid without one has none to fetch)
+  proof: (orderId: string) => ['p2p', 'proof', orderId] as const,
 } as const;
 
 /** Any P2P action moves escrow, so all lists and the balances go stale. */
-const P2P_CHANGED = [p2pKeys.offers, p2pKeys.myOffers, p2pKeys.ordersAll, accountKeys.me] as const;
+const P2P_CHANGED = [p2pKeys.lists, accountKeys.me] as const;
 
 export type PayOrderInput = PayProof & { id: string };
 export type DisputeInput = { id: string; reason: string };

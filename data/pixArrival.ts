@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { exactMinor, isCustomerMe, walletBalance } from '@/api';
-import type { Me, MinorAmount, PixDeposit, Transaction } from '@/api';
+import { exactMinor } from '@/api';
+import type { MinorAmount, PixDeposit, Transaction } from '@/api';
 
+import { customerOf } from './customer';
 import { usePaymentWatch } from './transfers';
 
 /** A PIX charge as the backend answered it, and when the device got that answer. */
@@ -56,10 +57,6 @@ export function isPaymentOf(
   return earlier !== null && !earlier.includes(rowId(row));
 }
 
-function brlBalance(me: Me | undefined): bigint | null {
-  return me !== undefined && isCustomerMe(me) ? walletBalance(me, 'BRL') : null;
-}
-
 /**
  * Watches the activity for the charge's payment, polling until it is seen. The balance growing
  * says nothing of which money came in: only the charge's own deposit row counts.
@@ -74,5 +71,5 @@ export function usePixArrival(charge: PixChargeRecord) {
   }
   const seen = rows !== null && rows.some((row) => isPaymentOf(charge, row, earlier));
   if (!arrived && seen) setArrived(true);
-  return { arrived: arrived || seen, balance: brlBalance(me.data) };
+  return { arrived: arrived || seen, balance: customerOf(me).balance('BRL') };
 }

@@ -18,9 +18,11 @@ export {
 } from './transferIntents';
 
 export const transferKeys = {
+  /** every price asked, whatever the amount */
+  quotes: ['transfer', 'quote'],
   quote: (from: CurrencyCode, to: CurrencyCode, amount: string) =>
-    ['quote', from, to, amount] as const,
-  recipientLookup: (recipient: string) => ['recipient-lookup', recipient] as const,
+    ['transfer', 'quote', from, to, amount] as const,
+  recipientLookup: (recipient: string) => ['transfer', 'recipient-lookup', recipient] as const,
 } as const;
 
 /** A price on screen is asked again at this rhythm, while its screen is shown and focused. */

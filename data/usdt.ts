@@ -5,12 +5,13 @@ import { accountKeys } from './account';
 import { byId, useChange, useScreenQuery } from './operation';
 
 export const usdtKeys = {
-  withdrawFee: ['usdt-withdraw-fee'],
-  withdrawals: ['usdt-withdrawals'],
+  withdrawFee: ['usdt', 'withdraw-fee'],
+  withdrawals: ['usdt', 'withdrawals'],
 } as const;
 
 export const WITHDRAWALS_POLL_MS = 20_000;
 
+// not the whole family: a withdrawal leaves the fee as it was
 const WITHDRAWALS_CHANGED = [
   usdtKeys.withdrawals,
   accountKeys.me,

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { accountKeys } from '@/data';
 
 import { CashoutScreen } from './CashoutScreen';
 
@@ -96,8 +97,8 @@ it("holds the request's buttons while its approval runs, then debits and drops t
   });
   await screen.findByText('G 200,00 HTG');
   // what Home shows from the cache
-  queryClient.setQueryData(['me'], {});
-  queryClient.setQueryData(['transactions', 50], []);
+  queryClient.setQueryData(accountKeys.me, {});
+  queryClient.setQueryData(accountKeys.transactions(50), []);
 
   decide('Aprovar', 0);
   await advance(0);
@@ -124,8 +125,8 @@ it("holds the request's buttons while its approval runs, then debits and drops t
   await advance(1_000);
   expect(screen.queryByText('G 200,00 HTG')).toBeNull();
   expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
-  expect(queryClient.getQueryState(['me'])?.isInvalidated).toBe(true);
-  expect(queryClient.getQueryState(['transactions', 50])?.isInvalidated).toBe(true);
+  expect(queryClient.getQueryState(accountKeys.me)?.isInvalidated).toBe(true);
+  expect(queryClient.getQueryState(accountKeys.transactions(50))?.isInvalidated).toBe(true);
   expect(buttons('Aprovar')).toHaveLength(1);
   expect(buttons('Aprovar')[0]).toBeEnabled();
 });

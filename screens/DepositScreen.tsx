@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { isCustomerMe } from '@/api';
-import { useMe, useScreenFocused } from '@/data';
+import { useScreenFocused } from '@/data';
+import { CUSTOMER_FALLBACK, useCustomer } from '@/data/customer';
 
 import { DepositForm } from './deposit/DepositForm';
 import { PayView } from './deposit/PayView';
@@ -9,7 +9,8 @@ import { UnavailableView } from './deposit/UnavailableView';
 import type { Charge } from './deposit/charge';
 
 export function DepositScreen() {
-  const me = useMe();
+  const customer = useCustomer();
+  const me = customer.profile;
   const [charge, setCharge] = useState<Charge | null>(null);
 
   // Leaving the screen ends the visit and the charge shown, so the next visit starts a new deposit.
@@ -30,7 +31,7 @@ export function DepositScreen() {
     return () => visit.current === asked;
   }, []);
 
-  const country = isCustomerMe(me.data) ? (me.data.user.country ?? 'BR') : 'BR';
+  const country = customer.country ?? CUSTOMER_FALLBACK.country;
   const backToForm = useCallback(() => setCharge(null), []);
 
   if (charge !== null) {

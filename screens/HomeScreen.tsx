@@ -3,17 +3,11 @@ import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import {
-  FEATURE_AIRTIME,
-  FEATURE_USDT,
-  NO_AMOUNT,
-  currencyForCountry,
-  isCustomerMe,
-  moneyParts,
-  moneyText,
-} from '@/api';
-import type { Me, Transaction, Wallet } from '@/api';
-import { noAnswer, useCashoutPending, useMe, useTransactions } from '@/data';
+import { FEATURE_AIRTIME, FEATURE_USDT, NO_AMOUNT, moneyParts, moneyText } from '@/api';
+import type { Transaction, Wallet } from '@/api';
+import { noAnswer, useCashoutPending, useTransactions } from '@/data';
+import type { Customer } from '@/data/customer';
+import { useCustomer } from '@/data/customer';
 import { useI18n } from '@/i18n';
 import {
   Balance,
@@ -70,11 +64,8 @@ type WalletView = {
   kycLevel: number | null;
 };
 
-/** What the balance card shows; anything but a customer's profile counts as none. */
-function walletView(me: Me | undefined): WalletView {
-  const customer = me !== undefined && isCustomerMe(me) ? me : undefined;
-  const homeCurrency = currencyForCountry(customer?.user?.country);
-  const wallets = Array.isArray(customer?.wallets) ? customer.wallets : [];
+/** What the balance card shows; a customer without a wallet in the home currency has zero there. */
+function walletView({ homeCurrency, wallets, kyc }: Customer): WalletView {
   const main = wallets.find((w) => w.currency === homeCurrency) ?? {
     currency: homeCurrency,
     balanceMinor: '0',
@@ -83,7 +74,7 @@ function walletView(me: Me | undefined): WalletView {
     homeCurrency,
     main,
     others: wallets.filter((w) => w.currency !== homeCurrency),
-    kycLevel: customer?.kyc ? (customer.kyc.level ?? 0) : null,
+    kycLevel: kyc?.level ?? null,
   };
 }
 
@@ -100,12 +91,13 @@ export function HomeScreen() {
   const { t } = useI18n();
   const toast = useToast();
   const router = useRouter();
-  const me = useMe();
+  const customer = useCustomer();
+  const me = customer.profile;
   const transactions = useTransactions(50);
   const pending = useCashoutPending();
 
-  const view = walletView(me.data);
-  const profileMissing = noAnswer(me);
+  const view = walletView(customer);
+  const profileMissing = customer.missing;
   const recent = asList(transactions.data).slice(0, RECENT_COUNT);
   const recentMissing = noAnswer(transactions);
   const pendingCount = asList(pending.data).length;

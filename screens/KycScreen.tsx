@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
 import { View } from 'react-native';
 
-import { currencyForCountry, isCustomerMe, messageForError, symbolOf } from '@/api';
-import type { KycLimit, Me } from '@/api';
-import { noAnswer, useKycLimits, useKycStart, useMe } from '@/data';
+import { messageForError, symbolOf } from '@/api';
+import type { KycLimit } from '@/api';
+import { noAnswer, useKycLimits, useKycStart } from '@/data';
+import { CUSTOMER_FALLBACK, useCustomer } from '@/data/customer';
 import { useI18n } from '@/i18n';
 import type { ChipTone } from '@/ui';
 import { Button, Card, Chip, Divider, Row, Screen, Skeleton, Text, useTheme, useToast } from '@/ui';
@@ -28,27 +29,17 @@ function capText(cap: unknown): string {
   return typeof cap === 'number' && Number.isFinite(cap) ? CAP_FORMAT.format(cap) : '—';
 }
 
-type Verification = { status: string; level: number; symbol: string };
-
-/** Without a customer profile or a KYC record: pending, level 0, in reais. */
-function verificationOf(me: Me | undefined): Verification {
-  const customer = isCustomerMe(me) ? me : undefined;
-  return {
-    status: customer?.kyc?.status ?? 'pending',
-    level: customer?.kyc?.level ?? 0,
-    symbol: symbolOf(currencyForCountry(customer?.user?.country)),
-  };
-}
-
 export function KycScreen() {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
-  const me = useMe();
+  const customer = useCustomer();
   const limits = useKycLimits();
   const start = useKycStart();
 
-  const { status, level, symbol } = verificationOf(me.data);
+  // without a customer profile or a KYC record: the stand-ins, pending at level 0, in reais
+  const { status, level } = customer.kyc ?? CUSTOMER_FALLBACK.kyc;
+  const symbol = symbolOf(customer.homeCurrency);
   const rows: KycLimit[] = Array.isArray(limits.data) ? limits.data : [];
   const limitsMissing = noAnswer(limits);
 

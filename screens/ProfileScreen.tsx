@@ -2,9 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { isCustomerMe } from '@/api';
-import type { Me } from '@/api';
-import { useMe } from '@/data';
+import { useCustomer } from '@/data/customer';
 import { LOCALE_LABEL, LOCALES, useI18n } from '@/i18n';
 import { useAuthStore, useSession } from '@/session';
 import type { Glyph, ThemePreference } from '@/ui';
@@ -36,25 +34,20 @@ const THEME_OPTIONS = [
 const captionOf = (preference: ThemePreference) =>
   preference.charAt(0).toUpperCase() + preference.slice(1);
 
-/** The customer's KYC level, or null when there is no customer profile or no KYC record. */
-function kycLevelOf(me: Me | undefined): number | null {
-  if (!isCustomerMe(me) || !me.kyc) return null;
-  return me.kyc.level ?? 0;
-}
-
 export function ProfileScreen() {
   const theme = useTheme();
   const router = useRouter();
   const { t, locale, setLocale } = useI18n();
   const { preference, setPreference } = useThemePreference();
   const { user } = useSession();
-  const me = useMe();
+  const customer = useCustomer();
   const toast = useToast();
   const { run } = useSingleRequest();
 
   const name = user?.name ?? '';
   const phone = user?.phone ?? '';
-  const level = kycLevelOf(me.data);
+  // none without a customer profile or a KYC record
+  const level = customer.kyc?.level ?? null;
 
   const signOut = async () => {
     // one logout call even when the button is tapped twice

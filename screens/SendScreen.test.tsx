@@ -8,6 +8,7 @@ import { createFakeBackend } from '@/test/fakeBackend';
 import { foregroundAgain } from '@/test/appState';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import { transferKeys } from '@/data/transfers';
 
 import { SendScreen } from './SendScreen';
 
@@ -348,7 +349,7 @@ describe('a price that may no longer hold', () => {
     [
       'asked again within its fresh time',
       (view: ReturnType<typeof start>) =>
-        void view.queryClient.refetchQueries({ queryKey: ['quote'] }),
+        void view.queryClient.refetchQueries({ queryKey: transferKeys.quotes }),
       true,
     ],
     [
@@ -886,7 +887,7 @@ describe('a price kept fresh', () => {
     await fillForm();
     // a price the cache holds from 31 s ago, as after a pause of the app
     act(() =>
-      view.queryClient.setQueryData(['quote', 'BRL', 'HTG', '150'], PRICE, {
+      view.queryClient.setQueryData(transferKeys.quote('BRL', 'HTG', '150'), PRICE, {
         updatedAt: Date.now() - 31_000,
       }),
     );

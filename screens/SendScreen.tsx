@@ -1,16 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { CurrencyCode, Me, PayoutRail, TransferBody } from '@/api';
-import {
-  currencyForCountry,
-  exactMinor,
-  isCustomerMe,
-  isPositiveAmount,
-  messageForError,
-  symbolOf,
-} from '@/api';
-import { useMe, useTransactions } from '@/data';
+import type { CurrencyCode, PayoutRail, TransferBody } from '@/api';
+import { exactMinor, isPositiveAmount, messageForError, symbolOf } from '@/api';
+import { useTransactions } from '@/data';
+import { useCustomer } from '@/data/customer';
 import type { TransferIntent } from '@/data/transfers';
 import {
   LOOKUP_MIN_LENGTH,
@@ -48,11 +42,6 @@ const NUMBER_SETTLE_MS = 500;
 const MIN_NUMBER_LENGTH = 5;
 const MIN_NAME_LENGTH = 2;
 
-/** The home currency of a customer's profile; "BRL" until one is there. */
-function sourceCurrency(me: Me | undefined): CurrencyCode {
-  return me !== undefined && isCustomerMe(me) ? currencyForCountry(me.user.country) : 'BRL';
-}
-
 const recipientOf = (body: TransferBody) =>
   body.recipientName.trim() !== '' ? body.recipientName.trim() : body.recipientRef.trim();
 
@@ -61,7 +50,8 @@ export function SendScreen() {
   const theme = useTheme();
   const toast = useToast();
 
-  const from = sourceCurrency(useMe().data);
+  // the home currency, or the stand-in one until the profile says
+  const from = useCustomer().homeCurrency;
 
   const [amount, setAmount] = useState('');
   const [settledAmount, setSettledAmount] = useSettled(amount, AMOUNT_SETTLE_MS);

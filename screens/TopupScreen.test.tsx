@@ -7,6 +7,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { airtimeKeys } from '@/data/airtime';
 
 import { TopupScreen } from './TopupScreen';
 
@@ -194,7 +195,7 @@ describe('paying', () => {
       fireEvent.changeText(phoneField(), '50912345678');
       fireEvent.press(screen.getByText('Digicel 100 HTG'));
       await act(async () => {
-        await queryClient.invalidateQueries({ queryKey: ['airtime-products'] });
+        await queryClient.invalidateQueries({ queryKey: airtimeKeys.productsAll });
       });
       await advance(0);
     }

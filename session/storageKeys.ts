@@ -1,5 +1,5 @@
 export const STORAGE_KEYS = {
   refreshToken: 'zembra.refreshToken',
-  // reserved: the language is not kept across starts
+  // never read or written: the refresh token is the only value kept in secure storage
   locale: 'zembra.locale',
 } as const;

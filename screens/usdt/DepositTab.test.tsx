@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, UsdtWithdrawal } from '@/api';
 import { pt } from '@/i18n/pt';
@@ -288,6 +288,34 @@ describe('withdrawal form', () => {
     expect(button('Sacar USDT')).toBeDisabled();
   });
 
+  it.each<[string, () => FakeRoute, () => void, string | null]>([
+    ['on its way', () => held().route, () => {}, null],
+    ['failed', () => ({ status: 500, body: '' }), () => {}, 'Algo deu errado'],
+    [
+      'held offline',
+      () => ({ json: ME }),
+      () => onlineManager.setOnline(false),
+      'Sem conexão — os dados aparecem quando a internet voltar',
+    ],
+  ])(
+    'with the profile %s, says the balance is not known and checks no amount against it',
+    async (_, route, given, text) => {
+      given();
+      mount({ 'GET /app/me': route() });
+      await openWithdraw();
+      // a failed profile is tried once more before it counts as failed
+      await advance(2_000);
+      expect(screen.queryByText('₮0,00 USDT')).toBeNull();
+      fillWithdrawal(ADDRESS, '5');
+      expect(screen.queryByText('Valor acima do seu saldo.')).toBeNull();
+      expect(button('Sacar USDT')).toBeDisabled();
+
+      const card = within(screen.getByTestId('usdt-balance'));
+      if (text === null) expect(card.getByTestId('usdt-balance-loading')).toBeTruthy();
+      else expect(card.getByText(text)).toBeTruthy();
+    },
+  );
+
   it('counts the fee as zero while it is not loaded', async () => {
     mount({ 'GET /app/usdt/withdraw/fee': { status: 500, body: '' } });
     await openWithdraw();
@@ -407,8 +435,9 @@ describe('withdrawal list', () => {
       await openWithdraw();
       // a failed list is tried once more before it counts as failed
       await advance(2_000);
-      expect(screen.getByText('Meus saques')).toBeTruthy();
-      expect(screen.getByText(text)).toBeTruthy();
+      const section = within(screen.getByTestId('usdt-withdrawals'));
+      expect(section.getByText('Meus saques')).toBeTruthy();
+      expect(section.getByText(text)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Cancelar saque' })).toBeNull();
     },
   );

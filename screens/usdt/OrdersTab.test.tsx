@@ -9,6 +9,7 @@ import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import { p2pKeys } from '@/data/p2p';
 
 import { OrdersTab } from './OrdersTab';
 
@@ -298,7 +299,7 @@ describe('paying a purchase from the list', () => {
       fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), 'E2E-1');
       expect(button('Confirmar pagamento')).toBeEnabled();
 
-      await act(() => queryClient.invalidateQueries({ queryKey: ['p2p-orders'] }));
+      await act(() => queryClient.invalidateQueries({ queryKey: p2pKeys.ordersAll }));
 
       expect(await screen.findByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
@@ -323,7 +324,7 @@ describe('paying a purchase from the list', () => {
     fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), 'E2E-1');
     fireEvent.press(button('Confirmar pagamento'));
     await settle();
-    await act(() => queryClient.invalidateQueries({ queryKey: ['p2p-orders'] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: p2pKeys.ordersAll }));
     await settle();
     expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(2);
     // the step's own report is still out: it waits for the answer
@@ -557,7 +558,7 @@ describe('a decision on an order names it before it is sent', () => {
       fireEvent.press(await screen.findByRole('button', { name: title }));
       // the list refreshed meanwhile: the app came back to the foreground
       await act(async () => {
-        await queryClient.invalidateQueries({ queryKey: ['p2p-orders'] });
+        await queryClient.invalidateQueries({ queryKey: p2pKeys.ordersAll });
       });
       await settle();
 

@@ -2,13 +2,14 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Offer } from '@/api';
-import { createQueryClient } from '@/data';
+import { accountKeys, createQueryClient } from '@/data';
 import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import { p2pKeys } from '@/data/p2p';
 
 import type { SellDraft } from './SellTab';
 import { SellTab, isValidDraft } from './SellTab';
@@ -54,7 +55,7 @@ function mount(routes: Record<string, FakeRoute> = {}, cachedMe?: Me) {
   });
   global.fetch = backend;
   const queryClient = createQueryClient();
-  if (cachedMe) queryClient.setQueryData(['me'], cachedMe);
+  if (cachedMe) queryClient.setQueryData(accountKeys.me, cachedMe);
   return renderWithProviders(<SellTab />, { queryClient });
 }
 
@@ -189,7 +190,7 @@ describe('own offers', () => {
     });
     fireEvent.press((await screen.findAllByRole('button', { name: 'Encerrar' }))[0]);
     await act(async () => {
-      await queryClient.invalidateQueries({ queryKey: ['p2p-my-offers'] });
+      await queryClient.invalidateQueries({ queryKey: p2pKeys.myOffers });
     });
     await settle(0);
     expect(screen.getByText(text)).toBeTruthy();

@@ -2,16 +2,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { UsdtWithdrawal } from '@/api';
-import {
-  NO_AMOUNT,
-  exactMinor,
-  isCustomerMe,
-  messageForError,
-  moneyTextTight,
-  typedMinor,
-  walletBalance,
-} from '@/api';
-import { noAnswer, useMe } from '@/data';
+import type { NoAnswer } from '@/data';
+import { NO_AMOUNT, exactMinor, messageForError, moneyTextTight, typedMinor } from '@/api';
+import { noAnswer } from '@/data';
+import { useCustomer } from '@/data/customer';
 import { useDecidedRows } from '@/data/decidedRows';
 import { useDecision } from '@/data/decision';
 import {
@@ -22,23 +16,18 @@ import {
   useUsdtWithdrawals,
 } from '@/data/usdt';
 import { useI18n } from '@/i18n';
-import { Button, Card, Divider, Row, Text, useTheme, useToast } from '@/ui';
+import { Button, Card, Divider, Row, Skeleton, Text, useTheme, useToast } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
 import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Input } from '@/ui/Input';
 
 import { DecidedOutcome } from '../../DecidedOutcome';
-import { NoAnswerPanel, isUnanswered } from '../../NoAnswerView';
+import { NoAnswerLine, NoAnswerPanel, isUnanswered } from '../../NoAnswerView';
 import { useTouched } from '../../useTouched';
 import { Line, WITHDRAWAL_STATUS, lookupStatus } from '../shared';
 
 // The smallest address the screen lets through; the backend checks the rest.
 const MIN_ADDRESS_LENGTH = 20;
-
-/** The USDT balance; zero without a customer's USDT wallet, null when it cannot be read. */
-function usdtBalance(me: unknown): bigint | null {
-  return isCustomerMe(me) ? walletBalance(me, 'USDT') : 0n;
-}
 
 const usdt = (minor: bigint | null) =>
   `${minor === null ? NO_AMOUNT : moneyTextTight(minor, 'USDT')} USDT`;
@@ -55,7 +44,7 @@ export function WithdrawOffRamp() {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
-  const me = useMe();
+  const customer = useCustomer();
   const fee = useUsdtWithdrawFee();
   const withdrawals = useUsdtWithdrawals();
   const withdraw = useUsdtWithdraw();
@@ -65,8 +54,9 @@ export function WithdrawOffRamp() {
   const fields = useTouched<'address'>();
 
   // What the screen shows and allows; the backend applies the real fee.
-  // An unreadable balance or fee is unknown, not zero: nothing can be checked against it.
-  const balance = usdtBalance(me.data);
+  // A balance not come yet or unreadable is unknown, not zero: nothing is checked against it and
+  // nothing goes out. The fee counts as zero until it comes; an unreadable one is unknown.
+  const balance = customer.balance('USDT');
   const feeMinor = exactMinor(fee.data?.feeMinor);
   const amountMinor = typedMinor(amount, 6) ?? 0n;
   const net = feeMinor === null ? null : amountMinor > feeMinor ? amountMinor - feeMinor : 0n;
@@ -126,10 +116,10 @@ export function WithdrawOffRamp() {
         Envie USDT da sua carteira Zembra para uma carteira externa (rede TRC20). O valor sai do seu
         saldo na hora e é enviado após conferência do operador.
       </Text>
-      <Card>
+      <Card testID="usdt-balance">
         <Row style={{ justifyContent: 'space-between' }}>
           <Text color="textMuted">Saldo disponível</Text>
-          <Text weight="bold">{usdt(balance)}</Text>
+          <BalanceFigure minor={balance} missing={customer.missing} />
         </Row>
       </Card>
       <Input
@@ -162,7 +152,7 @@ export function WithdrawOffRamp() {
       )}
       <Button title="Sacar USDT" onPress={send} disabled={!canSend} loading={withdraw.isPending} />
       {(decided.shown.length > 0 || isUnanswered(listMissing)) && (
-        <View style={{ gap: theme.spacing(3) }}>
+        <View style={{ gap: theme.spacing(3) }} testID="usdt-withdrawals">
           <Divider spacing={2} />
           <Text variant="subheading">Meus saques</Text>
           {isUnanswered(listMissing) ? (
@@ -201,6 +191,14 @@ export function WithdrawOffRamp() {
       />
     </View>
   );
+}
+
+/** The balance, or why it is not known: on its way, held offline or failed. */
+function BalanceFigure({ minor, missing }: { minor: bigint | null; missing: NoAnswer | null }) {
+  if (missing === 'loading')
+    return <Skeleton width={96} height={16} testID="usdt-balance-loading" />;
+  if (isUnanswered(missing)) return <NoAnswerLine reason={missing} />;
+  return <Text weight="bold">{usdt(minor)}</Text>;
 }
 
 type WithdrawalCardProps = {

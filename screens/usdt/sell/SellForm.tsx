@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { filterDigits, messageForError } from '@/api';
 import type { PaymentMethodType } from '@/api';
-import { useMe } from '@/data';
+import { useCustomer } from '@/data/customer';
 import { useCreateP2POffer } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import { Button, MIN_TOUCH, Row, Text, TextButton, useTheme, useToast } from '@/ui';
@@ -27,12 +27,12 @@ export function SellForm({ onDone }: SellFormProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
-  const me = useMe();
+  const { homeCurrency } = useCustomer();
   const create = useCreateP2POffer();
   // fixed once: a profile that arrives later does not change a form being filled
   const [draft, setDraft] = useState<SellDraft>(() => ({
     amount: '',
-    currency: initialCurrency(me.data),
+    currency: initialCurrency(homeCurrency),
     price: '',
     min: '',
     max: '',

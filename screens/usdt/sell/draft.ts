@@ -1,11 +1,12 @@
 import type {
   CreateOfferBody,
   FiatCurrencyCode,
-  Me,
+  CurrencyCode,
   OfferMethodInput,
   PaymentMethodType,
 } from '@/api';
-import { currencyForCountry, isCustomerMe, readAmount } from '@/api';
+import { readAmount } from '@/api';
+import { CUSTOMER_FALLBACK } from '@/data/customer';
 
 import { FIAT_CURRENCIES, PAYMENT_METHODS } from '../shared';
 
@@ -72,9 +73,7 @@ export function offerBody(draft: SellDraft): CreateOfferBody {
   };
 }
 
-/** The seller's home currency when the profile is already there; "BRL" otherwise. */
-export function initialCurrency(me: Me | undefined): FiatCurrencyCode {
-  if (!isCustomerMe(me)) return 'BRL';
-  const code = currencyForCountry(me.user.country);
-  return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? 'BRL';
+/** The seller's home currency when the profile is already there; the stand-in one otherwise. */
+export function initialCurrency(code: CurrencyCode): FiatCurrencyCode {
+  return FIAT_CURRENCIES.find((fiat) => fiat === code) ?? CUSTOMER_FALLBACK.currency;
 }
