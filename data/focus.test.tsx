@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
 
 import { useMe } from './account';
 import { useCashoutPending } from './cashout';
@@ -40,12 +41,6 @@ afterEach(() => {
   focusManager.setFocused(undefined);
   jest.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** What the provider stack does: the app state tells the cache whether it is focused. */
 function Bridges() {

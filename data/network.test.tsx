@@ -6,6 +6,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
+import { advance } from '@/test/clock';
 
 import { useMe } from './account';
 import { createQueryClient } from './queryClient';
@@ -18,12 +19,6 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 let client = createQueryClient();
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,7 +40,7 @@ describe('with the network gone', () => {
 
     act(() => onlineManager.setOnline(false));
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
 
     expect(result.current.isPending).toBe(false);
     expect(result.current.error).toMatchObject({ code: 'NETWORK' });
@@ -53,7 +48,7 @@ describe('with the network gone', () => {
 
     // and nothing goes out by itself when the network comes back
     act(() => onlineManager.setOnline(true));
-    await settle(60_000);
+    await advance(60_000);
     expect(backend.calls).toHaveLength(1);
   });
 
@@ -61,17 +56,17 @@ describe('with the network gone', () => {
     backend = createFakeBackend({ 'GET /app/me': { json: ME } });
     global.fetch = backend;
     const { result } = renderHook(() => useMe(), { wrapper });
-    await settle();
+    await advance();
     expect(result.current.data).toEqual(ME);
 
     act(() => onlineManager.setOnline(false));
-    await settle(10_000);
+    await advance(10_000);
     expect(result.current.data).toEqual(ME);
 
     backend.route('GET /app/me', { json: { ...ME, wallets: [{ currency: 'BRL' }] } });
     backend.reset();
     act(() => onlineManager.setOnline(true));
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/me')).toHaveLength(1);
     expect(result.current.data).toEqual({ ...ME, wallets: [{ currency: 'BRL' }] });
   });

@@ -10,6 +10,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
+import { advance } from '@/test/clock';
 
 import { useKycStart, useMe, useReferral, useTransactions } from './account';
 import { useAirtimeTopup } from './airtime';
@@ -49,12 +50,6 @@ function signOut() {
       user: null,
     }),
   );
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function CacheBridges() {
@@ -113,11 +108,11 @@ describe('switching on', () => {
         { wrapper },
       );
       // long enough for a poll, had one been running
-      await settle(20_000);
+      await advance(20_000);
       expect(backend.calls).toEqual([]);
 
       signIn();
-      await settle();
+      await advance();
       expect(paths().sort()).toEqual([
         'GET /app/cashout/pending',
         'GET /app/me',
@@ -137,7 +132,7 @@ describe('switching on', () => {
   ])('the amount text %j is priced: %s', async (amount, prices) => {
     signIn();
     renderHook(() => useQuote('BRL', 'HTG', amount), { wrapper });
-    await settle();
+    await advance();
     expect(paths()).toEqual(prices ? ['GET /app/fx/quote?from=BRL&to=HTG&amount=1.'] : []);
   });
 
@@ -150,11 +145,11 @@ describe('switching on', () => {
         initialProps: { amount: '5' },
       },
     );
-    await settle();
+    await advance();
     rerender({ amount: '50' });
-    await settle(4_000);
+    await advance(4_000);
     rerender({ amount: '5' });
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual(['5', '50']);
   });
 
@@ -166,7 +161,7 @@ describe('switching on', () => {
   ])('the recipient lookup %s', async (_case, recipient, rail, flag, runs) => {
     signIn();
     renderHook(() => useRecipientLookup(recipient, rail, flag), { wrapper });
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/payout/lookup').map((c) => c.json)).toEqual(
       runs ? [{ recipient: '37001' }] : [],
     );
@@ -180,7 +175,7 @@ describe('switching on', () => {
       () => ({ lookup: useRecipientLookup('37001234', 'natcash'), me: useMe() }),
       { wrapper },
     );
-    await settle(30_000);
+    await advance(30_000);
     expect(result.current.lookup.error?.message).toBe('down');
     expect(result.current.me.error?.status).toBe(500);
     expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(1);
@@ -283,11 +278,11 @@ describe('invalidation after a change', () => {
       }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.send.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(result.current.send.data).toEqual({ quote: { receiveMinor: '261000' } });
     expect(paths().sort()).toEqual([
       'GET /app/me',
@@ -312,11 +307,11 @@ describe('invalidation after a change', () => {
       }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.release.mutate('o1'));
-    await settle();
+    await advance();
     expect(paths().sort()).toEqual([
       'GET /app/me',
       'GET /app/p2p/offers',
@@ -345,7 +340,7 @@ describe('invalidation after a change', () => {
           },
         }),
       );
-      await settle();
+      await advance();
 
       expect(paths()).toEqual([route]);
       expect(invalidatedBeforeReaction).toEqual(keys);
@@ -362,7 +357,7 @@ describe('invalidation after a change', () => {
     const { result } = renderHook(() => useSendTransfer(), { wrapper });
 
     act(() => result.current.mutate(TRANSFER));
-    await settle(30_000);
+    await advance(30_000);
     expect(result.current.error?.code).toBe('CONFLICT');
     expect(backend.callsTo('POST /app/transfers')).toHaveLength(1);
     expect(invalidate).not.toHaveBeenCalled();
@@ -379,11 +374,11 @@ describe('invalidation after a change', () => {
       () => ({ me: useMe(), recent: useTransactions(50), send: useSendTransfer() }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.send.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(result.current.send.isError).toBe(true);
     expect(paths().sort()).toEqual([
       'GET /app/me',
@@ -417,18 +412,18 @@ describe('one call at a time', () => {
         result.current.mutate(argument as never, { onSettled: () => reactions.push('first') });
         result.current.mutate(argument as never, { onSettled: () => reactions.push('second') });
       });
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(1);
       // the busy state is the operation's own
       expect(result.current.isPending).toBe(true);
 
       await reply.release({ json: {} });
-      await settle();
+      await advance();
       expect(reactions).toEqual(['first']);
       expect(result.current.isPending).toBe(false);
 
       act(() => result.current.mutate(argument as never));
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(2);
     },
   );
@@ -438,10 +433,10 @@ describe('one call at a time', () => {
     signIn();
     const { result } = renderHook(() => useSendTransfer(), { wrapper });
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(result.current.isError).toBe(true);
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/transfers')).toHaveLength(2);
     expect(result.current.isSuccess).toBe(true);
   });
@@ -462,16 +457,16 @@ describe('one call at a time', () => {
       result.current.reject.mutate('c1');
       result.current.reject.mutate('c2');
     });
-    await settle();
+    await advance();
     expect(paths()).toEqual(['POST /app/cashout/c1/approve', 'POST /app/cashout/c2/reject']);
     expect(result.current.reject.isBusy('c1')).toBe(true);
     expect(result.current.approve.isPendingFor('c1')).toBe(true);
     expect(result.current.reject.isPendingFor('c1')).toBe(false);
 
     await approval.release({ json: {} });
-    await settle();
+    await advance();
     act(() => result.current.reject.mutate('c1'));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/cashout/c1/reject')).toHaveLength(1);
   });
 
@@ -483,20 +478,20 @@ describe('one call at a time', () => {
       signIn();
       const first = renderHook(useChangeHook, { wrapper });
       act(() => first.result.current.mutate(argument as never));
-      await settle();
+      await advance();
       first.unmount();
 
       const again = renderHook(useChangeHook, { wrapper });
       expect(again.result.current.isPending).toBe(true);
       act(() => again.result.current.mutate(argument as never));
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(1);
 
       await reply.release({ json: {} });
-      await settle();
+      await advance();
       expect(again.result.current.isPending).toBe(false);
       act(() => again.result.current.mutate(argument as never));
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(2);
     },
   );
@@ -513,10 +508,10 @@ describe('one call at a time', () => {
       result.current.mutate('c1', { onSuccess: () => outcomes.push('c1') });
       result.current.mutate('c2', { onError: (e) => outcomes.push(`c2 ${e.message}`) });
     });
-    await settle();
+    await advance();
     await first.release({ json: {} });
     await second.release({ status: 409, json: { message: 'já decidida' } });
-    await settle();
+    await advance();
     expect(outcomes.sort()).toEqual(['c1', 'c2 já decidida']);
   });
 
@@ -532,11 +527,11 @@ describe('one call at a time', () => {
         { onSuccess: () => outcomes.push('requested') },
       ),
     );
-    await settle();
+    await advance();
     first.unmount();
     renderHook(() => useUsdtWithdraw(), { wrapper });
     await reply.release({ json: {} });
-    await settle();
+    await advance();
     expect(outcomes).toEqual(['requested']);
   });
 
@@ -546,14 +541,14 @@ describe('one call at a time', () => {
     signIn();
     const first = renderHook(() => useUsdtWithdraw(), { wrapper });
     act(() => first.result.current.mutate({ address: 'T1', amount: '5' }));
-    await settle();
+    await advance();
     first.unmount();
     await reply.release({ json: {} });
 
     const again = renderHook(() => useUsdtWithdraw(), { wrapper });
     expect(again.result.current.isPending).toBe(false);
     act(() => again.result.current.mutate({ address: 'T1', amount: '5' }));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
   });
 });
@@ -575,7 +570,7 @@ describe('an outcome not known', () => {
         () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
-      await settle();
+      await advance();
       backend.route(
         'GET /app/usdt/withdrawals',
         () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
@@ -588,25 +583,25 @@ describe('an outcome not known', () => {
           { onError: (error) => errors.push(error) },
         ),
       );
-      await settle(wait);
+      await advance(wait);
       expect(result.current.withdraw.isPending).toBe(true);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
       expect(errors).toEqual([]);
 
       await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
-      await settle();
+      await advance();
       expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnknown'],
       ]);
       // the refreshed list is on screen for a second before the press is free
       expect(result.current.withdraw.isPending).toBe(true);
-      await settle(OUTCOME_DWELL_MS);
+      await advance(OUTCOME_DWELL_MS);
       expect(result.current.withdraw.isPending).toBe(false);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
     },
   );
@@ -623,7 +618,7 @@ describe('an outcome not known', () => {
         () => ({ list: useUsdtWithdrawals(), me: useMe(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
-      await settle();
+      await advance();
       backend.route('POST /app/usdt/withdraw', { network: 'reset' });
       backend.route('GET /app/usdt/withdrawals', listReply);
       backend.route('GET /app/me', listReply);
@@ -636,25 +631,25 @@ describe('an outcome not known', () => {
         ),
       );
       // the refetch and its retry failed; far past any dwell, but before the list's own poll
-      await settle(15_000);
+      await advance(15_000);
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnchecked'],
       ]);
       expect(result.current.withdraw.isPending).toBe(true);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
 
       // the list's poll answers, and the profile, which nothing polls, is asked again with it
       backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
       backend.route('GET /app/me', { json: { user: { role: 'customer' }, wallets: [] } });
       const asked = backend.callsTo('GET /app/me').length;
-      await settle(10_000 + OUTCOME_DWELL_MS);
+      await advance(10_000 + OUTCOME_DWELL_MS);
       expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(asked);
       expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
       expect(result.current.withdraw.isPending).toBe(false);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
     },
   );
@@ -665,7 +660,7 @@ describe('an outcome not known', () => {
     signIn();
     // the list was shown, then its half of the screen was left
     renderHook(() => useUsdtWithdrawals(), { wrapper }).unmount();
-    await settle();
+    await advance();
     let releaseList: (reply: FakeReply) => void = () => {};
     backend.route(
       'GET /app/usdt/withdrawals',
@@ -674,11 +669,11 @@ describe('an outcome not known', () => {
     const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
 
     act(() => result.current.mutate({ address: 'T1', amount: '5' }));
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/usdt/withdrawals')).toHaveLength(2);
     expect(result.current.isPending).toBe(true);
     await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
-    await settle(OUTCOME_DWELL_MS);
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
     expect(client.getQueryData(['usdt-withdrawals'])).toEqual([{ id: 'w1', status: 'pending' }]);
   });
@@ -694,7 +689,7 @@ describe('an outcome not known', () => {
     act(() =>
       result.current.mutate({ address: 'x', amount: '5' }, { onError: (e) => errors.push(e) }),
     );
-    await settle();
+    await advance();
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'Endereço inválido'],
     ]);
@@ -711,7 +706,7 @@ describe('an outcome not known', () => {
       act(() =>
         result.current.mutate({ address: 'T1', amount: '5' }, { onError: (e) => errors.push(e) }),
       );
-      await settle();
+      await advance();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -728,7 +723,7 @@ describe('an outcome not known', () => {
       () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
       { wrapper },
     );
-    await settle();
+    await advance();
     let drop: (reply: FakeReply) => void = () => {};
     backend.route(
       'POST /app/usdt/withdraw',
@@ -741,21 +736,21 @@ describe('an outcome not known', () => {
         { onError: (e) => errors.push(e) },
       ),
     );
-    await settle();
+    await advance();
     act(() => onlineManager.setOnline(false));
     try {
       await act(async () => drop({ network: 'reset' }));
-      await settle();
+      await advance();
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnchecked'],
       ]);
-      await settle(60_000);
+      await advance(60_000);
       expect(result.current.withdraw.isPending).toBe(true);
       backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
     } finally {
       act(() => onlineManager.setOnline(true));
     }
-    await settle(OUTCOME_DWELL_MS);
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
     expect(result.current.withdraw.isPending).toBe(false);
   });
@@ -766,9 +761,9 @@ describe('an outcome not known', () => {
     const { result } = renderHook(() => useKycStart(), { wrapper });
     const errors: ApiError[] = [];
     act(() => result.current.mutate(undefined, { onError: (e) => errors.push(e) }));
-    await settle();
+    await advance();
     expect(errors.map((e) => messageForError(e, (k) => k))).toEqual(['common.outcomeUnknown']);
-    await settle(OUTCOME_DWELL_MS);
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
   });
 
@@ -778,12 +773,12 @@ describe('an outcome not known', () => {
     const { result } = renderHook(() => useSendTransfer(), { wrapper });
     const errors: ApiError[] = [];
     act(() => result.current.mutate(TRANSFER, { onError: (e) => errors.push(e) }));
-    await settle();
+    await advance();
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'common.error'],
     ]);
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/transfers').map((c) => c.json)).toEqual([TRANSFER, TRANSFER]);
   });
 });
@@ -825,13 +820,13 @@ describe('a write across sessions', () => {
           },
         ),
       );
-      await settle();
+      await advance();
 
       nextSession('access-b');
       // the new user's form is not busy with the last user's write
       expect(result.current.isPending).toBe(false);
       await act(async () => release(answer));
-      await settle();
+      await advance();
       expect(reactions).toEqual([]);
       expect(invalidate).not.toHaveBeenCalled();
     },
@@ -872,7 +867,7 @@ describe('a write across sessions', () => {
           },
         ),
       );
-      await settle();
+      await advance();
       first.unmount();
       signOut();
 
@@ -888,14 +883,14 @@ describe('a write across sessions', () => {
         () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
-      await settle();
+      await advance();
       expect(result.current.withdraw.isPending).toBe(true);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
 
       await act(async () => release(answer));
-      await settle(OUTCOME_DWELL_MS);
+      await advance(OUTCOME_DWELL_MS);
       expect(reactions).toEqual(outcome);
       expect(result.current.withdraw.isPending).toBe(false);
     },
@@ -916,10 +911,10 @@ describe('a write across sessions', () => {
         { onSettled: () => reactions.push('A settled') },
       ),
     );
-    await settle();
+    await advance();
     signOut();
     signInAs('ZPB');
-    await settle();
+    await advance();
     expect(result.current.isPending).toBe(false);
     backend.route('POST /app/usdt/withdraw', { json: {} });
     act(() =>
@@ -928,9 +923,9 @@ describe('a write across sessions', () => {
         { onSettled: () => reactions.push('B settled') },
       ),
     );
-    await settle();
+    await advance();
     await act(async () => release({ json: {} }));
-    await settle();
+    await advance();
     expect(reactions).toEqual(['B settled']);
     expect(backend.callsTo('POST /app/usdt/withdraw').map((c) => c.headers.authorization)).toEqual([
       'Bearer access-ZPA',
@@ -949,7 +944,7 @@ describe('a write across sessions', () => {
         { onSuccess: () => reactions.push('success'), onSettled: () => reactions.push('settled') },
       ),
     );
-    await settle();
+    await advance();
     expect(reactions).toEqual(['success', 'settled']);
   });
 });
@@ -964,7 +959,7 @@ describe('end of the session', () => {
   test('the cache is emptied when the status becomes unauthenticated, so the next account never sees the last one', async () => {
     signIn();
     render(<Balance />, { wrapper });
-    await settle();
+    await advance();
     expect(screen.getByText('balance 1000')).toBeTruthy();
 
     // a token refresh keeps the session, and the cache with it
@@ -986,7 +981,7 @@ describe('end of the session', () => {
     signIn('access-other');
     // until the new answer lands nothing of the previous account shows
     expect(screen.getByText('no balance')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.getByText('balance 7')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/session';
+import { drain } from '@/test/clock';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 
 import * as Notifications from './notifications';
@@ -71,11 +72,7 @@ function signOut() {
 }
 
 // Lets the registration task run to its end.
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
+const settle = () => act(() => drain(5));
 
 function tapNotification(data: unknown) {
   act(() =>

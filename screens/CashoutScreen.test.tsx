@@ -8,6 +8,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { CashoutScreen } from './CashoutScreen';
 
@@ -45,12 +46,6 @@ function held() {
       release = resolve;
     });
   return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const buttons = (title: string) => screen.getAllByRole('button', { name: title });
@@ -323,9 +318,7 @@ it('shows the loading text first and new requests at the next poll', async () =>
   expect(screen.getByText('Carregando…')).toBeTruthy();
   expect(await screen.findByText('Nenhuma retirada pendente')).toBeTruthy();
 
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(15_000);
-  });
+  await advance(15_000);
   expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
 });
 

@@ -6,6 +6,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { DepositScreen } from './DepositScreen';
 
@@ -28,12 +29,6 @@ const CHARGE = {
 };
 
 let backend: FakeBackend;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({

@@ -6,6 +6,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { HistoryScreen } from './HistoryScreen';
@@ -129,9 +130,7 @@ describe('Activity', () => {
     ['not a list', { body: '' }],
   ])('shows the empty state when the answer is %s', async (_, route) => {
     mount(route);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(screen.getByText('No transactions yet')).toBeTruthy();
     expect(screen.getByText('Activity')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
@@ -140,9 +139,7 @@ describe('Activity', () => {
   it('says the list could not be loaded when it failed, not that there are no transactions', async () => {
     mount({ status: 500, body: '' });
     // a failed list is tried once more before it counts as failed
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2_000);
-    });
+    await advance(2_000);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('No transactions yet')).toBeNull();
   });
@@ -160,9 +157,7 @@ describe('Activity', () => {
         },
       ],
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(30_000);
-    });
+    await advance(30_000);
     expect(
       screen.getByText('No connection — the data appears when the internet is back'),
     ).toBeTruthy();

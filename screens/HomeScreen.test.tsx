@@ -7,6 +7,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { HomeScreen } from './HomeScreen';
@@ -32,12 +33,6 @@ function mount(routes: Record<string, FakeRoute> = {}) {
   });
   global.fetch = backend;
   return renderWithProviders(<HomeScreen />, { locale: 'en' });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The balance card's figure, read as its parts. */

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
@@ -25,12 +26,6 @@ let backend: FakeBackend;
 
 function customer(country: string, kyc?: Me['kyc']): Me {
   return { user: { role: 'customer', country }, wallets: [], kyc };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function mount(routes: Record<string, FakeRoute> = {}, locale: Locale = 'en') {

@@ -5,6 +5,7 @@ import { STORAGE_KEYS, useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 import { darkTheme, lightTheme } from '@/ui';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -37,9 +38,7 @@ async function mount(me: FakeRoute = { json: customer({ level: 1, status: 'pendi
   global.fetch = backend;
   const result = renderWithProviders(<ProfileScreen />, { locale: 'en' });
   // let the profile query settle (and its one retry, when it fails)
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(5_000);
-  });
+  await advance(5_000);
   return result;
 }
 
@@ -192,9 +191,7 @@ describe('log out', () => {
     await mount();
     backend.route('POST /app/auth/logout', { network: 'offline' });
     fireEvent.press(screen.getByText('Log out'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(useAuthStore.getState().status).toBe('unauthenticated');
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { ReceiveScreen } from './ReceiveScreen';
 
@@ -19,16 +20,12 @@ async function mount(user: User) {
   backend = createFakeBackend();
   global.fetch = backend;
   renderWithProviders(<ReceiveScreen />, { locale: 'en' });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await advance(0);
 }
 
 async function pressShare() {
   fireEvent.press(screen.getByRole('button', { name: 'Receive' }));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await advance(0);
 }
 
 beforeEach(() => {

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/session';
 import type { FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { ReferralScreen } from './ReferralScreen';
 
@@ -19,12 +20,6 @@ const RECORD: Referral = {
 };
 
 let share: jest.SpyInstance;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(route: FakeRoute = { json: RECORD }, locale: Locale = 'en') {
   global.fetch = createFakeBackend({ 'GET /app/referral': route });

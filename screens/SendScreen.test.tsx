@@ -8,6 +8,7 @@ import { createFakeBackend } from '@/test/fakeBackend';
 import { foregroundAgain } from '@/test/appState';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import * as clock from '@/test/clock';
 
 import { SendScreen } from './SendScreen';
 
@@ -84,14 +85,8 @@ function start(routes: Record<string, FakeRoute> = {}) {
  * start the next one, as a new currency does).
  */
 async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  for (let round = 0; round < 2; round++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
+  await clock.advance(ms);
+  await clock.flush(2);
 }
 
 const amountField = () => screen.getByPlaceholderText('0.00');

@@ -7,6 +7,7 @@ import { useAuthStore } from '@/session';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { TopupScreen } from './TopupScreen';
 
@@ -32,12 +33,6 @@ const MANY: AirtimeProduct[] = Array.from({ length: 12 }, (_, i) => ({
 }));
 
 let backend: FakeBackend;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
@@ -8,6 +8,7 @@ import { useAuthStore } from '@/session';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { DepositScreen } from './DepositScreen';
 import { ReferralScreen } from './ReferralScreen';
@@ -39,12 +40,6 @@ const ROUTES: Record<string, FakeRoute> = {
   'GET /app/usdt/withdraw/fee': { json: { feeMinor: '1000000' } },
   'GET /app/usdt/withdrawals': { json: [] },
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(element: ReactElement, locale: Locale) {
   global.fetch = createFakeBackend(ROUTES);

@@ -8,6 +8,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, api } from '@/api';
 import { REQUEST_TIMEOUT_MS } from '@/api/config';
+import { drain } from '@/test/clock';
 import { mulberry32 } from '@/test/random';
 
 import { LOGOUT_WAIT_MS } from './authStore';
@@ -22,10 +23,7 @@ const FIXED_SEED = process.env.PROPERTY_SEED;
 const BASE_SEED = 20_261_223;
 
 // Kept real under the fake timers: it runs only once every pending microtask has run.
-const settleMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
-async function flush() {
-  for (let i = 0; i < 4; i += 1) await settleMicrotasks();
-}
+const flush = () => drain(4);
 
 type Random = ReturnType<typeof mulberry32>;
 const pick = <T>(random: Random, items: readonly T[]): T =>

@@ -8,6 +8,7 @@ import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { UsdtScreen } from '../UsdtScreen';
@@ -81,12 +82,6 @@ function held() {
       release = resolve;
     });
   return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const amountField = () => screen.getByPlaceholderText('0.00');

@@ -9,6 +9,7 @@ import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import { advance } from '@/test/clock';
 
 import { OrdersTab } from './OrdersTab';
 
@@ -35,12 +36,6 @@ function mount(routes: Record<string, FakeRoute> = {}) {
   });
   global.fetch = backend;
   return renderWithProviders(<OrdersTab />);
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** A reply that waits until the test lets it go. */
@@ -125,10 +120,10 @@ describe('switching roles', () => {
 
   it('shows each role’s empty state when its list is empty', async () => {
     mount({ 'GET /app/p2p/orders?role=buyer': { json: [] } });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Você ainda não tem compras')).toBeTruthy();
     await showSales();
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Nenhuma venda ainda')).toBeTruthy();
   });
 
@@ -137,11 +132,11 @@ describe('switching roles', () => {
     async (_, given, route, text) => {
       given();
       mount({ 'GET /app/p2p/orders?role=buyer': route, 'GET /app/p2p/orders?role=seller': route });
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Você ainda não tem compras')).toBeNull();
       await showSales();
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Nenhuma venda ainda')).toBeNull();
     },
@@ -189,7 +184,7 @@ describe('purchases', () => {
       expect.objectContaining({ path: '/app/p2p/orders/o1/cancel', json: {} }),
     ]);
     expect(buttons('Cancelar')).toHaveLength(0);
-    await settle();
+    await advance();
     expect(screen.queryByText('Algo deu errado')).toBeNull();
   });
 
@@ -322,9 +317,9 @@ describe('paying a purchase from the list', () => {
     await openPayStep();
     fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), 'E2E-1');
     fireEvent.press(button('Confirmar pagamento'));
-    await settle();
+    await advance();
     await act(() => queryClient.invalidateQueries({ queryKey: ['p2p-orders'] }));
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(2);
     // the step's own report is still out: it waits for the answer
     expect(button('Confirmar pagamento')).toBeBusy();
@@ -381,7 +376,7 @@ describe('sales', () => {
     expect(await screen.findByTestId('proof-image')).toHaveProp('source', {
       uri: 'data:image/png;base64,QUJD',
     });
-    await settle(1_000);
+    await advance(1_000);
     // the second order has neither, and its buttons are still there
     expect(screen.getAllByTestId('proof-image')).toHaveLength(1);
     expect(buttons('Liberar USDT')).toHaveLength(2);
@@ -403,7 +398,7 @@ describe('sales', () => {
     await showSales();
     fireEvent.press((await screen.findAllByRole('button', { name: 'Liberar USDT' }))[0]);
     confirm(pt.decision.releaseConfirm);
-    await settle();
+    await advance();
 
     for (const name of ['Liberar USDT', 'Tem um problema? Abrir disputa']) {
       expect(buttons(name)[0]).toBeDisabled();
@@ -424,7 +419,7 @@ describe('sales', () => {
     expect(buttons('Liberar USDT')).toHaveLength(1);
     fireEvent.press(button('Liberar USDT'));
     confirm(pt.decision.releaseConfirm);
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/p2p/orders/o2/release')).toHaveLength(1);
     expect(await screen.findByText('Concluída — USDT liberado')).toBeTruthy();
   });
@@ -441,7 +436,7 @@ describe('sales', () => {
     const yes = button(pt.decision.releaseConfirm);
     fireEvent.press(yes);
     fireEvent.press(yes);
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/p2p/orders/o1/release')).toHaveLength(1);
   });
 
@@ -476,7 +471,7 @@ describe('sales', () => {
 
     expect(await screen.findByText('Ordem em disputa')).toBeTruthy();
     expect(screen.queryByText('USDT liberado ao comprador')).toBeNull();
-    await settle();
+    await advance();
     expect(button('Liberar USDT')).toBeEnabled();
     expect(screen.getByText('Pago — confira e libere o USDT')).toBeTruthy();
   });
@@ -533,13 +528,13 @@ describe('a decision on an order names it before it is sent', () => {
       });
       if (role === 'seller') await showSales();
       fireEvent.press((await screen.findAllByRole('button', { name: title }))[1]);
-      await settle();
+      await advance();
       expect(posts()).toEqual([]);
       expect(screen.getByText('o2')).toBeTruthy();
       for (const text of named) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
 
       confirm(confirmTitle);
-      await settle();
+      await advance();
       expect(posts().map((call) => call.path)).toEqual([`/app/p2p/orders/o2/${action}`]);
     },
   );
@@ -559,12 +554,12 @@ describe('a decision on an order names it before it is sent', () => {
       await act(async () => {
         await queryClient.invalidateQueries({ queryKey: ['p2p-orders'] });
       });
-      await settle();
+      await advance();
 
       expect(screen.getByText(pt.decision.changed)).toBeTruthy();
       expect(screen.queryByRole('button', { name: confirmTitle })).toBeNull();
       fireEvent.press(button(pt.decision.back));
-      await settle();
+      await advance();
       expect(posts()).toEqual([]);
     },
   );

@@ -9,6 +9,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
+import { advance } from '@/test/clock';
 
 import type { SellDraft } from './SellTab';
 import { SellTab, isValidDraft } from './SellTab';
@@ -56,12 +57,6 @@ function mount(routes: Record<string, FakeRoute> = {}, cachedMe?: Me) {
   const queryClient = createQueryClient();
   if (cachedMe) queryClient.setQueryData(['me'], cachedMe);
   return renderWithProviders(<SellTab />, { queryClient });
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -118,7 +113,7 @@ describe('own offers', () => {
     ['all closed', { json: [CLOSED] }],
   ])('shows the empty state when the list is %s', async (_, route) => {
     mount({ 'GET /app/p2p/offers/mine': route });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Você ainda não tem anúncios')).toBeTruthy();
     expect(button('+ Criar anúncio de venda')).toBeEnabled();
   });
@@ -128,7 +123,7 @@ describe('own offers', () => {
     async (_, given, route, text) => {
       given();
       mount({ 'GET /app/p2p/offers/mine': route });
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Você ainda não tem anúncios')).toBeNull();
       expect(button('+ Criar anúncio de venda')).toBeEnabled();
@@ -163,14 +158,14 @@ describe('own offers', () => {
   it('"Encerrar" names the offer it closes, and only its confirm closes that one', async () => {
     mount({ 'POST /app/p2p/offers/off_2/close': { json: {} } });
     fireEvent.press((await screen.findAllByRole('button', { name: 'Encerrar' }))[1]);
-    await settle(0);
+    await advance(0);
     expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
     expect(screen.getByText(pt.decision.closeOfferTitle)).toBeTruthy();
     // on its row and in the confirmation
     expect(screen.getAllByText('1.01 USD / USDT')).toHaveLength(2);
 
     fireEvent.press(button(pt.decision.closeOfferConfirm));
-    await settle(0);
+    await advance(0);
     expect(backend.calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual([
       '/app/p2p/offers/off_2/close',
     ]);
@@ -191,13 +186,13 @@ describe('own offers', () => {
     await act(async () => {
       await queryClient.invalidateQueries({ queryKey: ['p2p-my-offers'] });
     });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: pt.decision.closeOfferConfirm })).toBeNull();
     // as it was when "Encerrar" was pressed
     expect(screen.getByText('₮10,00 USDT')).toBeTruthy();
     fireEvent.press(button(pt.decision.back));
-    await settle(0);
+    await advance(0);
     expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
   });
 });
@@ -210,7 +205,7 @@ describe('the sell form', () => {
   ])('starts from %s with %s', async (_, cachedMe, code) => {
     mount({}, cachedMe);
     await openForm();
-    await settle();
+    await advance();
     // a profile that arrives later changes nothing
     expect(button(code)).toBeSelected();
     expect(screen.getByText(`Preço por USDT (${code})`)).toBeTruthy();
@@ -333,7 +328,7 @@ describe('the sell form', () => {
     expect(screen.getByText('Criar anúncio de venda')).toBeTruthy();
     expect(screen.getByDisplayValue('9.999,00')).toBeTruthy();
     expect(screen.getByDisplayValue('Banco 001')).toBeTruthy();
-    await settle();
+    await advance();
     expect(button('Publicar anúncio')).toBeEnabled();
   });
 

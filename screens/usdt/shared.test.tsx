@@ -4,6 +4,7 @@ import { useAuthStore } from '@/session';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { advance } from '@/test/clock';
 
 import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, statusLabel } from './shared';
 
@@ -83,9 +84,7 @@ describe('ProofImage', () => {
   ])('shows nothing when the answer %s, and asks only once', async (_, route, outcome) => {
     const { backend, queryClient } = mount(route);
     // long past any retry delay
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10_000);
-    });
+    await advance(10_000);
     expect(queryClient.getQueryCache().getAll()[0]?.state.status).toBe(outcome);
     expect(backend.calls).toHaveLength(1);
     expect(screen.queryByText('Foto do comprovante')).toBeNull();
