@@ -9,9 +9,9 @@ import { AppState, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
-import { advance } from '@/test/clock';
 
 import { useMe } from './account';
 import { useCashoutPending } from './cashout';

@@ -3,10 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
-import { advance } from '@/test/clock';
 
 import { useMe } from './account';
 import { createQueryClient } from './queryClient';

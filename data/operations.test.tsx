@@ -7,10 +7,11 @@ import { Text } from 'react-native';
 import type { ApiError, PayoutRail } from '@/api';
 import { messageForError } from '@/api';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 
 import { useKycStart, useMe, useReferral, useTransactions } from './account';
 import { useAirtimeTopup } from './airtime';
@@ -389,16 +390,6 @@ describe('invalidation after a change', () => {
 });
 
 describe('one call at a time', () => {
-  /** A reply held until the test lets it go. */
-  function heldReply() {
-    let release: (reply: FakeReply) => void = () => {};
-    const route = () =>
-      new Promise<FakeReply>((resolve) => {
-        release = resolve;
-      });
-    return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-  }
-
   test.each(CHANGES)(
     '%s drops a second call made in the same frame, and takes the next one once it settled',
     async (_name, useChangeHook, argument, route) => {
@@ -564,17 +555,14 @@ describe('an outcome not known', () => {
     async (_case, reply, wait) => {
       backend.route('POST /app/usdt/withdraw', reply);
       backend.route('GET /app/usdt/withdrawals', { json: [] });
-      let releaseList: (reply: FakeReply) => void = () => {};
+      const heldList = heldReply();
       signIn();
       const { result } = renderHook(
         () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
       await advance();
-      backend.route(
-        'GET /app/usdt/withdrawals',
-        () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
-      );
+      backend.route('GET /app/usdt/withdrawals', heldList.route);
       const errors: ApiError[] = [];
 
       act(() =>
@@ -590,7 +578,7 @@ describe('an outcome not known', () => {
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
       expect(errors).toEqual([]);
 
-      await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
+      await heldList.release({ json: [{ id: 'w1', status: 'pending' }] });
       await advance();
       expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
@@ -661,18 +649,15 @@ describe('an outcome not known', () => {
     // the list was shown, then its half of the screen was left
     renderHook(() => useUsdtWithdrawals(), { wrapper }).unmount();
     await advance();
-    let releaseList: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'GET /app/usdt/withdrawals',
-      () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
-    );
+    const heldList = heldReply();
+    backend.route('GET /app/usdt/withdrawals', heldList.route);
     const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
 
     act(() => result.current.mutate({ address: 'T1', amount: '5' }));
     await advance();
     expect(backend.callsTo('GET /app/usdt/withdrawals')).toHaveLength(2);
     expect(result.current.isPending).toBe(true);
-    await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
+    await heldList.release({ json: [{ id: 'w1', status: 'pending' }] });
     await advance(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
     expect(client.getQueryData(['usdt-withdrawals'])).toEqual([{ id: 'w1', status: 'pending' }]);
@@ -724,11 +709,8 @@ describe('an outcome not known', () => {
       { wrapper },
     );
     await advance();
-    let drop: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'POST /app/usdt/withdraw',
-      () => new Promise<FakeReply>((resolve) => (drop = resolve)),
-    );
+    const heldWrite = heldReply();
+    backend.route('POST /app/usdt/withdraw', heldWrite.route);
     const errors: ApiError[] = [];
     act(() =>
       result.current.withdraw.mutate(
@@ -739,7 +721,7 @@ describe('an outcome not known', () => {
     await advance();
     act(() => onlineManager.setOnline(false));
     try {
-      await act(async () => drop({ network: 'reset' }));
+      await heldWrite.release({ network: 'reset' });
       await advance();
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnchecked'],
@@ -801,11 +783,8 @@ describe('a write across sessions', () => {
   ])(
     'that %s after another user signed in lands nothing in the new session',
     async (_case, answer) => {
-      let release: (reply: FakeReply) => void = () => {};
-      backend.route(
-        'POST /app/usdt/withdraw',
-        () => new Promise<FakeReply>((resolve) => (release = resolve)),
-      );
+      const held = heldReply();
+      backend.route('POST /app/usdt/withdraw', held.route);
       signIn('access-a');
       const invalidate = jest.spyOn(client, 'invalidateQueries');
       const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
@@ -825,7 +804,7 @@ describe('a write across sessions', () => {
       nextSession('access-b');
       // the new user's form is not busy with the last user's write
       expect(result.current.isPending).toBe(false);
-      await act(async () => release(answer));
+      await held.release(answer);
       await advance();
       expect(reactions).toEqual([]);
       expect(invalidate).not.toHaveBeenCalled();
@@ -849,11 +828,8 @@ describe('a write across sessions', () => {
   ])(
     'a write still out when its person signs out and in again stays held, and its outcome shows when it %s',
     async (_case, answer, outcome) => {
-      let release: (reply: FakeReply) => void = () => {};
-      backend.route(
-        'POST /app/usdt/withdraw',
-        () => new Promise<FakeReply>((resolve) => (release = resolve)),
-      );
+      const held = heldReply();
+      backend.route('POST /app/usdt/withdraw', held.route);
       backend.route('GET /app/usdt/withdrawals', { json: [] });
       signInAs('ZPA');
       const first = renderHook(() => useUsdtWithdraw(), { wrapper });
@@ -889,7 +865,7 @@ describe('a write across sessions', () => {
       await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
 
-      await act(async () => release(answer));
+      await held.release(answer);
       await advance(OUTCOME_DWELL_MS);
       expect(reactions).toEqual(outcome);
       expect(result.current.withdraw.isPending).toBe(false);
@@ -897,11 +873,8 @@ describe('a write across sessions', () => {
   );
 
   test("another person's write still out does not hold this person's press, nor shows its outcome", async () => {
-    let release: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'POST /app/usdt/withdraw',
-      () => new Promise<FakeReply>((resolve) => (release = resolve)),
-    );
+    const held = heldReply();
+    backend.route('POST /app/usdt/withdraw', held.route);
     signInAs('ZPA');
     const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
     const reactions: string[] = [];
@@ -924,7 +897,7 @@ describe('a write across sessions', () => {
       ),
     );
     await advance();
-    await act(async () => release({ json: {} }));
+    await held.release({ json: {} });
     await advance();
     expect(reactions).toEqual(['B settled']);
     expect(backend.callsTo('POST /app/usdt/withdraw').map((c) => c.headers.authorization)).toEqual([

@@ -5,10 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PendingCashout } from '@/api';
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 
 import { CashoutScreen } from './CashoutScreen';
 
@@ -39,14 +40,6 @@ function mount(routes: Record<string, FakeRoute>) {
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 const buttons = (title: string) => screen.getAllByRole('button', { name: title });
 
@@ -84,7 +77,7 @@ it('shows each request with its amount, agent and time', async () => {
 });
 
 it("holds the request's buttons while its approval runs, then debits and drops the card", async () => {
-  const approval = held();
+  const approval = heldReply();
   const { queryClient } = mount({
     'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [SECOND] }],
     'POST /app/cashout/c1/approve': approval.route,
@@ -176,7 +169,7 @@ describe('a decided request keeps its place', () => {
   });
 
   it('until a second has passed and the list was fetched again', async () => {
-    const list = held();
+    const list = heldReply();
     mount({ 'POST /app/cashout/c1/approve': { json: {} } });
     await screen.findByText('G 200,00 HTG');
     backend.route('GET /app/cashout/pending', list.route);
@@ -422,7 +415,7 @@ describe('a decision names its record, whatever the list did under the finger', 
 
   it('approve R$ 50, then R$ 100 whose answer is slow: a tap at the same spot a second later approves nothing', async () => {
     const backendState = requests([R50, R100, R350]);
-    const slow = held();
+    const slow = heldReply();
     mount({ ...backendState.routes, 'POST /app/cashout/r100/approve': slow.route });
     await screen.findByText('R$ 50,00 BRL');
 
@@ -444,7 +437,7 @@ describe('a decision names its record, whatever the list did under the finger', 
 
   it('a screen drawn anew while an approval is out keeps the answered row in place, so the next tap meets the card it meant', async () => {
     const backendState = requests([R50, R100, R350]);
-    const slow = held();
+    const slow = heldReply();
     const first = mount({ ...backendState.routes, 'POST /app/cashout/r50/approve': slow.route });
     await screen.findByText('R$ 50,00 BRL');
     tapAt(0, 'Aprovar');

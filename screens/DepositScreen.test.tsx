@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 
 import { DepositScreen } from './DepositScreen';
 
@@ -40,15 +41,6 @@ async function mount(routes: Record<string, FakeRoute> = {}) {
   global.fetch = backend;
   renderWithProviders(<DepositScreen />, { locale: 'en' });
   await advance(5_000);
-}
-
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
 }
 
 const generate = () => screen.getByRole('button', { name: 'Generate PIX code' });
@@ -147,7 +139,7 @@ describe('form', () => {
   });
 
   it('creates one charge for two presses in the same frame', async () => {
-    const charge = held();
+    const charge = heldReply();
     await mount({ 'POST /app/deposit/pix': charge.route });
     fill('25', 'Maria', '12345678909');
     await act(async () => {
@@ -161,7 +153,7 @@ describe('form', () => {
   });
 
   it('sends one request while it runs and is busy meanwhile', async () => {
-    const charge = held();
+    const charge = heldReply();
     await mount({ 'POST /app/deposit/pix': charge.route });
     fill('25', 'Maria', '12345678909');
     fireEvent.press(generate());
@@ -238,7 +230,7 @@ describe('pay view', () => {
   it('refetches the profile on refresh, busy while it runs, and goes back on back', async () => {
     await charged(CHARGE);
     await advance(5_000);
-    const me = held();
+    const me = heldReply();
     backend.route('GET /app/me', me.route);
     const meCalls = backend.callsTo('GET /app/me').length;
     const refresh = screen.getByRole('button', { name: 'Refresh balance' });
@@ -266,7 +258,7 @@ describe('pay view', () => {
 
 describe('outside Brazil', () => {
   it('shows the form while the profile loads, then the unavailable view for a customer in the US', async () => {
-    const me = held();
+    const me = heldReply();
     await mount({ 'GET /app/me': me.route });
     expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
 

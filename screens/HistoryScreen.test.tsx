@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { Transaction } from '@/api';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { HistoryScreen } from './HistoryScreen';

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { HomeScreen } from './HomeScreen';

@@ -5,10 +5,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { KycLimit, Me } from '@/api';
 import type { Locale } from '@/i18n';
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
@@ -42,14 +43,6 @@ async function mount(routes: Record<string, FakeRoute> = {}, locale: Locale = 'e
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 const limitsCard = () => within(screen.getByTestId('kyc-limits'));
 const startButton = () => screen.getByRole('button', { name: 'Verify my identity' });
@@ -104,7 +97,7 @@ describe('status card', () => {
 
 describe('limits', () => {
   it('shows three placeholders until the list arrives, then one row per entry in order', async () => {
-    const limits = held();
+    const limits = heldReply();
     await mount({ 'GET /app/kyc/limits': limits.route });
     expect(screen.getByText('Transaction limits')).toBeTruthy();
     expect(limitsCard().getAllByTestId('kyc-limit-loading')).toHaveLength(3);
@@ -179,7 +172,7 @@ describe('limits', () => {
 
 describe('starting verification', () => {
   it('is busy while the request runs, then says so and refetches nothing; a second press starts again', async () => {
-    const start = held();
+    const start = heldReply();
     await mount({ 'POST /app/kyc/start': start.route });
     const meCalls = backend.callsTo('GET /app/me').length;
     const limitCalls = backend.callsTo('GET /app/kyc/limits').length;

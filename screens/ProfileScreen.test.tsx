@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, User } from '@/api';
 import { STORAGE_KEYS, useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 import { darkTheme, lightTheme } from '@/ui';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -161,19 +162,13 @@ describe('log out', () => {
   it('signs out at once: one logout call with the refresh token, the stored token gone', async () => {
     SecureStore.__store.set(STORAGE_KEYS.refreshToken, 'r');
     await mount();
-    let answer: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'POST /app/auth/logout',
-      () =>
-        new Promise<FakeReply>((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const held = heldReply();
+    backend.route('POST /app/auth/logout', held.route);
 
     fireEvent.press(screen.getByText('Log out'));
     // a second tap while the first is on its way sends nothing more
     fireEvent.press(screen.getByText('Log out'));
-    await act(async () => answer({ json: {} }));
+    await held.release({ json: {} });
 
     const calls = backend.callsTo('POST /app/auth/logout');
     expect(calls).toHaveLength(1);

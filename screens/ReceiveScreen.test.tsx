@@ -4,10 +4,10 @@ import { Share } from 'react-native';
 
 import type { User } from '@/api';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
 
 import { ReceiveScreen } from './ReceiveScreen';
 

@@ -6,10 +6,11 @@ import { Share } from 'react-native';
 import type { Referral } from '@/api';
 import type { Locale } from '@/i18n';
 import { useAuthStore } from '@/session';
-import type { FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 
 import { ReferralScreen } from './ReferralScreen';
 
@@ -83,20 +84,15 @@ describe('referral record', () => {
   });
 
   it('shows "…" and an empty bonus while loading, and disables sharing', async () => {
-    let release: (reply: FakeReply) => void = () => {};
-    await mount(
-      () =>
-        new Promise<FakeReply>((resolve) => {
-          release = resolve;
-        }),
-    );
+    const held = heldReply();
+    await mount(held.route);
     expect(code()).toBe('…');
     expect(screen.getByText(subtitle(''))).toBeTruthy();
     expect(shareButton().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(shareButton());
     expect(share).not.toHaveBeenCalled();
 
-    await act(async () => release({ json: RECORD }));
+    await held.release({ json: RECORD });
     await advance(0);
     expect(code()).toBe('AB12CD');
   });

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/session';
+import { foregroundAgain } from '@/test/appState';
+import * as clock from '@/test/clock';
 import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
-import { foregroundAgain } from '@/test/appState';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
-import * as clock from '@/test/clock';
 
 import { SendScreen } from './SendScreen';
 

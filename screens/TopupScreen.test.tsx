@@ -4,10 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AirtimeProduct } from '@/api';
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
+import { heldReply } from '@/test/replies';
 
 import { TopupScreen } from './TopupScreen';
 
@@ -89,15 +90,12 @@ describe('products', () => {
   });
 
   it('shows three placeholders while the first load runs', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = heldReply();
     await mount({
-      'GET /app/airtime/products?country=HT': () =>
-        new Promise<FakeReply>((resolve) => {
-          release = resolve;
-        }),
+      'GET /app/airtime/products?country=HT': held.route,
     });
     expect(screen.getAllByTestId('topup-product-loading')).toHaveLength(3);
-    await act(async () => release({ json: HT_PRODUCTS }));
+    await held.release({ json: HT_PRODUCTS });
     await advance(0);
     expect(screen.queryByTestId('topup-product-loading')).toBeNull();
     expect(screen.getAllByTestId('topup-product')).toHaveLength(3);

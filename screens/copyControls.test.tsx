@@ -5,10 +5,10 @@ import type { ReactElement } from 'react';
 import type { Locale } from '@/i18n';
 import { catalogueOf } from '@/i18n';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
 
 import { DepositScreen } from './DepositScreen';
 import { ReferralScreen } from './ReferralScreen';

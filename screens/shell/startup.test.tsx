@@ -3,9 +3,9 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { accountKeys, queryClient } from '@/data';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
-import { advance } from '@/test/clock';
 
 // the device's network as test/setup.ts mocks it
 const device = jest.requireMock('expo-network') as {

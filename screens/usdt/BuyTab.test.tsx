@@ -8,11 +8,12 @@ import type { Offer, Order } from '@/api';
 import { useAuthStore } from '@/session';
 import { OUTCOME_DWELL_MS } from '@/data/operation';
 import { PAY_STEP_POLL_MS } from '@/data/p2p';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply } from '@/test/replies';
 import { pressBack } from '@/test/systemBack';
-import { advance } from '@/test/clock';
 
 import { BuyTab, approxPrice } from './BuyTab';
 
@@ -529,9 +530,9 @@ describe('the records behind the form', () => {
   });
 
   it('a form drawn anew while its order was being opened goes on to pay it, and opens no second one', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = heldReply();
     const first = mount({
-      'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      'POST /app/p2p/orders': held.route,
     });
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
@@ -541,7 +542,7 @@ describe('the records behind the form', () => {
     first.unmount();
     renderWithProviders(<BuyTab />, { queryClient: first.queryClient });
     await openForm();
-    await act(async () => release({ json: ORDER }));
+    await held.release({ json: ORDER });
     await advance();
 
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
@@ -550,9 +551,9 @@ describe('the records behind the form', () => {
   });
 
   it('an order answered while the list shows is found when its offer is chosen, until its step was shown', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = heldReply();
     const first = mount({
-      'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      'POST /app/p2p/orders': held.route,
     });
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
@@ -561,7 +562,7 @@ describe('the records behind the form', () => {
     first.unmount();
     renderWithProviders(<BuyTab />, { queryClient: first.queryClient });
     await screen.findAllByRole('button', { name: 'Comprar' });
-    await act(async () => release({ json: ORDER }));
+    await held.release({ json: ORDER });
     await advance();
     await openForm();
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();

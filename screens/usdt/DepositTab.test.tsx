@@ -4,11 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Me, UsdtWithdrawal } from '@/api';
 import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply } from '@/test/replies';
 import { pressBack } from '@/test/systemBack';
-import { advance } from '@/test/clock';
 import { lightTheme } from '@/ui';
 
 import { UsdtScreen } from '../UsdtScreen';
@@ -75,14 +76,6 @@ function mount(routes: Record<string, FakeRoute> = {}, element = <DepositTab />)
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 const amountField = () => screen.getByPlaceholderText('0.00');
 const addressField = () => screen.getByPlaceholderText('T...');
@@ -116,7 +109,7 @@ describe('deposit', () => {
   });
 
   it('asks for an address with the typed amount and shows where and what to send', async () => {
-    const answer = held();
+    const answer = heldReply();
     mount({ 'POST /app/usdt/deposit': answer.route });
     expect(
       screen.getByText(
@@ -306,7 +299,7 @@ describe('withdrawal form', () => {
   });
 
   it('sends the trimmed address and amount, says so and empties the form', async () => {
-    const request = held();
+    const request = heldReply();
     mount({
       'GET /app/usdt/withdrawals': [{ json: [] }, { json: [PENDING] }],
       'POST /app/usdt/withdraw': request.route,
@@ -420,7 +413,7 @@ describe('withdrawal list', () => {
   });
 
   it('cancels a withdrawal once its confirmation is confirmed, one request per withdrawal, and keeps it in place until the list caught up', async () => {
-    const cancel = held();
+    const cancel = heldReply();
     mount({
       'GET /app/usdt/withdrawals': [
         { json: [PENDING, PENDING_TOO] },

@@ -5,11 +5,12 @@ import type { Order } from '@/api';
 import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
 import { lightTheme } from '@/ui';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply } from '@/test/replies';
 import { pressBack } from '@/test/systemBack';
-import { advance } from '@/test/clock';
 
 import { OrdersTab } from './OrdersTab';
 
@@ -39,14 +40,6 @@ function mount(routes: Record<string, FakeRoute> = {}) {
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
@@ -306,7 +299,7 @@ describe('paying a purchase from the list', () => {
   );
 
   it('ends on the order’s new status when a report in flight meets its cancellation', async () => {
-    const paying = held();
+    const paying = heldReply();
     const { queryClient } = mount({
       'GET /app/p2p/orders?role=buyer': [
         { json: [AWAITING] },
@@ -387,7 +380,7 @@ describe('sales', () => {
   });
 
   it("holds the order's release and dispute while its release runs, then keeps it in place with its outcome", async () => {
-    const releasing = held();
+    const releasing = heldReply();
     mount({
       'GET /app/p2p/orders?role=seller': [
         { json: [order('o1', 'payment_submitted'), order('o2', 'payment_submitted')] },

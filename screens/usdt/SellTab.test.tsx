@@ -5,11 +5,11 @@ import type { Me, Offer } from '@/api';
 import { createQueryClient } from '@/data';
 import { pt } from '@/i18n/pt';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { pressBack } from '@/test/systemBack';
-import { advance } from '@/test/clock';
 
 import type { SellDraft } from './SellTab';
 import { SellTab, isValidDraft } from './SellTab';

@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { advance } from '@/test/clock';
 
 import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, statusLabel } from './shared';
 
