@@ -2,11 +2,11 @@ import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
+import { setSignedIn } from '@/test/session';
 
 import { useMe } from './account';
 import { createQueryClient } from './queryClient';
@@ -24,7 +24,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   client = createQueryClient();
   onlineManager.setOnline(true);
-  useAuthStore.setState({ status: 'authenticated', accessToken: 'at', refreshToken: 'rt' });
+  setSignedIn({ accessToken: 'at', refreshToken: 'rt', user: null });
 });
 afterEach(() => {
   onlineManager.setOnline(true);

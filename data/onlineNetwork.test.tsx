@@ -2,10 +2,10 @@ import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { setSignedIn } from '@/test/session';
 
 import { useMe } from './account';
 import { useDeviceNetwork } from './onlineNetwork';
@@ -44,7 +44,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   client = createQueryClient();
   onlineManager.setOnline(true);
-  useAuthStore.setState({ status: 'authenticated', accessToken: 'at', refreshToken: 'rt' });
+  setSignedIn({ accessToken: 'at', refreshToken: 'rt', user: null });
   backend = createFakeBackend({ 'GET /app/me': { json: ME } });
   global.fetch = backend;
 });

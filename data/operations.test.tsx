@@ -12,6 +12,7 @@ import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
 import { heldReply } from '@/test/replies';
+import { setSignedIn, setSignedOut } from '@/test/session';
 
 import { useKycStart, useMe, useReferral, useTransactions } from './account';
 import { useAirtimeTopup } from './airtime';
@@ -39,18 +40,11 @@ let backend: FakeBackend;
 let client: QueryClient;
 
 function signIn(accessToken = 'access-1') {
-  act(() => useAuthStore.setState({ status: 'authenticated', accessToken, refreshToken: 'r' }));
+  act(() => setSignedIn({ accessToken, user: null }));
 }
 
 function signOut() {
-  act(() =>
-    useAuthStore.setState({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    }),
-  );
+  act(() => setSignedOut());
 }
 
 function CacheBridges() {
@@ -71,12 +65,7 @@ const paths = () => backend.calls.map((c) => `${c.method} ${c.path}`);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
   client = createQueryClient();
   backend = createFakeBackend({
     'GET /app/me': {

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { useAuthStore } from '@/session';
 import { drain } from '@/test/clock';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { setSignedIn, setSignedOut } from '@/test/session';
 
 import * as Notifications from './notifications';
 import { PushBridge } from './PushBridge';
@@ -51,23 +52,13 @@ const removeTap = jest.fn();
 
 function signIn() {
   act(() => {
-    useAuthStore.setState({
-      status: 'authenticated',
-      accessToken: 't',
-      refreshToken: 'r',
-      user: null,
-    });
+    setSignedIn({ user: null });
   });
 }
 
 function signOut() {
   act(() => {
-    useAuthStore.setState({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    setSignedOut();
   });
 }
 
@@ -84,12 +75,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   backend = createFakeBackend({ [REGISTER]: { json: { ok: true } } });
   global.fetch = backend;
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
   N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
   N.requestPermissionsAsync.mockResolvedValue(DENIED as never);
   N.addNotificationResponseReceivedListener.mockImplementation((listener) => {

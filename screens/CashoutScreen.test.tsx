@@ -4,12 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PendingCashout } from '@/api';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 
 import { CashoutScreen } from './CashoutScreen';
 
@@ -53,7 +53,7 @@ function decide(title: keyof typeof CONFIRM, index: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

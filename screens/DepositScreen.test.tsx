@@ -2,12 +2,12 @@ import { en } from '@/i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 
 import { DepositScreen } from './DepositScreen';
 
@@ -54,7 +54,7 @@ function fill(amount: string, name: string, cpf: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockBack.mockClear();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -2,11 +2,11 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import type { Transaction } from '@/api';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { HistoryScreen } from './HistoryScreen';
@@ -21,7 +21,7 @@ function mount(route: FakeRoute) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

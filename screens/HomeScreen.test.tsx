@@ -3,11 +3,11 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { HomeScreen } from './HomeScreen';
@@ -43,12 +43,7 @@ function balanceCard() {
 beforeEach(() => {
   jest.useFakeTimers();
   mockPush.mockClear();
-  useAuthStore.setState({
-    status: 'authenticated',
-    accessToken: 't',
-    refreshToken: 'r',
-    user: { name: 'Ana', phone: '+5511999999999', externalId: 'u1' },
-  });
+  setSignedIn({ user: { name: 'Ana', phone: '+5511999999999', externalId: 'u1' } });
 });
 
 afterEach(() => {

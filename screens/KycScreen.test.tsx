@@ -4,12 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { KycLimit, Me } from '@/api';
 import type { Locale } from '@/i18n';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
@@ -49,7 +49,7 @@ const startButton = () => screen.getByRole('button', { name: 'Verify my identity
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -7,6 +7,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 import { darkTheme, lightTheme } from '@/ui';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -28,7 +29,7 @@ function customer(kyc?: Me['kyc']): Me {
 }
 
 function signIn(user: User) {
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user });
+  setSignedIn({ user });
 }
 
 async function mount(me: FakeRoute = { json: customer({ level: 1, status: 'pending' }) }) {

@@ -3,11 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { User } from '@/api';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { ReceiveScreen } from './ReceiveScreen';
 
@@ -16,7 +16,7 @@ let share: jest.SpyInstance;
 let backend: FakeBackend;
 
 async function mount(user: User) {
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user });
+  setSignedIn({ user });
   backend = createFakeBackend();
   global.fetch = backend;
   renderWithProviders(<ReceiveScreen />, { locale: 'en' });

@@ -5,12 +5,12 @@ import { Share } from 'react-native';
 
 import type { Referral } from '@/api';
 import type { Locale } from '@/i18n';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 
 import { ReferralScreen } from './ReferralScreen';
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   jest.mocked(Clipboard.setStringAsync).mockClear();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

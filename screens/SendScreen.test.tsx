@@ -8,6 +8,7 @@ import * as clock from '@/test/clock';
 import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import { SendScreen } from './SendScreen';
@@ -122,12 +123,7 @@ const keysSent = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({
-    status: 'authenticated',
-    accessToken: 't',
-    refreshToken: 'r',
-    user: { name: 'Ana Souza', phone: '+5511999990000', externalId: 'u-1' },
-  });
+  setSignedIn({ user: { name: 'Ana Souza', phone: '+5511999990000', externalId: 'u-1' } });
 });
 
 afterEach(() => {
@@ -764,8 +760,7 @@ describe('a transfer belongs to its sender', () => {
     act(() => {
       const { session } = useAuthStore.getState();
       useAuthStore.setState({ status: 'unauthenticated', session: session + 1 });
-      useAuthStore.setState({
-        status: 'authenticated',
+      setSignedIn({
         user: { name: 'Ana Souza', phone: '+5511999990000', externalId },
         session: session + 2,
       });

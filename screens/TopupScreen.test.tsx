@@ -3,12 +3,12 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AirtimeProduct } from '@/api';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 
 import { TopupScreen } from './TopupScreen';
 
@@ -53,7 +53,7 @@ const phoneField = () => screen.getByPlaceholderText('50912345678');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { pt } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedOut } from '@/test/session';
 
 import { OtpScreen } from './OtpScreen';
 import { OnboardingScreen } from './PhoneOnboardingScreen';
@@ -36,12 +37,7 @@ beforeEach(() => {
     'POST /app/auth/verify': { json: TOKENS },
   });
   global.fetch = backend;
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
 });
 
 const button = (title: string) => screen.getByRole('button', { name: title });

@@ -4,6 +4,7 @@ import { pt } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedOut } from '@/test/session';
 
 import { LoginScreen } from './LoginScreen';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -36,12 +37,7 @@ beforeEach(() => {
     'POST /app/auth/password/reset': { json: TOKENS },
   });
   global.fetch = backend;
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
 });
 
 const button = (title: string) => screen.getByRole('button', { name: title });

@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 
 import type { Locale } from '@/i18n';
 import { catalogueOf } from '@/i18n';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { DepositScreen } from './DepositScreen';
 import { ReferralScreen } from './ReferralScreen';
@@ -109,7 +109,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setString.mockClear();
   setString.mockResolvedValue(true);
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -2,8 +2,9 @@ import { renderHook, act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, api } from '@/api';
-import { createFakeBackend } from '@/test/fakeBackend';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { SIGNED_OUT, setSignedIn } from '@/test/session';
 
 import { LOGOUT_WAIT_MS } from './authStore';
 import { STORAGE_KEYS, currentUser, useAuthStore, useSession } from './index';
@@ -36,12 +37,7 @@ function gate() {
 }
 
 const state = () => useAuthStore.getState();
-const signedIn = {
-  status: 'authenticated',
-  accessToken: 'at0',
-  refreshToken: 'rt0',
-  user,
-} as const;
+const signedIn = { accessToken: 'at0', refreshToken: 'rt0', user };
 
 beforeEach(() => {
   stored.clear();
@@ -86,12 +82,7 @@ describe('bootstrap', () => {
     stored.set(KEY, 'rt0');
     arrange();
     await state().bootstrap();
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    expect(state()).toMatchObject({ ...SIGNED_OUT, user: null });
     expect(stored.has(KEY)).toBe(false);
   });
 
@@ -173,11 +164,7 @@ describe('sign-in actions', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 401, message: 'Wrong password' });
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
     expect(backend.calls).toHaveLength(1); // no refresh for a call without the token
   });
 
@@ -186,11 +173,7 @@ describe('sign-in actions', () => {
     install({ 'POST /app/auth/login': tokens(1) });
     secure.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
     await expect(state().loginPassword('ana', 'pw')).rejects.toThrow('keystore');
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
   });
 
   it('a wrong code in verify raises INVALID_OTP and stays unauthenticated', async () => {
@@ -307,7 +290,7 @@ describe('refresh and signOut', () => {
   });
 
   it('refresh replaces the tokens and leaves the status alone', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     install({ 'POST /app/auth/refresh': tokens(1) });
     await expect(state().refresh()).resolves.toBe(true);
@@ -321,7 +304,7 @@ describe('refresh and signOut', () => {
   });
 
   it('a refresh whose answer names nobody keeps who is signed in, and so what they started', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     install({ 'POST /app/auth/refresh': { json: { accessToken: 'at1', refreshToken: 'rt1' } } });
     await expect(state().refresh()).resolves.toBe(true);
@@ -330,17 +313,12 @@ describe('refresh and signOut', () => {
   });
 
   it('a failed refresh signs out and gives false', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     install({ 'POST /app/auth/refresh': refused, 'POST /app/auth/logout': { json: {} } });
     await expect(state().refresh()).resolves.toBe(false);
     expect(backend.callsTo('POST /app/auth/logout')[0].json).toEqual({ refreshToken: 'rt0' });
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    expect(state()).toMatchObject({ ...SIGNED_OUT, user: null });
     expect(stored.has(KEY)).toBe(false);
   });
 
@@ -348,24 +326,19 @@ describe('refresh and signOut', () => {
     ['fails with no network', { network: 'offline' }],
     ['is refused', { status: 500, body: '' }],
   ])('signOut when the logout call %s still forgets the session', async (_, reply) => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     install({ 'POST /app/auth/logout': reply });
     await state().signOut();
     expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
     expect(stored.has(KEY)).toBe(false);
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    expect(state()).toMatchObject({ ...SIGNED_OUT, user: null });
   });
 
   it('signOut does not wait forever for a logout that never answers', async () => {
     jest.useFakeTimers();
     try {
-      useAuthStore.setState(signedIn);
+      setSignedIn(signedIn);
       stored.set(KEY, 'rt0');
       install({ 'POST /app/auth/logout': () => new Promise<FakeReply>(() => {}) });
       const leaving = state().signOut();
@@ -388,7 +361,7 @@ describe('refresh and signOut', () => {
   });
 
   it('a sign-out during the slow storage write of a refresh stays signed out, on disk too', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     install({
       'POST /app/auth/refresh': tokens(1),
@@ -408,16 +381,12 @@ describe('refresh and signOut', () => {
     await leaving;
 
     await expect(refreshing).resolves.toBe(false);
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
     expect(stored.has(KEY)).toBe(false);
   });
 
   it('a refresh that answers after a sign-out does not bring the session back', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     const slow = gate();
     install({
@@ -431,18 +400,14 @@ describe('refresh and signOut', () => {
     await state().signOut();
     slow.open();
     await expect(refreshing).resolves.toBe(false);
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
     expect(stored.has(KEY)).toBe(false);
   });
 });
 
 describe('a sign-out sticks', () => {
   it('a 401 met while the logout call is out starts no refresh that could revive the session', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     const logoutAnswer = gate();
     const refreshAnswer = gate();
@@ -466,16 +431,12 @@ describe('a sign-out sticks', () => {
     refreshAnswer.open();
     await expect(calling).resolves.toMatchObject({ status: 401 });
 
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
     expect(stored.has(KEY)).toBe(false);
   });
 
   it('a refresh whose storage write is still pending when the logout answers leaves the store empty', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     stored.set(KEY, 'rt0');
     const logoutAnswer = gate();
     install({
@@ -509,7 +470,7 @@ describe('a sign-out sticks', () => {
 
 describe('wiring into the api client', () => {
   it('authenticated calls carry the store token; a 401 renews it once and the call is sent again', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'GET /app/me': (call) =>
         call.headers.authorization === 'Bearer at1'
@@ -527,7 +488,7 @@ describe('wiring into the api client', () => {
   });
 
   it('when the renewal fails the call raises its 401 and the user is signed out', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'GET /app/me': { status: 401, body: '{"message":"expired"}' },
       'POST /app/auth/refresh': refused,
@@ -551,7 +512,7 @@ describe('a call across sessions', () => {
   } as const;
 
   it("a transfer in flight when its user signs out and another signs in is never sent with the other's token", async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     const answer = gate();
     install({
       // A's token has expired by the time the backend reads the call
@@ -581,7 +542,7 @@ describe('a call across sessions', () => {
   });
 
   it('the honest road: a transfer that meets an expired token in its own session is sent once more after the refresh', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'POST /app/transfers': (call) =>
         call.headers.authorization === 'Bearer at1' ? { json: { quote: {} } } : refused,
@@ -592,7 +553,7 @@ describe('a call across sessions', () => {
   });
 
   it('a refresh starts no new session; a sign-in and a sign-out each do', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'POST /app/auth/refresh': tokens(1),
       'POST /app/auth/login': tokens(2),
@@ -618,7 +579,7 @@ describe('useSession', () => {
       isLoading: true,
       isAuthed: false,
     });
-    act(() => useAuthStore.setState(signedIn));
+    act(() => setSignedIn(signedIn));
     expect(result.current).toEqual({
       status: 'authenticated',
       user,

@@ -10,6 +10,7 @@ import { ApiError, api } from '@/api';
 import { REQUEST_TIMEOUT_MS } from '@/api/config';
 import { drain } from '@/test/clock';
 import { mulberry32 } from '@/test/random';
+import { setSignedIn } from '@/test/session';
 
 import { LOGOUT_WAIT_MS } from './authStore';
 import { STORAGE_KEYS, useAuthStore } from './index';
@@ -203,8 +204,7 @@ async function runSchedule(seed: number): Promise<World> {
   );
   stored.clear();
   stored.set(KEY, 'rt0');
-  useAuthStore.setState({
-    status: 'authenticated',
+  setSignedIn({
     accessToken: 'at0',
     refreshToken: 'rt0',
     user: { name: 'Ana', phone: '+55', externalId: 'ZP-1' },

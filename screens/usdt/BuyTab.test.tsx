@@ -5,7 +5,6 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { Offer, Order } from '@/api';
-import { useAuthStore } from '@/session';
 import { OUTCOME_DWELL_MS } from '@/data/operation';
 import { PAY_STEP_POLL_MS } from '@/data/p2p';
 import { advance } from '@/test/clock';
@@ -13,6 +12,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import { BuyTab, approxPrice } from './BuyTab';
@@ -112,7 +112,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   pickImage.mockReset();
   manipulate.mockReset();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, UsdtWithdrawal } from '@/api';
 import { pt } from '@/i18n/pt';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 import { lightTheme } from '@/ui';
 
@@ -93,7 +93,7 @@ function fillWithdrawal(address: string, amount: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

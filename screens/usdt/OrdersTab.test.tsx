@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/api';
 import { pt } from '@/i18n/pt';
-import { useAuthStore } from '@/session';
 import { lightTheme } from '@/ui';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import { OrdersTab } from './OrdersTab';
@@ -53,7 +53,7 @@ async function showSales() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Me, Offer } from '@/api';
 import { createQueryClient } from '@/data';
 import { pt } from '@/i18n/pt';
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import type { SellDraft } from './SellTab';
@@ -74,7 +74,7 @@ function fillBasics(amount = '100', price = '5.45') {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import { useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, statusLabel } from './shared';
 
@@ -48,12 +48,7 @@ describe('status labels', () => {
 describe('ProofImage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    useAuthStore.setState({
-      status: 'authenticated',
-      accessToken: 't',
-      refreshToken: 'r',
-      user: {},
-    });
+    setSignedIn();
   });
 
   afterEach(async () => {

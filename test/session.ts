@@ -1,0 +1,27 @@
+import { type AuthState, useAuthStore } from '@/session';
+
+/** What the store holds once signed out: no tokens, whatever else the test asserts beside. */
+export const SIGNED_OUT = {
+  status: 'unauthenticated',
+  accessToken: null,
+  refreshToken: null,
+} as const;
+
+/**
+ * Puts the real session store into a signed-in state, as a sign-in leaves it: tokens `t` and
+ * `r` and an empty profile unless the test names its own.
+ */
+export function setSignedIn(state: Partial<Omit<AuthState, 'status'>> = {}): void {
+  useAuthStore.setState({
+    status: 'authenticated',
+    accessToken: 't',
+    refreshToken: 'r',
+    user: {},
+    ...state,
+  });
+}
+
+/** Puts the real session store into the state a sign-out leaves. */
+export function setSignedOut(): void {
+  useAuthStore.setState({ ...SIGNED_OUT, user: null });
+}
