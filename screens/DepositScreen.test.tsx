@@ -1,4 +1,3 @@
-import { en } from '@/i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
@@ -6,12 +5,10 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { heldReply } from '@/test/replies';
+import { heldReply, refusedOrUnanswered } from '@/test/replies';
 import { setSignedIn } from '@/test/session';
 
 import { DepositScreen } from './DepositScreen';
-
-const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
@@ -166,15 +163,12 @@ describe('form', () => {
     expect(screen.getByText('Pay with PIX')).toBeTruthy();
   });
 
-  it.each<[string, FakeRoute, string]>([
-    [
-      'refused',
+  it.each(
+    refusedOrUnanswered(
       { status: 422, json: { code: 'VALIDATION', message: 'Invalid CPF' } },
       'Invalid CPF',
-    ],
-    // the write may have been done: the screen says it does not know yet
-    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
-  ])('shows an error toast when the charge is %s and keeps the form', async (_, route, text) => {
+    ),
+  )('shows an error toast when the charge is %s and keeps the form', async (_, route, text) => {
     await mount({ 'POST /app/deposit/pix': route });
     fill('25', 'Maria', '111.111.111-11');
     fireEvent.press(generate());

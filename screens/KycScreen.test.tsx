@@ -1,4 +1,3 @@
-import { en } from '@/i18n/en';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -8,13 +7,11 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { heldReply } from '@/test/replies';
+import { heldReply, refusedOrUnanswered } from '@/test/replies';
 import { setSignedIn } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
-
-const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const LIMITS: KycLimit[] = [
   { level: 0, cap: 500 },
@@ -202,15 +199,12 @@ describe('starting verification', () => {
     expect(screen.getByText('Verification started')).toBeTruthy();
   });
 
-  it.each<[string, FakeRoute, string]>([
-    [
-      'refused',
+  it.each(
+    refusedOrUnanswered(
       { status: 409, json: { code: 'CONFLICT', message: 'Verification already open' } },
       'Verification already open',
-    ],
-    // the write may have been done: the screen says it does not know yet
-    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
-  ])(
+    ),
+  )(
     'shows an error toast when the backend is %s, and nothing else changes',
     async (_, route, text) => {
       await mount({ 'POST /app/kyc/start': route });

@@ -1,4 +1,3 @@
-import { en } from '@/i18n/en';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -7,12 +6,10 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { heldReply } from '@/test/replies';
+import { heldReply, refusedOrUnanswered } from '@/test/replies';
 import { setSignedIn } from '@/test/session';
 
 import { TopupScreen } from './TopupScreen';
-
-const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const HT_PRODUCTS: AirtimeProduct[] = [
   {
@@ -258,11 +255,12 @@ describe('paying', () => {
     });
   });
 
-  it.each<[string, FakeRoute, string]>([
-    ['refused', { status: 402, json: { message: 'Insufficient balance' } }, 'Insufficient balance'],
-    // the write may have been done: the screen says it does not know yet
-    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
-  ])('shows an error toast when the top-up is %s and keeps the form', async (_, route, text) => {
+  it.each(
+    refusedOrUnanswered(
+      { status: 402, json: { message: 'Insufficient balance' } },
+      'Insufficient balance',
+    ),
+  )('shows an error toast when the top-up is %s and keeps the form', async (_, route, text) => {
     await mount({ 'POST /app/airtime/topup': route });
     fireEvent.changeText(phoneField(), '50912345678');
     fireEvent.press(screen.getByText('Digicel 100 HTG'));

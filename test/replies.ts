@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { en } from '@/i18n/en';
+
 import type { FakeReply, FakeRoute } from './fakeBackend';
 
 /**
@@ -13,4 +15,16 @@ export function heldReply() {
       answer = resolve;
     });
   return { route, release: (reply: FakeReply) => act(async () => answer(reply)) };
+}
+
+/**
+ * The two ways a write fails, as rows of a table: refused, with the backend's message shown, and
+ * no answer, where the write may have been done and the screen says it does not know yet.
+ */
+export function refusedOrUnanswered(refusal: FakeReply, message: string) {
+  const rows: [string, FakeRoute, string][] = [
+    ['refused', refusal, message],
+    ['unreachable', { network: 'offline' }, en.common.outcomeUnknown],
+  ];
+  return rows;
 }
