@@ -1,4 +1,5 @@
 // The steps of a schedule, how often each comes, and the run of one schedule from its seed.
+// Over 300 lines: the steps, their weights and the checks after each read one world together.
 
 import { onlineManager } from '@tanstack/react-query';
 import { act, cleanupAsync, screen } from '@testing-library/react-native';

@@ -1,4 +1,5 @@
 // The world a schedule plays in: the fake backend, what it holds, and what it saw on the wire.
+// Long as one class: the backend's routes and the record of each write share one state.
 
 import type { Offer } from '@/api';
 import { typedMinor } from '@/api';
