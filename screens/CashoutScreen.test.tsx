@@ -9,7 +9,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
-import { setSignedIn } from '@/test/session';
+import { signedInEachTest } from '@/test/session';
 
 import { CashoutScreen } from './CashoutScreen';
 
@@ -51,15 +51,7 @@ function decide(title: keyof typeof CONFIRM, index: number) {
   fireEvent.press(screen.getByRole('button', { name: CONFIRM[title] }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 it('shows each request with its amount, agent and time', async () => {
   mount({});

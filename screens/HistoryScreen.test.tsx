@@ -6,7 +6,7 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { setSignedIn } from '@/test/session';
+import { signedInEachTest } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { HistoryScreen } from './HistoryScreen';
@@ -19,15 +19,7 @@ function mount(route: FakeRoute) {
   return renderWithProviders(<HistoryScreen />, { locale: 'en' });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 const at = '2025-03-14T10:22:00Z';
 

@@ -8,7 +8,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply, refusedOrUnanswered } from '@/test/replies';
-import { setSignedIn } from '@/test/session';
+import { signedInEachTest } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
@@ -44,15 +44,7 @@ async function mount(routes: Record<string, FakeRoute> = {}, locale: Locale = 'e
 const limitsCard = () => within(screen.getByTestId('kyc-limits'));
 const startButton = () => screen.getByRole('button', { name: 'Verify my identity' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 describe('status card', () => {
   it.each<[string, string, string]>([

@@ -7,7 +7,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply, refusedOrUnanswered } from '@/test/replies';
-import { setSignedIn } from '@/test/session';
+import { signedInEachTest } from '@/test/session';
 
 import { TopupScreen } from './TopupScreen';
 
@@ -48,15 +48,7 @@ async function mount(routes: Record<string, FakeRoute> = {}) {
 const payButton = () => screen.getByRole('button', { name: 'Pay' });
 const phoneField = () => screen.getByPlaceholderText('50912345678');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 describe('products', () => {
   it('opens on Haiti, asks for its products at once and lists them with their BRL price', async () => {

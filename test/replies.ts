@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 
 import { en } from '@/i18n/en';
@@ -28,3 +29,17 @@ export function refusedOrUnanswered(refusal: FakeReply, message: string) {
   ];
   return rows;
 }
+
+/**
+ * A list that never came, as rows of a table: how it failed to come, the route it would have
+ * come from, and what the USDT screens (in Portuguese) say in its place.
+ */
+export const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
+  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
+  [
+    'is held offline',
+    () => onlineManager.setOnline(false),
+    { json: [] },
+    'Sem conexão — os dados aparecem quando a internet voltar',
+  ],
+];

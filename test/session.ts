@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { type AuthState, useAuthStore } from '@/session';
 
 /** What the store holds once signed out: no tokens, whatever else the test asserts beside. */
@@ -24,4 +26,16 @@ export function setSignedIn(state: Partial<Omit<AuthState, 'status'>> = {}): voi
 /** Puts the real session store into the state a sign-out leaves. */
 export function setSignedOut(): void {
   useAuthStore.setState({ ...SIGNED_OUT, user: null });
+}
+
+/** Every test of the file on the fake clock and signed in; the network is online again after it. */
+export function signedInEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setSignedIn();
+  });
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    jest.useRealTimers();
+  });
 }

@@ -11,8 +11,8 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { heldReply } from '@/test/replies';
-import { setSignedIn } from '@/test/session';
+import { heldReply, NO_ANSWER } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import { BuyTab, approxPrice } from './BuyTab';
@@ -108,25 +108,13 @@ function pickerGives(base64: string | undefined, uri = 'file:///cache/receipt.jp
   return { context, saveAsync };
 }
 
+signedInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   pickImage.mockReset();
   manipulate.mockReset();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
 });
 
 const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
-
-// a list that never came, and the route it would have come from
-const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
-  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
-  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
-];
 
 describe('the offer list', () => {
   it('lists the active offers with USDT left, each with its terms', async () => {

@@ -8,7 +8,7 @@ import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { heldReply } from '@/test/replies';
-import { setSignedIn } from '@/test/session';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 import { lightTheme } from '@/ui';
 
@@ -91,15 +91,7 @@ function fillWithdrawal(address: string, amount: string) {
   fireEvent.changeText(amountField(), amount);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 describe('deposit', () => {
   it.each(['', '0', '.', '0.000'])('keeps the button off for the amount %j', async (typed) => {

@@ -1,4 +1,3 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/api';
@@ -8,8 +7,8 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { heldReply } from '@/test/replies';
-import { setSignedIn } from '@/test/session';
+import { heldReply, NO_ANSWER } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import { OrdersTab } from './OrdersTab';
@@ -51,23 +50,7 @@ async function showSales() {
   fireEvent.press(await screen.findByRole('button', { name: 'Vendas' }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
-
-const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
-
-// a list that never came, and the route it would have come from
-const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
-  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
-  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
-];
+signedInEachTest();
 
 describe('amounts that cannot be read exactly', () => {
   it('shows the dash, never a cut or zero figure', async () => {

@@ -1,4 +1,3 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Offer } from '@/api';
@@ -8,7 +7,8 @@ import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
-import { setSignedIn } from '@/test/session';
+import { NO_ANSWER } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import type { SellDraft } from './SellTab';
@@ -72,23 +72,7 @@ function fillBasics(amount = '100', price = '5.45') {
   fireEvent.changeText(field('0.00')[1], price);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setSignedIn();
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
-
-const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
-
-// a list that never came, and the route it would have come from
-const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
-  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
-  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
-];
+signedInEachTest();
 
 describe('own offers', () => {
   it('lists the active ones in the order sent, whatever is left in them', async () => {
