@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pt } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { TOKENS } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { setSignedOut } from '@/test/session';
 
@@ -20,11 +21,6 @@ jest.mock('expo-router', () => ({
 }));
 
 const PHONE_PLACEHOLDER = '+55 11 99999-9999';
-const TOKENS = {
-  accessToken: 'access-1',
-  refreshToken: 'refresh-1',
-  user: { name: 'Ana', phone: '+55 11 91234-5678', externalId: 'ZP-1' },
-};
 
 let backend: FakeBackend;
 
