@@ -39,6 +39,29 @@ function gate() {
 const state = () => useAuthStore.getState();
 const signedIn = { accessToken: 'at0', refreshToken: 'rt0', user };
 
+/** Signed in, with the refresh token `rt0` stored as a sign-in leaves it. */
+function signInWithStoredToken() {
+  setSignedIn(signedIn);
+  stored.set(KEY, 'rt0');
+}
+
+/** The next storage write waits until the gate opens. */
+function slowStorageWrite() {
+  const slowWrite = gate();
+  const write = secure.setItemAsync.getMockImplementation()!;
+  secure.setItemAsync.mockImplementationOnce(async (key, value) => {
+    await slowWrite.opened;
+    return write(key, value);
+  });
+  return slowWrite;
+}
+
+/** Signed out in memory, and no refresh token left on disk. */
+function expectSignedOutOnDisk() {
+  expect(state()).toMatchObject(SIGNED_OUT);
+  expect(stored.has(KEY)).toBe(false);
+}
+
 beforeEach(() => {
   stored.clear();
   jest.clearAllMocks();
@@ -290,8 +313,7 @@ describe('refresh and signOut', () => {
   });
 
   it('refresh replaces the tokens and leaves the status alone', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/refresh': tokens(1) });
     await expect(state().refresh()).resolves.toBe(true);
     expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
@@ -304,8 +326,7 @@ describe('refresh and signOut', () => {
   });
 
   it('a refresh whose answer names nobody keeps who is signed in, and so what they started', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/refresh': { json: { accessToken: 'at1', refreshToken: 'rt1' } } });
     await expect(state().refresh()).resolves.toBe(true);
     expect(state()).toMatchObject({ accessToken: 'at1', user });
@@ -313,8 +334,7 @@ describe('refresh and signOut', () => {
   });
 
   it('a failed refresh signs out and gives false', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/refresh': refused, 'POST /app/auth/logout': { json: {} } });
     await expect(state().refresh()).resolves.toBe(false);
     expect(backend.callsTo('POST /app/auth/logout')[0].json).toEqual({ refreshToken: 'rt0' });
@@ -326,8 +346,7 @@ describe('refresh and signOut', () => {
     ['fails with no network', { network: 'offline' }],
     ['is refused', { status: 500, body: '' }],
   ])('signOut when the logout call %s still forgets the session', async (_, reply) => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/logout': reply });
     await state().signOut();
     expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
@@ -338,8 +357,7 @@ describe('refresh and signOut', () => {
   it('signOut does not wait forever for a logout that never answers', async () => {
     jest.useFakeTimers();
     try {
-      setSignedIn(signedIn);
-      stored.set(KEY, 'rt0');
+      signInWithStoredToken();
       install({ 'POST /app/auth/logout': () => new Promise<FakeReply>(() => {}) });
       const leaving = state().signOut();
       await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
@@ -361,18 +379,12 @@ describe('refresh and signOut', () => {
   });
 
   it('a sign-out during the slow storage write of a refresh stays signed out, on disk too', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({
       'POST /app/auth/refresh': tokens(1),
       'POST /app/auth/logout': { status: 500, body: '' },
     });
-    const slowWrite = gate();
-    const write = secure.setItemAsync.getMockImplementation()!;
-    secure.setItemAsync.mockImplementationOnce(async (key, value) => {
-      await slowWrite.opened;
-      return write(key, value);
-    });
+    const slowWrite = slowStorageWrite();
 
     const refreshing = state().refresh();
     await waitUntil(() => secure.setItemAsync.mock.calls.length === 1);
@@ -381,13 +393,11 @@ describe('refresh and signOut', () => {
     await leaving;
 
     await expect(refreshing).resolves.toBe(false);
-    expect(state()).toMatchObject(SIGNED_OUT);
-    expect(stored.has(KEY)).toBe(false);
+    expectSignedOutOnDisk();
   });
 
   it('a refresh that answers after a sign-out does not bring the session back', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     const slow = gate();
     install({
       'POST /app/auth/refresh': async () => {
@@ -400,15 +410,13 @@ describe('refresh and signOut', () => {
     await state().signOut();
     slow.open();
     await expect(refreshing).resolves.toBe(false);
-    expect(state()).toMatchObject(SIGNED_OUT);
-    expect(stored.has(KEY)).toBe(false);
+    expectSignedOutOnDisk();
   });
 });
 
 describe('a sign-out sticks', () => {
   it('a 401 met while the logout call is out starts no refresh that could revive the session', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     const logoutAnswer = gate();
     const refreshAnswer = gate();
     install({
@@ -431,13 +439,11 @@ describe('a sign-out sticks', () => {
     refreshAnswer.open();
     await expect(calling).resolves.toMatchObject({ status: 401 });
 
-    expect(state()).toMatchObject(SIGNED_OUT);
-    expect(stored.has(KEY)).toBe(false);
+    expectSignedOutOnDisk();
   });
 
   it('a refresh whose storage write is still pending when the logout answers leaves the store empty', async () => {
-    setSignedIn(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     const logoutAnswer = gate();
     install({
       'POST /app/auth/refresh': tokens(1),
@@ -446,12 +452,7 @@ describe('a sign-out sticks', () => {
         return { json: {} };
       },
     });
-    const slowWrite = gate();
-    const write = secure.setItemAsync.getMockImplementation()!;
-    secure.setItemAsync.mockImplementationOnce(async (key, value) => {
-      await slowWrite.opened;
-      return write(key, value);
-    });
+    const slowWrite = slowStorageWrite();
 
     const refreshing = state().refresh();
     await waitUntil(() => secure.setItemAsync.mock.calls.length === 1);
