@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { ApiError, api } from '@/api';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { gate } from '@/test/replies';
 import { SIGNED_OUT, setSignedIn } from '@/test/session';
 
 import { LOGOUT_WAIT_MS } from './authStore';
@@ -28,12 +29,6 @@ function install(routes: Record<string, FakeRoute>) {
 async function waitUntil(check: () => boolean) {
   for (let i = 0; i < 50 && !check(); i += 1) await Promise.resolve();
   if (!check()) throw new Error('the condition never held');
-}
-
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
 }
 
 const state = () => useAuthStore.getState();

@@ -18,6 +18,13 @@ export function heldReply() {
   return { route, release: (reply: FakeReply) => act(async () => answer(reply)) };
 }
 
+/** A gate a route's answer waits at, until the test opens it. */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
 /**
  * The two ways a write fails, as rows of a table: refused, with the backend's message shown, and
  * no answer, where the write may have been done and the screen says it does not know yet.
