@@ -1,5 +1,6 @@
-import { createFakeBackend } from '@/test/fakeBackend';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { gate } from '@/test/replies';
 
 import type { RequestOptions } from './client';
 import { ZembraApi } from './client';
@@ -23,13 +24,6 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
     throw error;
   }
   throw new Error('expected the call to fail');
-}
-
-/** A reply the test releases when it chooses. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
 }
 
 describe('transport', () => {

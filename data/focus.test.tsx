@@ -8,9 +8,10 @@ import type { AppStateStatus } from 'react-native';
 import { AppState, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { setSignedIn } from '@/test/session';
 
 import { useMe } from './account';
 import { useCashoutPending } from './cashout';
@@ -27,7 +28,7 @@ let backend: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 'access-1', refreshToken: 'r' });
+  setSignedIn({ accessToken: 'access-1', user: null });
   backend = createFakeBackend({
     'GET /app/me': { json: { user: { role: 'customer' } } },
     'GET /app/cashout/pending': { json: [{ id: 'c1' }] },
@@ -40,12 +41,6 @@ afterEach(() => {
   focusManager.setFocused(undefined);
   jest.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** What the provider stack does: the app state tells the cache whether it is focused. */
 function Bridges() {

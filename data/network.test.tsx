@@ -2,10 +2,11 @@ import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
+import { setSignedIn } from '@/test/session';
 
 import { useMe } from './account';
 import { createQueryClient } from './queryClient';
@@ -19,17 +20,11 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 let client = createQueryClient();
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   client = createQueryClient();
   onlineManager.setOnline(true);
-  useAuthStore.setState({ status: 'authenticated', accessToken: 'at', refreshToken: 'rt' });
+  setSignedIn({ accessToken: 'at', refreshToken: 'rt', user: null });
 });
 afterEach(() => {
   onlineManager.setOnline(true);
@@ -45,7 +40,7 @@ describe('with the network gone', () => {
 
     act(() => onlineManager.setOnline(false));
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
 
     expect(result.current.isPending).toBe(false);
     expect(result.current.error).toMatchObject({ code: 'NETWORK' });
@@ -53,7 +48,7 @@ describe('with the network gone', () => {
 
     // and nothing goes out by itself when the network comes back
     act(() => onlineManager.setOnline(true));
-    await settle(60_000);
+    await advance(60_000);
     expect(backend.calls).toHaveLength(1);
   });
 
@@ -61,17 +56,17 @@ describe('with the network gone', () => {
     backend = createFakeBackend({ 'GET /app/me': { json: ME } });
     global.fetch = backend;
     const { result } = renderHook(() => useMe(), { wrapper });
-    await settle();
+    await advance();
     expect(result.current.data).toEqual(ME);
 
     act(() => onlineManager.setOnline(false));
-    await settle(10_000);
+    await advance(10_000);
     expect(result.current.data).toEqual(ME);
 
     backend.route('GET /app/me', { json: { ...ME, wallets: [{ currency: 'BRL' }] } });
     backend.reset();
     act(() => onlineManager.setOnline(true));
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/me')).toHaveLength(1);
     expect(result.current.data).toEqual({ ...ME, wallets: [{ currency: 'BRL' }] });
   });

@@ -2,9 +2,10 @@ import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { setSignedIn } from '@/test/session';
 
 import { useMe } from './account';
 import { useDeviceNetwork } from './onlineNetwork';
@@ -26,12 +27,6 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 function sendDeviceState(state: DeviceState) {
   act(() => device.__listeners.forEach((listener) => listener(state)));
 }
@@ -49,7 +44,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   client = createQueryClient();
   onlineManager.setOnline(true);
-  useAuthStore.setState({ status: 'authenticated', accessToken: 'at', refreshToken: 'rt' });
+  setSignedIn({ accessToken: 'at', refreshToken: 'rt', user: null });
   backend = createFakeBackend({ 'GET /app/me': { json: ME } });
   global.fetch = backend;
 });
@@ -63,25 +58,25 @@ describe('the cache follows the device’s network', () => {
   it('starts offline when the first reading finds no network, and fetches once it comes', async () => {
     device.getNetworkStateAsync.mockResolvedValueOnce({ type: 'NONE', isConnected: false });
     renderHook(() => useDeviceNetwork());
-    await settle();
+    await advance();
     expect(onlineManager.isOnline()).toBe(false);
 
     const { result } = renderHook(() => useMe(), { wrapper });
-    await settle(10_000);
+    await advance(10_000);
     expect(result.current.fetchStatus).toBe('paused');
     expect(result.current.data).toBeUndefined();
     expect(backend.calls).toHaveLength(0);
 
     sendDeviceState({ type: 'WIFI', isConnected: true });
     expect(onlineManager.isOnline()).toBe(true);
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/me')).toHaveLength(1);
     expect(result.current.data).toEqual(ME);
   });
 
   it('goes offline and back with each change of the device', async () => {
     renderHook(() => useDeviceNetwork());
-    await settle();
+    await advance();
     expect(onlineManager.isOnline()).toBe(true);
 
     sendDeviceState({ isConnected: false });

@@ -7,9 +7,12 @@ import { Text } from 'react-native';
 import type { ApiError, PayoutRail } from '@/api';
 import { messageForError } from '@/api';
 import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { TRANSFER } from '@/test/fixtures';
+import { heldReply } from '@/test/replies';
+import { setSignedIn, setSignedOut } from '@/test/session';
 
 import { accountKeys, useKycStart, useMe, useReferral, useTransactions } from './account';
 import { useAirtimeTopup } from './airtime';
@@ -45,24 +48,11 @@ let backend: FakeBackend;
 let client: QueryClient;
 
 function signIn(accessToken = 'access-1') {
-  act(() => useAuthStore.setState({ status: 'authenticated', accessToken, refreshToken: 'r' }));
+  act(() => setSignedIn({ accessToken, user: null }));
 }
 
 function signOut() {
-  act(() =>
-    useAuthStore.setState({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    }),
-  );
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  act(() => setSignedOut());
 }
 
 function CacheBridges() {
@@ -83,12 +73,7 @@ const paths = () => backend.calls.map((c) => `${c.method} ${c.path}`);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
   client = createQueryClient();
   backend = createFakeBackend({
     'GET /app/me': {
@@ -121,11 +106,11 @@ describe('switching on', () => {
         { wrapper },
       );
       // long enough for a poll, had one been running
-      await settle(20_000);
+      await advance(20_000);
       expect(backend.calls).toEqual([]);
 
       signIn();
-      await settle();
+      await advance();
       expect(paths().sort()).toEqual([
         'GET /app/cashout/pending',
         'GET /app/me',
@@ -145,7 +130,7 @@ describe('switching on', () => {
   ])('the amount text %j is priced: %s', async (amount, prices) => {
     signIn();
     renderHook(() => useQuote('BRL', 'HTG', amount), { wrapper });
-    await settle();
+    await advance();
     expect(paths()).toEqual(prices ? ['GET /app/fx/quote?from=BRL&to=HTG&amount=1.'] : []);
   });
 
@@ -158,11 +143,11 @@ describe('switching on', () => {
         initialProps: { amount: '5' },
       },
     );
-    await settle();
+    await advance();
     rerender({ amount: '50' });
-    await settle(4_000);
+    await advance(4_000);
     rerender({ amount: '5' });
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual(['5', '50']);
   });
 
@@ -174,7 +159,7 @@ describe('switching on', () => {
   ])('the recipient lookup %s', async (_case, recipient, rail, flag, runs) => {
     signIn();
     renderHook(() => useRecipientLookup(recipient, rail, flag), { wrapper });
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/payout/lookup').map((c) => c.json)).toEqual(
       runs ? [{ recipient: '37001' }] : [],
     );
@@ -188,7 +173,7 @@ describe('switching on', () => {
       () => ({ lookup: useRecipientLookup('37001234', 'natcash'), me: useMe() }),
       { wrapper },
     );
-    await settle(30_000);
+    await advance(30_000);
     expect(result.current.lookup.error?.message).toBe('down');
     expect(result.current.me.error?.status).toBe(500);
     expect(backend.callsTo('POST /app/payout/lookup')).toHaveLength(1);
@@ -291,11 +276,11 @@ describe('invalidation after a change', () => {
       }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.send.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(result.current.send.data).toEqual({ quote: { receiveMinor: '261000' } });
     expect(paths().sort()).toEqual([
       'GET /app/me',
@@ -320,11 +305,11 @@ describe('invalidation after a change', () => {
       }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.release.mutate('o1'));
-    await settle();
+    await advance();
     expect(paths().sort()).toEqual([
       'GET /app/me',
       'GET /app/p2p/offers',
@@ -353,7 +338,7 @@ describe('invalidation after a change', () => {
           },
         }),
       );
-      await settle();
+      await advance();
 
       expect(paths()).toEqual([route]);
       expect(invalidatedBeforeReaction).toEqual(keys);
@@ -370,7 +355,7 @@ describe('invalidation after a change', () => {
     const { result } = renderHook(() => useSendTransfer(), { wrapper });
 
     act(() => result.current.mutate(TRANSFER));
-    await settle(30_000);
+    await advance(30_000);
     expect(result.current.error?.code).toBe('CONFLICT');
     expect(backend.callsTo('POST /app/transfers')).toHaveLength(1);
     expect(invalidate).not.toHaveBeenCalled();
@@ -387,11 +372,11 @@ describe('invalidation after a change', () => {
       () => ({ me: useMe(), recent: useTransactions(50), send: useSendTransfer() }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.send.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(result.current.send.isError).toBe(true);
     expect(paths().sort()).toEqual([
       'GET /app/me',
@@ -402,16 +387,6 @@ describe('invalidation after a change', () => {
 });
 
 describe('one call at a time', () => {
-  /** A reply held until the test lets it go. */
-  function heldReply() {
-    let release: (reply: FakeReply) => void = () => {};
-    const route = () =>
-      new Promise<FakeReply>((resolve) => {
-        release = resolve;
-      });
-    return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-  }
-
   test.each(CHANGES)(
     '%s drops a second call made in the same frame, and takes the next one once it settled',
     async (_name, useChangeHook, argument, route) => {
@@ -425,18 +400,18 @@ describe('one call at a time', () => {
         result.current.mutate(argument as never, { onSettled: () => reactions.push('first') });
         result.current.mutate(argument as never, { onSettled: () => reactions.push('second') });
       });
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(1);
       // the busy state is the operation's own
       expect(result.current.isPending).toBe(true);
 
       await reply.release({ json: {} });
-      await settle();
+      await advance();
       expect(reactions).toEqual(['first']);
       expect(result.current.isPending).toBe(false);
 
       act(() => result.current.mutate(argument as never));
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(2);
     },
   );
@@ -446,10 +421,10 @@ describe('one call at a time', () => {
     signIn();
     const { result } = renderHook(() => useSendTransfer(), { wrapper });
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(result.current.isError).toBe(true);
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/transfers')).toHaveLength(2);
     expect(result.current.isSuccess).toBe(true);
   });
@@ -470,16 +445,16 @@ describe('one call at a time', () => {
       result.current.reject.mutate('c1');
       result.current.reject.mutate('c2');
     });
-    await settle();
+    await advance();
     expect(paths()).toEqual(['POST /app/cashout/c1/approve', 'POST /app/cashout/c2/reject']);
     expect(result.current.reject.isBusy('c1')).toBe(true);
     expect(result.current.approve.isPendingFor('c1')).toBe(true);
     expect(result.current.reject.isPendingFor('c1')).toBe(false);
 
     await approval.release({ json: {} });
-    await settle();
+    await advance();
     act(() => result.current.reject.mutate('c1'));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/cashout/c1/reject')).toHaveLength(1);
   });
 
@@ -491,20 +466,20 @@ describe('one call at a time', () => {
       signIn();
       const first = renderHook(useChangeHook, { wrapper });
       act(() => first.result.current.mutate(argument as never));
-      await settle();
+      await advance();
       first.unmount();
 
       const again = renderHook(useChangeHook, { wrapper });
       expect(again.result.current.isPending).toBe(true);
       act(() => again.result.current.mutate(argument as never));
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(1);
 
       await reply.release({ json: {} });
-      await settle();
+      await advance();
       expect(again.result.current.isPending).toBe(false);
       act(() => again.result.current.mutate(argument as never));
-      await settle();
+      await advance();
       expect(backend.callsTo(route)).toHaveLength(2);
     },
   );
@@ -521,10 +496,10 @@ describe('one call at a time', () => {
       result.current.mutate('c1', { onSuccess: () => outcomes.push('c1') });
       result.current.mutate('c2', { onError: (e) => outcomes.push(`c2 ${e.message}`) });
     });
-    await settle();
+    await advance();
     await first.release({ json: {} });
     await second.release({ status: 409, json: { message: 'já decidida' } });
-    await settle();
+    await advance();
     expect(outcomes.sort()).toEqual(['c1', 'c2 já decidida']);
   });
 
@@ -540,11 +515,11 @@ describe('one call at a time', () => {
         { onSuccess: () => outcomes.push('requested') },
       ),
     );
-    await settle();
+    await advance();
     first.unmount();
     renderHook(() => useUsdtWithdraw(), { wrapper });
     await reply.release({ json: {} });
-    await settle();
+    await advance();
     expect(outcomes).toEqual(['requested']);
   });
 
@@ -554,14 +529,14 @@ describe('one call at a time', () => {
     signIn();
     const first = renderHook(() => useUsdtWithdraw(), { wrapper });
     act(() => first.result.current.mutate({ address: 'T1', amount: '5' }));
-    await settle();
+    await advance();
     first.unmount();
     await reply.release({ json: {} });
 
     const again = renderHook(() => useUsdtWithdraw(), { wrapper });
     expect(again.result.current.isPending).toBe(false);
     act(() => again.result.current.mutate({ address: 'T1', amount: '5' }));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
   });
 });
@@ -577,17 +552,14 @@ describe('an outcome not known', () => {
     async (_case, reply, wait) => {
       backend.route('POST /app/usdt/withdraw', reply);
       backend.route('GET /app/usdt/withdrawals', { json: [] });
-      let releaseList: (reply: FakeReply) => void = () => {};
+      const heldList = heldReply();
       signIn();
       const { result } = renderHook(
         () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
-      await settle();
-      backend.route(
-        'GET /app/usdt/withdrawals',
-        () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
-      );
+      await advance();
+      backend.route('GET /app/usdt/withdrawals', heldList.route);
       const errors: ApiError[] = [];
 
       act(() =>
@@ -596,25 +568,25 @@ describe('an outcome not known', () => {
           { onError: (error) => errors.push(error) },
         ),
       );
-      await settle(wait);
+      await advance(wait);
       expect(result.current.withdraw.isPending).toBe(true);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
       expect(errors).toEqual([]);
 
-      await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
-      await settle();
+      await heldList.release({ json: [{ id: 'w1', status: 'pending' }] });
+      await advance();
       expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnknown'],
       ]);
       // the refreshed list is on screen for a second before the press is free
       expect(result.current.withdraw.isPending).toBe(true);
-      await settle(OUTCOME_DWELL_MS);
+      await advance(OUTCOME_DWELL_MS);
       expect(result.current.withdraw.isPending).toBe(false);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
     },
   );
@@ -631,11 +603,11 @@ describe('an outcome not known', () => {
       }),
       { wrapper },
     );
-    await settle(5_000);
+    await advance(5_000);
     backend.reset();
 
     act(() => result.current.release.mutate('o1'));
-    await settle(OUTCOME_DWELL_MS);
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.release.isPending).toBe(false);
     expect(paths().sort()).toEqual([
       'GET /app/p2p/orders?role=seller',
@@ -655,7 +627,7 @@ describe('an outcome not known', () => {
         () => ({ list: useUsdtWithdrawals(), me: useMe(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
-      await settle();
+      await advance();
       backend.route('POST /app/usdt/withdraw', { network: 'reset' });
       backend.route('GET /app/usdt/withdrawals', listReply);
       backend.route('GET /app/me', listReply);
@@ -668,25 +640,25 @@ describe('an outcome not known', () => {
         ),
       );
       // the refetch and its retry failed; far past any dwell, but before the list's own poll
-      await settle(15_000);
+      await advance(15_000);
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnchecked'],
       ]);
       expect(result.current.withdraw.isPending).toBe(true);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
 
       // the list's poll answers, and the profile, which nothing polls, is asked again with it
       backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
       backend.route('GET /app/me', { json: { user: { role: 'customer' }, wallets: [] } });
       const asked = backend.callsTo('GET /app/me').length;
-      await settle(10_000 + OUTCOME_DWELL_MS);
+      await advance(10_000 + OUTCOME_DWELL_MS);
       expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(asked);
       expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
       expect(result.current.withdraw.isPending).toBe(false);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(2);
     },
   );
@@ -697,20 +669,17 @@ describe('an outcome not known', () => {
     signIn();
     // the list was shown, then its half of the screen was left
     renderHook(() => useUsdtWithdrawals(), { wrapper }).unmount();
-    await settle();
-    let releaseList: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'GET /app/usdt/withdrawals',
-      () => new Promise<FakeReply>((resolve) => (releaseList = resolve)),
-    );
+    await advance();
+    const heldList = heldReply();
+    backend.route('GET /app/usdt/withdrawals', heldList.route);
     const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
 
     act(() => result.current.mutate({ address: 'T1', amount: '5' }));
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/usdt/withdrawals')).toHaveLength(2);
     expect(result.current.isPending).toBe(true);
-    await act(async () => releaseList({ json: [{ id: 'w1', status: 'pending' }] }));
-    await settle(OUTCOME_DWELL_MS);
+    await heldList.release({ json: [{ id: 'w1', status: 'pending' }] });
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
     expect(client.getQueryData(usdtKeys.withdrawals)).toEqual([{ id: 'w1', status: 'pending' }]);
   });
@@ -726,7 +695,7 @@ describe('an outcome not known', () => {
     act(() =>
       result.current.mutate({ address: 'x', amount: '5' }, { onError: (e) => errors.push(e) }),
     );
-    await settle();
+    await advance();
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'Endereço inválido'],
     ]);
@@ -743,7 +712,7 @@ describe('an outcome not known', () => {
       act(() =>
         result.current.mutate({ address: 'T1', amount: '5' }, { onError: (e) => errors.push(e) }),
       );
-      await settle();
+      await advance();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -760,12 +729,9 @@ describe('an outcome not known', () => {
       () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
       { wrapper },
     );
-    await settle();
-    let drop: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'POST /app/usdt/withdraw',
-      () => new Promise<FakeReply>((resolve) => (drop = resolve)),
-    );
+    await advance();
+    const heldWrite = heldReply();
+    backend.route('POST /app/usdt/withdraw', heldWrite.route);
     const errors: ApiError[] = [];
     act(() =>
       result.current.withdraw.mutate(
@@ -773,21 +739,21 @@ describe('an outcome not known', () => {
         { onError: (e) => errors.push(e) },
       ),
     );
-    await settle();
+    await advance();
     act(() => onlineManager.setOnline(false));
     try {
-      await act(async () => drop({ network: 'reset' }));
-      await settle();
+      await heldWrite.release({ network: 'reset' });
+      await advance();
       expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
         [true, 'common.outcomeUnchecked'],
       ]);
-      await settle(60_000);
+      await advance(60_000);
       expect(result.current.withdraw.isPending).toBe(true);
       backend.route('GET /app/usdt/withdrawals', { json: [{ id: 'w1', status: 'pending' }] });
     } finally {
       act(() => onlineManager.setOnline(true));
     }
-    await settle(OUTCOME_DWELL_MS);
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.list.data).toEqual([{ id: 'w1', status: 'pending' }]);
     expect(result.current.withdraw.isPending).toBe(false);
   });
@@ -798,9 +764,9 @@ describe('an outcome not known', () => {
     const { result } = renderHook(() => useKycStart(), { wrapper });
     const errors: ApiError[] = [];
     act(() => result.current.mutate(undefined, { onError: (e) => errors.push(e) }));
-    await settle();
+    await advance();
     expect(errors.map((e) => messageForError(e, (k) => k))).toEqual(['common.outcomeUnknown']);
-    await settle(OUTCOME_DWELL_MS);
+    await advance(OUTCOME_DWELL_MS);
     expect(result.current.isPending).toBe(false);
   });
 
@@ -810,12 +776,12 @@ describe('an outcome not known', () => {
     const { result } = renderHook(() => useSendTransfer(), { wrapper });
     const errors: ApiError[] = [];
     act(() => result.current.mutate(TRANSFER, { onError: (e) => errors.push(e) }));
-    await settle();
+    await advance();
     expect(errors.map((e) => [e.outcomeUnknown, messageForError(e, (k) => k)])).toEqual([
       [false, 'common.error'],
     ]);
     act(() => result.current.mutate(TRANSFER));
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/transfers').map((c) => c.json)).toEqual([TRANSFER, TRANSFER]);
   });
 });
@@ -838,11 +804,8 @@ describe('a write across sessions', () => {
   ])(
     'that %s after another user signed in lands nothing in the new session',
     async (_case, answer) => {
-      let release: (reply: FakeReply) => void = () => {};
-      backend.route(
-        'POST /app/usdt/withdraw',
-        () => new Promise<FakeReply>((resolve) => (release = resolve)),
-      );
+      const held = heldReply();
+      backend.route('POST /app/usdt/withdraw', held.route);
       signIn('access-a');
       const invalidate = jest.spyOn(client, 'invalidateQueries');
       const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
@@ -857,13 +820,13 @@ describe('a write across sessions', () => {
           },
         ),
       );
-      await settle();
+      await advance();
 
       nextSession('access-b');
       // the new user's form is not busy with the last user's write
       expect(result.current.isPending).toBe(false);
-      await act(async () => release(answer));
-      await settle();
+      await held.release(answer);
+      await advance();
       expect(reactions).toEqual([]);
       expect(invalidate).not.toHaveBeenCalled();
     },
@@ -886,11 +849,8 @@ describe('a write across sessions', () => {
   ])(
     'a write still out when its person signs out and in again stays held, and its outcome shows when it %s',
     async (_case, answer, outcome) => {
-      let release: (reply: FakeReply) => void = () => {};
-      backend.route(
-        'POST /app/usdt/withdraw',
-        () => new Promise<FakeReply>((resolve) => (release = resolve)),
-      );
+      const held = heldReply();
+      backend.route('POST /app/usdt/withdraw', held.route);
       backend.route('GET /app/usdt/withdrawals', { json: [] });
       signInAs('ZPA');
       const first = renderHook(() => useUsdtWithdraw(), { wrapper });
@@ -904,7 +864,7 @@ describe('a write across sessions', () => {
           },
         ),
       );
-      await settle();
+      await advance();
       first.unmount();
       signOut();
 
@@ -920,25 +880,22 @@ describe('a write across sessions', () => {
         () => ({ list: useUsdtWithdrawals(), withdraw: useUsdtWithdraw() }),
         { wrapper },
       );
-      await settle();
+      await advance();
       expect(result.current.withdraw.isPending).toBe(true);
       act(() => result.current.withdraw.mutate({ address: 'T1', amount: '5' }));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/usdt/withdraw')).toHaveLength(1);
 
-      await act(async () => release(answer));
-      await settle(OUTCOME_DWELL_MS);
+      await held.release(answer);
+      await advance(OUTCOME_DWELL_MS);
       expect(reactions).toEqual(outcome);
       expect(result.current.withdraw.isPending).toBe(false);
     },
   );
 
   test("another person's write still out does not hold this person's press, nor shows its outcome", async () => {
-    let release: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'POST /app/usdt/withdraw',
-      () => new Promise<FakeReply>((resolve) => (release = resolve)),
-    );
+    const held = heldReply();
+    backend.route('POST /app/usdt/withdraw', held.route);
     signInAs('ZPA');
     const { result } = renderHook(() => useUsdtWithdraw(), { wrapper });
     const reactions: string[] = [];
@@ -948,10 +905,10 @@ describe('a write across sessions', () => {
         { onSettled: () => reactions.push('A settled') },
       ),
     );
-    await settle();
+    await advance();
     signOut();
     signInAs('ZPB');
-    await settle();
+    await advance();
     expect(result.current.isPending).toBe(false);
     backend.route('POST /app/usdt/withdraw', { json: {} });
     act(() =>
@@ -960,9 +917,9 @@ describe('a write across sessions', () => {
         { onSettled: () => reactions.push('B settled') },
       ),
     );
-    await settle();
-    await act(async () => release({ json: {} }));
-    await settle();
+    await advance();
+    await held.release({ json: {} });
+    await advance();
     expect(reactions).toEqual(['B settled']);
     expect(backend.callsTo('POST /app/usdt/withdraw').map((c) => c.headers.authorization)).toEqual([
       'Bearer access-ZPA',
@@ -981,7 +938,7 @@ describe('a write across sessions', () => {
         { onSuccess: () => reactions.push('success'), onSettled: () => reactions.push('settled') },
       ),
     );
-    await settle();
+    await advance();
     expect(reactions).toEqual(['success', 'settled']);
   });
 });
@@ -996,7 +953,7 @@ describe('end of the session', () => {
   test('the cache is emptied when the status becomes unauthenticated, so the next account never sees the last one', async () => {
     signIn();
     render(<Balance />, { wrapper });
-    await settle();
+    await advance();
     expect(screen.getByText('balance 1000')).toBeTruthy();
 
     // a token refresh keeps the session, and the cache with it
@@ -1018,7 +975,7 @@ describe('end of the session', () => {
     signIn('access-other');
     // until the new answer lands nothing of the previous account shows
     expect(screen.getByText('no balance')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.getByText('balance 7')).toBeTruthy();
   });
 });

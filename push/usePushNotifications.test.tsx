@@ -3,7 +3,9 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/session';
+import { drain } from '@/test/clock';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { setSignedIn, setSignedOut } from '@/test/session';
 
 import * as Notifications from './notifications';
 import { PushBridge } from './PushBridge';
@@ -50,32 +52,18 @@ const removeTap = jest.fn();
 
 function signIn() {
   act(() => {
-    useAuthStore.setState({
-      status: 'authenticated',
-      accessToken: 't',
-      refreshToken: 'r',
-      user: null,
-    });
+    setSignedIn({ user: null });
   });
 }
 
 function signOut() {
   act(() => {
-    useAuthStore.setState({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    setSignedOut();
   });
 }
 
 // Lets the registration task run to its end.
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
+const settle = () => act(() => drain(5));
 
 function tapNotification(data: unknown) {
   act(() =>
@@ -87,12 +75,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   backend = createFakeBackend({ [REGISTER]: { json: { ok: true } } });
   global.fetch = backend;
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
   N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
   N.requestPermissionsAsync.mockResolvedValue(DENIED as never);
   N.addNotificationResponseReceivedListener.mockImplementation((listener) => {

@@ -4,11 +4,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PendingCashout } from '@/api';
-import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { accountKeys } from '@/data';
+import { heldReply } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 
 import { CashoutScreen } from './CashoutScreen';
 
@@ -39,20 +41,6 @@ function mount(routes: Record<string, FakeRoute>) {
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const buttons = (title: string) => screen.getAllByRole('button', { name: title });
 
@@ -64,15 +52,7 @@ function decide(title: keyof typeof CONFIRM, index: number) {
   fireEvent.press(screen.getByRole('button', { name: CONFIRM[title] }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 it('shows each request with its amount, agent and time', async () => {
   mount({});
@@ -90,7 +70,7 @@ it('shows each request with its amount, agent and time', async () => {
 });
 
 it("holds the request's buttons while its approval runs, then debits and drops the card", async () => {
-  const approval = held();
+  const approval = heldReply();
   const { queryClient } = mount({
     'GET /app/cashout/pending': [{ json: [FIRST, SECOND] }, { json: [SECOND] }],
     'POST /app/cashout/c1/approve': approval.route,
@@ -182,7 +162,7 @@ describe('a decided request keeps its place', () => {
   });
 
   it('until a second has passed and the list was fetched again', async () => {
-    const list = held();
+    const list = heldReply();
     mount({ 'POST /app/cashout/c1/approve': { json: {} } });
     await screen.findByText('G 200,00 HTG');
     backend.route('GET /app/cashout/pending', list.route);
@@ -324,9 +304,7 @@ it('shows the loading text first and new requests at the next poll', async () =>
   expect(screen.getByText('Carregando…')).toBeTruthy();
   expect(await screen.findByText('Nenhuma retirada pendente')).toBeTruthy();
 
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(15_000);
-  });
+  await advance(15_000);
   expect(screen.getByText('G 200,00 HTG')).toBeTruthy();
 });
 
@@ -430,7 +408,7 @@ describe('a decision names its record, whatever the list did under the finger', 
 
   it('approve R$ 50, then R$ 100 whose answer is slow: a tap at the same spot a second later approves nothing', async () => {
     const backendState = requests([R50, R100, R350]);
-    const slow = held();
+    const slow = heldReply();
     mount({ ...backendState.routes, 'POST /app/cashout/r100/approve': slow.route });
     await screen.findByText('R$ 50,00 BRL');
 
@@ -452,7 +430,7 @@ describe('a decision names its record, whatever the list did under the finger', 
 
   it('a screen drawn anew while an approval is out keeps the answered row in place, so the next tap meets the card it meant', async () => {
     const backendState = requests([R50, R100, R350]);
-    const slow = held();
+    const slow = heldReply();
     const first = mount({ ...backendState.routes, 'POST /app/cashout/r50/approve': slow.route });
     await screen.findByText('R$ 50,00 BRL');
     tapAt(0, 'Aprovar');

@@ -5,6 +5,7 @@ import { queryClient } from '@/data';
 import { pt } from '@/i18n';
 import { foregroundAgain } from '@/test/appState';
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend';
+import { heldReply } from '@/test/replies';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
 import { pressBack } from '@/test/systemBack';
 
@@ -45,16 +46,10 @@ async function charge() {
 
 /** The charge request waits until `release`; resolves once the app has read the answer. */
 function holdCharge() {
-  let answer: (reply: FakeReply) => void = () => {};
-  backend.route(
-    'POST /app/deposit/pix',
-    () =>
-      new Promise<FakeReply>((resolve) => {
-        answer = resolve;
-      }),
-  );
+  const held = heldReply();
+  backend.route('POST /app/deposit/pix', held.route);
   return async (reply: FakeReply) => {
-    await act(async () => answer(reply));
+    await held.release(reply);
     await waitFor(() => expect(queryClient.isMutating()).toBe(0));
   };
 }

@@ -1,15 +1,14 @@
-import { en } from '@/i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
-import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply, refusedOrUnanswered } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 
 import { DepositScreen } from './DepositScreen';
-
-const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
@@ -29,12 +28,6 @@ const CHARGE = {
 
 let backend: FakeBackend;
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({
     'GET /app/me': { json: customer('BR') },
@@ -45,15 +38,6 @@ async function mount(routes: Record<string, FakeRoute> = {}) {
   global.fetch = backend;
   renderWithProviders(<DepositScreen />, { locale: 'en' });
   await advance(5_000);
-}
-
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
 }
 
 const generate = () => screen.getByRole('button', { name: 'Generate PIX code' });
@@ -67,7 +51,7 @@ function fill(amount: string, name: string, cpf: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockBack.mockClear();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {
@@ -152,7 +136,7 @@ describe('form', () => {
   });
 
   it('creates one charge for two presses in the same frame', async () => {
-    const charge = held();
+    const charge = heldReply();
     await mount({ 'POST /app/deposit/pix': charge.route });
     fill('25', 'Maria', '12345678909');
     await act(async () => {
@@ -166,7 +150,7 @@ describe('form', () => {
   });
 
   it('sends one request while it runs and is busy meanwhile', async () => {
-    const charge = held();
+    const charge = heldReply();
     await mount({ 'POST /app/deposit/pix': charge.route });
     fill('25', 'Maria', '12345678909');
     fireEvent.press(generate());
@@ -179,15 +163,12 @@ describe('form', () => {
     expect(screen.getByText('Pay with PIX')).toBeTruthy();
   });
 
-  it.each<[string, FakeRoute, string]>([
-    [
-      'refused',
+  it.each(
+    refusedOrUnanswered(
       { status: 422, json: { code: 'VALIDATION', message: 'Invalid CPF' } },
       'Invalid CPF',
-    ],
-    // the write may have been done: the screen says it does not know yet
-    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
-  ])('shows an error toast when the charge is %s and keeps the form', async (_, route, text) => {
+    ),
+  )('shows an error toast when the charge is %s and keeps the form', async (_, route, text) => {
     await mount({ 'POST /app/deposit/pix': route });
     fill('25', 'Maria', '111.111.111-11');
     fireEvent.press(generate());
@@ -243,7 +224,7 @@ describe('pay view', () => {
   it('refetches the profile on refresh, busy while it runs, and goes back on back', async () => {
     await charged(CHARGE);
     await advance(5_000);
-    const me = held();
+    const me = heldReply();
     backend.route('GET /app/me', me.route);
     const meCalls = backend.callsTo('GET /app/me').length;
     const refresh = screen.getByRole('button', { name: 'Refresh balance' });
@@ -271,7 +252,7 @@ describe('pay view', () => {
 
 describe('outside Brazil', () => {
   it('shows the form while the profile loads, then the unavailable view for a customer in the US', async () => {
-    const me = held();
+    const me = heldReply();
     await mount({ 'GET /app/me': me.route });
     expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
 

@@ -2,10 +2,11 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import type { Transaction } from '@/api';
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { signedInEachTest } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { HistoryScreen } from './HistoryScreen';
@@ -18,15 +19,7 @@ function mount(route: FakeRoute) {
   return renderWithProviders(<HistoryScreen />, { locale: 'en' });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 const at = '2025-03-14T10:22:00Z';
 
@@ -129,9 +122,7 @@ describe('Activity', () => {
     ['not a list', { body: '' }],
   ])('shows the empty state when the answer is %s', async (_, route) => {
     mount(route);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(screen.getByText('No transactions yet')).toBeTruthy();
     expect(screen.getByText('Activity')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
@@ -140,9 +131,7 @@ describe('Activity', () => {
   it('says the list could not be loaded when it failed, not that there are no transactions', async () => {
     mount({ status: 500, body: '' });
     // a failed list is tried once more before it counts as failed
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2_000);
-    });
+    await advance(2_000);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('No transactions yet')).toBeNull();
   });
@@ -160,9 +149,7 @@ describe('Activity', () => {
         },
       ],
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(30_000);
-    });
+    await advance(30_000);
     expect(
       screen.getByText('No connection — the data appears when the internet is back'),
     ).toBeTruthy();

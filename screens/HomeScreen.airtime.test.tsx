@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuthStore } from '@/session';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -19,7 +19,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('puts the top-up action between receive and USDT when airtime is on', async () => {
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
   global.fetch = createFakeBackend({
     'GET /app/me': { json: {} },
     'GET /app/transactions': { json: [] },

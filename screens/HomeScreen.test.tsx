@@ -3,10 +3,11 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { HomeScreen } from './HomeScreen';
@@ -34,12 +35,6 @@ function mount(routes: Record<string, FakeRoute> = {}) {
   return renderWithProviders(<HomeScreen />, { locale: 'en' });
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** The balance card's figure, read as its parts. */
 function balanceCard() {
   return within(screen.getByTestId('balance-card'));
@@ -48,12 +43,7 @@ function balanceCard() {
 beforeEach(() => {
   jest.useFakeTimers();
   mockPush.mockClear();
-  useAuthStore.setState({
-    status: 'authenticated',
-    accessToken: 't',
-    refreshToken: 'r',
-    user: { name: 'Ana', phone: '+5511999999999', externalId: 'u1' },
-  });
+  setSignedIn({ user: { name: 'Ana', phone: '+5511999999999', externalId: 'u1' } });
 });
 
 afterEach(() => {

@@ -1,18 +1,17 @@
-import { en } from '@/i18n/en';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { KycLimit, Me } from '@/api';
 import type { Locale } from '@/i18n';
-import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply, refusedOrUnanswered } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { lightTheme } from '@/ui';
 
 import { KycScreen } from './KycScreen';
-
-const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const LIMITS: KycLimit[] = [
   { level: 0, cap: 500 },
@@ -25,12 +24,6 @@ let backend: FakeBackend;
 
 function customer(country: string, kyc?: Me['kyc']): Me {
   return { user: { role: 'customer', country }, wallets: [], kyc };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function mount(routes: Record<string, FakeRoute> = {}, locale: Locale = 'en') {
@@ -47,27 +40,11 @@ async function mount(routes: Record<string, FakeRoute> = {}, locale: Locale = 'e
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 const limitsCard = () => within(screen.getByTestId('kyc-limits'));
 const startButton = () => screen.getByRole('button', { name: 'Verify my identity' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 describe('status card', () => {
   it.each<[string, string, string]>([
@@ -109,7 +86,7 @@ describe('status card', () => {
 
 describe('limits', () => {
   it('shows three placeholders until the list arrives, then one row per entry in order', async () => {
-    const limits = held();
+    const limits = heldReply();
     await mount({ 'GET /app/kyc/limits': limits.route });
     expect(screen.getByText('Transaction limits')).toBeTruthy();
     expect(limitsCard().getAllByTestId('kyc-limit-loading')).toHaveLength(3);
@@ -184,7 +161,7 @@ describe('limits', () => {
 
 describe('starting verification', () => {
   it('is busy while the request runs, then says so and refetches nothing; a second press starts again', async () => {
-    const start = held();
+    const start = heldReply();
     await mount({ 'POST /app/kyc/start': start.route });
     const meCalls = backend.callsTo('GET /app/me').length;
     const limitCalls = backend.callsTo('GET /app/kyc/limits').length;
@@ -214,15 +191,12 @@ describe('starting verification', () => {
     expect(screen.getByText('Verification started')).toBeTruthy();
   });
 
-  it.each<[string, FakeRoute, string]>([
-    [
-      'refused',
+  it.each(
+    refusedOrUnanswered(
       { status: 409, json: { code: 'CONFLICT', message: 'Verification already open' } },
       'Verification already open',
-    ],
-    // the write may have been done: the screen says it does not know yet
-    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
-  ])(
+    ),
+  )(
     'shows an error toast when the backend is %s, and nothing else changes',
     async (_, route, text) => {
       await mount({ 'POST /app/kyc/start': route });

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, User } from '@/api';
 import { STORAGE_KEYS, useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 import { darkTheme, lightTheme } from '@/ui';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -26,7 +29,7 @@ function customer(kyc?: Me['kyc']): Me {
 }
 
 function signIn(user: User) {
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user });
+  setSignedIn({ user });
 }
 
 async function mount(me: FakeRoute = { json: customer({ level: 1, status: 'pending' }) }) {
@@ -37,9 +40,7 @@ async function mount(me: FakeRoute = { json: customer({ level: 1, status: 'pendi
   global.fetch = backend;
   const result = renderWithProviders(<ProfileScreen />, { locale: 'en' });
   // let the profile query settle (and its one retry, when it fails)
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(5_000);
-  });
+  await advance(5_000);
   return result;
 }
 
@@ -162,19 +163,13 @@ describe('log out', () => {
   it('signs out at once: one logout call with the refresh token, the stored token gone', async () => {
     SecureStore.__store.set(STORAGE_KEYS.refreshToken, 'r');
     await mount();
-    let answer: (reply: FakeReply) => void = () => {};
-    backend.route(
-      'POST /app/auth/logout',
-      () =>
-        new Promise<FakeReply>((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const held = heldReply();
+    backend.route('POST /app/auth/logout', held.route);
 
     fireEvent.press(screen.getByText('Log out'));
     // a second tap while the first is on its way sends nothing more
     fireEvent.press(screen.getByText('Log out'));
-    await act(async () => answer({ json: {} }));
+    await held.release({ json: {} });
 
     const calls = backend.callsTo('POST /app/auth/logout');
     expect(calls).toHaveLength(1);
@@ -192,9 +187,7 @@ describe('log out', () => {
     await mount();
     backend.route('POST /app/auth/logout', { network: 'offline' });
     fireEvent.press(screen.getByText('Log out'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(useAuthStore.getState().status).toBe('unauthenticated');
   });
 });

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { User } from '@/api';
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { ReceiveScreen } from './ReceiveScreen';
 
@@ -15,20 +16,16 @@ let share: jest.SpyInstance;
 let backend: FakeBackend;
 
 async function mount(user: User) {
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user });
+  setSignedIn({ user });
   backend = createFakeBackend();
   global.fetch = backend;
   renderWithProviders(<ReceiveScreen />, { locale: 'en' });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await advance(0);
 }
 
 async function pressShare() {
   fireEvent.press(screen.getByRole('button', { name: 'Receive' }));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await advance(0);
 }
 
 beforeEach(() => {

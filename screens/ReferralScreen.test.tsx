@@ -5,10 +5,12 @@ import { Share } from 'react-native';
 
 import type { Referral } from '@/api';
 import type { Locale } from '@/i18n';
-import { useAuthStore } from '@/session';
-import type { FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply } from '@/test/replies';
+import { setSignedIn } from '@/test/session';
 
 import { ReferralScreen } from './ReferralScreen';
 
@@ -19,12 +21,6 @@ const RECORD: Referral = {
 };
 
 let share: jest.SpyInstance;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(route: FakeRoute = { json: RECORD }, locale: Locale = 'en') {
   global.fetch = createFakeBackend({ 'GET /app/referral': route });
@@ -41,7 +37,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   jest.mocked(Clipboard.setStringAsync).mockClear();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {
@@ -88,20 +84,15 @@ describe('referral record', () => {
   });
 
   it('shows "…" and an empty bonus while loading, and disables sharing', async () => {
-    let release: (reply: FakeReply) => void = () => {};
-    await mount(
-      () =>
-        new Promise<FakeReply>((resolve) => {
-          release = resolve;
-        }),
-    );
+    const held = heldReply();
+    await mount(held.route);
     expect(code()).toBe('…');
     expect(screen.getByText(subtitle(''))).toBeTruthy();
     expect(shareButton().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(shareButton());
     expect(share).not.toHaveBeenCalled();
 
-    await act(async () => release({ json: RECORD }));
+    await held.release({ json: RECORD });
     await advance(0);
     expect(code()).toBe('AB12CD');
   });

@@ -3,10 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/session';
+import { foregroundAgain } from '@/test/appState';
+import * as clock from '@/test/clock';
 import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
-import { foregroundAgain } from '@/test/appState';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 import { transferKeys } from '@/data/transfers';
 
@@ -85,14 +87,8 @@ function start(routes: Record<string, FakeRoute> = {}) {
  * start the next one, as a new currency does).
  */
 async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  for (let round = 0; round < 2; round++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
+  await clock.advance(ms);
+  await clock.flush(2);
 }
 
 const amountField = () => screen.getByPlaceholderText('0.00');
@@ -128,12 +124,7 @@ const keysSent = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useAuthStore.setState({
-    status: 'authenticated',
-    accessToken: 't',
-    refreshToken: 'r',
-    user: { name: 'Ana Souza', phone: '+5511999990000', externalId: 'u-1' },
-  });
+  setSignedIn({ user: { name: 'Ana Souza', phone: '+5511999990000', externalId: 'u-1' } });
 });
 
 afterEach(() => {
@@ -770,8 +761,7 @@ describe('a transfer belongs to its sender', () => {
     act(() => {
       const { session } = useAuthStore.getState();
       useAuthStore.setState({ status: 'unauthenticated', session: session + 1 });
-      useAuthStore.setState({
-        status: 'authenticated',
+      setSignedIn({
         user: { name: 'Ana Souza', phone: '+5511999990000', externalId },
         session: session + 2,
       });

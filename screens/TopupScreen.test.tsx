@@ -1,17 +1,16 @@
-import { en } from '@/i18n/en';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AirtimeProduct } from '@/api';
-import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { airtimeKeys } from '@/data/airtime';
+import { heldReply, refusedOrUnanswered } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 
 import { TopupScreen } from './TopupScreen';
-
-const OUTCOME_UNKNOWN = en.common.outcomeUnknown;
 
 const HT_PRODUCTS: AirtimeProduct[] = [
   {
@@ -34,12 +33,6 @@ const MANY: AirtimeProduct[] = Array.from({ length: 12 }, (_, i) => ({
 
 let backend: FakeBackend;
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({
     'GET /app/airtime/products?country=HT': { json: HT_PRODUCTS },
@@ -56,15 +49,7 @@ async function mount(routes: Record<string, FakeRoute> = {}) {
 const payButton = () => screen.getByRole('button', { name: 'Pay' });
 const phoneField = () => screen.getByPlaceholderText('50912345678');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 describe('products', () => {
   it('opens on Haiti, asks for its products at once and lists them with their BRL price', async () => {
@@ -95,15 +80,12 @@ describe('products', () => {
   });
 
   it('shows three placeholders while the first load runs', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = heldReply();
     await mount({
-      'GET /app/airtime/products?country=HT': () =>
-        new Promise<FakeReply>((resolve) => {
-          release = resolve;
-        }),
+      'GET /app/airtime/products?country=HT': held.route,
     });
     expect(screen.getAllByTestId('topup-product-loading')).toHaveLength(3);
-    await act(async () => release({ json: HT_PRODUCTS }));
+    await held.release({ json: HT_PRODUCTS });
     await advance(0);
     expect(screen.queryByTestId('topup-product-loading')).toBeNull();
     expect(screen.getAllByTestId('topup-product')).toHaveLength(3);
@@ -266,11 +248,12 @@ describe('paying', () => {
     });
   });
 
-  it.each<[string, FakeRoute, string]>([
-    ['refused', { status: 402, json: { message: 'Insufficient balance' } }, 'Insufficient balance'],
-    // the write may have been done: the screen says it does not know yet
-    ['unreachable', { network: 'offline' }, OUTCOME_UNKNOWN],
-  ])('shows an error toast when the top-up is %s and keeps the form', async (_, route, text) => {
+  it.each(
+    refusedOrUnanswered(
+      { status: 402, json: { message: 'Insufficient balance' } },
+      'Insufficient balance',
+    ),
+  )('shows an error toast when the top-up is %s and keeps the form', async (_, route, text) => {
     await mount({ 'POST /app/airtime/topup': route });
     fireEvent.changeText(phoneField(), '50912345678');
     fireEvent.press(screen.getByText('Digicel 100 HTG'));

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pt } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { TOKENS } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { setSignedOut } from '@/test/session';
 
 import { LoginScreen } from './LoginScreen';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -19,11 +21,6 @@ jest.mock('expo-router', () => ({
 }));
 
 const PHONE = '+55 11 99999-9999';
-const TOKENS = {
-  accessToken: 'access-1',
-  refreshToken: 'refresh-1',
-  user: { name: 'Ana', phone: '+55 11 91234-5678', externalId: 'ZP-1' },
-};
 
 let backend: FakeBackend;
 
@@ -36,12 +33,7 @@ beforeEach(() => {
     'POST /app/auth/password/reset': { json: TOKENS },
   });
   global.fetch = backend;
-  useAuthStore.setState({
-    status: 'unauthenticated',
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-  });
+  setSignedOut();
 });
 
 const button = (title: string) => screen.getByRole('button', { name: title });

@@ -1,13 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
 import type { Locale } from '@/i18n';
 import { catalogueOf } from '@/i18n';
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { DepositScreen } from './DepositScreen';
 import { ReferralScreen } from './ReferralScreen';
@@ -39,12 +40,6 @@ const ROUTES: Record<string, FakeRoute> = {
   'GET /app/usdt/withdraw/fee': { json: { feeMinor: '1000000' } },
   'GET /app/usdt/withdrawals': { json: [] },
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(element: ReactElement, locale: Locale) {
   global.fetch = createFakeBackend(ROUTES);
@@ -114,7 +109,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setString.mockClear();
   setString.mockResolvedValue(true);
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
+  setSignedIn();
 });
 
 afterEach(() => {

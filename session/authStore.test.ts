@@ -2,8 +2,10 @@ import { renderHook, act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, api } from '@/api';
-import { createFakeBackend } from '@/test/fakeBackend';
 import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { gate } from '@/test/replies';
+import { SIGNED_OUT, setSignedIn } from '@/test/session';
 
 import { LOGOUT_WAIT_MS } from './authStore';
 import { STORAGE_KEYS, currentUser, useAuthStore, useSession } from './index';
@@ -29,19 +31,31 @@ async function waitUntil(check: () => boolean) {
   if (!check()) throw new Error('the condition never held');
 }
 
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
+const state = () => useAuthStore.getState();
+const signedIn = { accessToken: 'at0', refreshToken: 'rt0', user };
+
+/** Signed in, with the refresh token `rt0` stored as a sign-in leaves it. */
+function signInWithStoredToken() {
+  setSignedIn(signedIn);
+  stored.set(KEY, 'rt0');
 }
 
-const state = () => useAuthStore.getState();
-const signedIn = {
-  status: 'authenticated',
-  accessToken: 'at0',
-  refreshToken: 'rt0',
-  user,
-} as const;
+/** The next storage write waits until the gate opens. */
+function slowStorageWrite() {
+  const slowWrite = gate();
+  const write = secure.setItemAsync.getMockImplementation()!;
+  secure.setItemAsync.mockImplementationOnce(async (key, value) => {
+    await slowWrite.opened;
+    return write(key, value);
+  });
+  return slowWrite;
+}
+
+/** Signed out in memory, and no refresh token left on disk. */
+function expectSignedOutOnDisk() {
+  expect(state()).toMatchObject(SIGNED_OUT);
+  expect(stored.has(KEY)).toBe(false);
+}
 
 beforeEach(() => {
   stored.clear();
@@ -86,12 +100,7 @@ describe('bootstrap', () => {
     stored.set(KEY, 'rt0');
     arrange();
     await state().bootstrap();
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    expect(state()).toMatchObject({ ...SIGNED_OUT, user: null });
     expect(stored.has(KEY)).toBe(false);
   });
 
@@ -173,11 +182,7 @@ describe('sign-in actions', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 401, message: 'Wrong password' });
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
     expect(backend.calls).toHaveLength(1); // no refresh for a call without the token
   });
 
@@ -186,11 +191,7 @@ describe('sign-in actions', () => {
     install({ 'POST /app/auth/login': tokens(1) });
     secure.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
     await expect(state().loginPassword('ana', 'pw')).rejects.toThrow('keystore');
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
+    expect(state()).toMatchObject(SIGNED_OUT);
   });
 
   it('a wrong code in verify raises INVALID_OTP and stays unauthenticated', async () => {
@@ -307,8 +308,7 @@ describe('refresh and signOut', () => {
   });
 
   it('refresh replaces the tokens and leaves the status alone', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/refresh': tokens(1) });
     await expect(state().refresh()).resolves.toBe(true);
     expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
@@ -321,8 +321,7 @@ describe('refresh and signOut', () => {
   });
 
   it('a refresh whose answer names nobody keeps who is signed in, and so what they started', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/refresh': { json: { accessToken: 'at1', refreshToken: 'rt1' } } });
     await expect(state().refresh()).resolves.toBe(true);
     expect(state()).toMatchObject({ accessToken: 'at1', user });
@@ -330,17 +329,11 @@ describe('refresh and signOut', () => {
   });
 
   it('a failed refresh signs out and gives false', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/refresh': refused, 'POST /app/auth/logout': { json: {} } });
     await expect(state().refresh()).resolves.toBe(false);
     expect(backend.callsTo('POST /app/auth/logout')[0].json).toEqual({ refreshToken: 'rt0' });
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    expect(state()).toMatchObject({ ...SIGNED_OUT, user: null });
     expect(stored.has(KEY)).toBe(false);
   });
 
@@ -348,25 +341,18 @@ describe('refresh and signOut', () => {
     ['fails with no network', { network: 'offline' }],
     ['is refused', { status: 500, body: '' }],
   ])('signOut when the logout call %s still forgets the session', async (_, reply) => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({ 'POST /app/auth/logout': reply });
     await state().signOut();
     expect(backend.calls[0].json).toEqual({ refreshToken: 'rt0' });
     expect(stored.has(KEY)).toBe(false);
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
+    expect(state()).toMatchObject({ ...SIGNED_OUT, user: null });
   });
 
   it('signOut does not wait forever for a logout that never answers', async () => {
     jest.useFakeTimers();
     try {
-      useAuthStore.setState(signedIn);
-      stored.set(KEY, 'rt0');
+      signInWithStoredToken();
       install({ 'POST /app/auth/logout': () => new Promise<FakeReply>(() => {}) });
       const leaving = state().signOut();
       await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
@@ -388,18 +374,12 @@ describe('refresh and signOut', () => {
   });
 
   it('a sign-out during the slow storage write of a refresh stays signed out, on disk too', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     install({
       'POST /app/auth/refresh': tokens(1),
       'POST /app/auth/logout': { status: 500, body: '' },
     });
-    const slowWrite = gate();
-    const write = secure.setItemAsync.getMockImplementation()!;
-    secure.setItemAsync.mockImplementationOnce(async (key, value) => {
-      await slowWrite.opened;
-      return write(key, value);
-    });
+    const slowWrite = slowStorageWrite();
 
     const refreshing = state().refresh();
     await waitUntil(() => secure.setItemAsync.mock.calls.length === 1);
@@ -408,17 +388,11 @@ describe('refresh and signOut', () => {
     await leaving;
 
     await expect(refreshing).resolves.toBe(false);
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
-    expect(stored.has(KEY)).toBe(false);
+    expectSignedOutOnDisk();
   });
 
   it('a refresh that answers after a sign-out does not bring the session back', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     const slow = gate();
     install({
       'POST /app/auth/refresh': async () => {
@@ -431,19 +405,13 @@ describe('refresh and signOut', () => {
     await state().signOut();
     slow.open();
     await expect(refreshing).resolves.toBe(false);
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
-    expect(stored.has(KEY)).toBe(false);
+    expectSignedOutOnDisk();
   });
 });
 
 describe('a sign-out sticks', () => {
   it('a 401 met while the logout call is out starts no refresh that could revive the session', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     const logoutAnswer = gate();
     const refreshAnswer = gate();
     install({
@@ -466,17 +434,11 @@ describe('a sign-out sticks', () => {
     refreshAnswer.open();
     await expect(calling).resolves.toMatchObject({ status: 401 });
 
-    expect(state()).toMatchObject({
-      status: 'unauthenticated',
-      accessToken: null,
-      refreshToken: null,
-    });
-    expect(stored.has(KEY)).toBe(false);
+    expectSignedOutOnDisk();
   });
 
   it('a refresh whose storage write is still pending when the logout answers leaves the store empty', async () => {
-    useAuthStore.setState(signedIn);
-    stored.set(KEY, 'rt0');
+    signInWithStoredToken();
     const logoutAnswer = gate();
     install({
       'POST /app/auth/refresh': tokens(1),
@@ -485,12 +447,7 @@ describe('a sign-out sticks', () => {
         return { json: {} };
       },
     });
-    const slowWrite = gate();
-    const write = secure.setItemAsync.getMockImplementation()!;
-    secure.setItemAsync.mockImplementationOnce(async (key, value) => {
-      await slowWrite.opened;
-      return write(key, value);
-    });
+    const slowWrite = slowStorageWrite();
 
     const refreshing = state().refresh();
     await waitUntil(() => secure.setItemAsync.mock.calls.length === 1);
@@ -509,7 +466,7 @@ describe('a sign-out sticks', () => {
 
 describe('wiring into the api client', () => {
   it('authenticated calls carry the store token; a 401 renews it once and the call is sent again', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'GET /app/me': (call) =>
         call.headers.authorization === 'Bearer at1'
@@ -527,7 +484,7 @@ describe('wiring into the api client', () => {
   });
 
   it('when the renewal fails the call raises its 401 and the user is signed out', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'GET /app/me': { status: 401, body: '{"message":"expired"}' },
       'POST /app/auth/refresh': refused,
@@ -551,7 +508,7 @@ describe('a call across sessions', () => {
   } as const;
 
   it("a transfer in flight when its user signs out and another signs in is never sent with the other's token", async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     const answer = gate();
     install({
       // A's token has expired by the time the backend reads the call
@@ -581,7 +538,7 @@ describe('a call across sessions', () => {
   });
 
   it('the honest road: a transfer that meets an expired token in its own session is sent once more after the refresh', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'POST /app/transfers': (call) =>
         call.headers.authorization === 'Bearer at1' ? { json: { quote: {} } } : refused,
@@ -592,7 +549,7 @@ describe('a call across sessions', () => {
   });
 
   it('a refresh starts no new session; a sign-in and a sign-out each do', async () => {
-    useAuthStore.setState(signedIn);
+    setSignedIn(signedIn);
     install({
       'POST /app/auth/refresh': tokens(1),
       'POST /app/auth/login': tokens(2),
@@ -618,7 +575,7 @@ describe('useSession', () => {
       isLoading: true,
       isAuthed: false,
     });
-    act(() => useAuthStore.setState(signedIn));
+    act(() => setSignedIn(signedIn));
     expect(result.current).toEqual({
       status: 'authenticated',
       user,

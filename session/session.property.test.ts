@@ -8,7 +8,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, api } from '@/api';
 import { REQUEST_TIMEOUT_MS } from '@/api/config';
+import { drain } from '@/test/clock';
 import { mulberry32 } from '@/test/random';
+import { setSignedIn } from '@/test/session';
 
 import { LOGOUT_WAIT_MS } from './authStore';
 import { STORAGE_KEYS, useAuthStore } from './index';
@@ -22,10 +24,7 @@ const FIXED_SEED = process.env.PROPERTY_SEED;
 const BASE_SEED = 20_261_223;
 
 // Kept real under the fake timers: it runs only once every pending microtask has run.
-const settleMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
-async function flush() {
-  for (let i = 0; i < 4; i += 1) await settleMicrotasks();
-}
+const flush = () => drain(4);
 
 type Random = ReturnType<typeof mulberry32>;
 const pick = <T>(random: Random, items: readonly T[]): T =>
@@ -205,8 +204,7 @@ async function runSchedule(seed: number): Promise<World> {
   );
   stored.clear();
   stored.set(KEY, 'rt0');
-  useAuthStore.setState({
-    status: 'authenticated',
+  setSignedIn({
     accessToken: 'at0',
     refreshToken: 'rt0',
     user: { name: 'Ana', phone: '+55', externalId: 'ZP-1' },

@@ -8,3 +8,10 @@ export const TRANSFER = {
   sendAmount: '100',
   idempotencyKey: 'app-xfer-1-abc',
 } as const;
+
+/** What a sign-in answers: the tokens and the person signed in. */
+export const TOKENS = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  user: { name: 'Ana', phone: '+55 11 91234-5678', externalId: 'ZP-1' },
+};

@@ -1,30 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { type DeviceScheme, deviceScheme } from '@/test/colorScheme';
+
 import type { ThemePreference } from './theme';
 import { darkTheme, lightTheme, palette } from './theme';
 import { ThemeProvider, useTheme, useThemePreference } from './ThemeProvider';
 import { useToast } from './Toast';
 
 // The device's colour scheme, changed from the tests as a user would in the system settings.
-let mockScheme: 'light' | 'dark' | 'unspecified' | null = null;
-const mockListeners = new Set<() => void>();
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('@/test/colorScheme'),
+);
 
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
-  return { __esModule: true, default: useColorScheme };
-});
-
-function setDeviceScheme(scheme: typeof mockScheme) {
-  act(() => {
-    mockScheme = scheme;
-    mockListeners.forEach((listener) => listener());
-  });
+function setDeviceScheme(scheme: DeviceScheme) {
+  act(() => deviceScheme.change(scheme));
 }
 
 function renderTheme(initial?: ThemePreference) {
@@ -35,7 +25,7 @@ function renderTheme(initial?: ThemePreference) {
 }
 
 beforeEach(() => {
-  mockScheme = null;
+  deviceScheme.preset(null);
 });
 
 describe('ThemeProvider', () => {
@@ -48,21 +38,21 @@ describe('ThemeProvider', () => {
     ['dark', 'light', darkTheme],
     ['dark', null, darkTheme],
   ] as const)('resolves %s on a device in %s', (preference, device, expected) => {
-    mockScheme = device;
+    deviceScheme.preset(device);
     const { result } = renderTheme(preference);
     expect(result.current.theme).toBe(expected);
     expect(result.current.preference).toBe(preference);
   });
 
   it('starts with "system" when no preference is given', () => {
-    mockScheme = 'dark';
+    deviceScheme.preset('dark');
     const { result } = renderTheme();
     expect(result.current.preference).toBe('system');
     expect(result.current.theme).toBe(darkTheme);
   });
 
   it('follows the device live under "system" only', () => {
-    mockScheme = 'light';
+    deviceScheme.preset('light');
     const system = renderTheme('system');
     const fixed = renderTheme('light');
 
@@ -75,7 +65,7 @@ describe('ThemeProvider', () => {
   });
 
   it('applies a new preference at once, and a new start is "system" again', () => {
-    mockScheme = 'light';
+    deviceScheme.preset('light');
     const first = renderTheme('system');
     act(() => first.result.current.setPreference('dark'));
     expect(first.result.current.preference).toBe('dark');

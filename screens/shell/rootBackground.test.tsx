@@ -1,6 +1,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@/data';
+import { deviceScheme } from '@/test/colorScheme';
 import { freshStart, routeTable } from '@/test/shellRoutes';
 import { darkTheme, lightTheme } from '@/ui';
 
@@ -8,17 +9,9 @@ jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () =
 const SystemUI = jest.requireMock('expo-system-ui') as { setBackgroundColorAsync: jest.Mock };
 
 // The device's colour scheme, switched from the tests as in the system settings.
-let mockScheme: 'light' | 'dark' | null = null;
-const mockListeners = new Set<() => void>();
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
-  return { __esModule: true, default: useColorScheme };
-});
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('@/test/colorScheme'),
+);
 
 const lastPainted = () => SystemUI.setBackgroundColorAsync.mock.calls.at(-1)?.[0];
 
@@ -36,22 +29,19 @@ describe('the native window behind the app', () => {
     ['light', lightTheme.colors.background],
     ['dark', darkTheme.colors.background],
   ] as const)('takes the theme background at a start on a %s device', async (scheme, colour) => {
-    mockScheme = scheme;
+    deviceScheme.preset(scheme);
     renderRouter(routeTable(), { initialUrl: '/' });
     expect(await screen.findByText('onboarding screen')).toBeTruthy();
     expect(lastPainted()).toBe(colour);
   });
 
   it('follows the device switching to dark while the app runs', async () => {
-    mockScheme = 'light';
+    deviceScheme.preset('light');
     renderRouter(routeTable(), { initialUrl: '/' });
     expect(await screen.findByText('onboarding screen')).toBeTruthy();
     expect(lastPainted()).toBe(lightTheme.colors.background);
 
-    act(() => {
-      mockScheme = 'dark';
-      mockListeners.forEach((listener) => listener());
-    });
+    act(() => deviceScheme.change('dark'));
     expect(lastPainted()).toBe(darkTheme.colors.background);
   });
 });

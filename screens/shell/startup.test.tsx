@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { accountKeys, queryClient } from '@/data';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { freshStart, routeTable, storeSession } from '@/test/shellRoutes';
 
@@ -51,9 +52,7 @@ describe('a signed-in start', () => {
 
     expect(await screen.findByText('1.234')).toBeTruthy();
     // whatever would follow the first answers has had its chance
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(backend.calls.map((call) => `${call.method} ${call.path}`).sort()).toEqual([
       'GET /app/cashout/pending',
       'GET /app/me',
@@ -79,9 +78,7 @@ describe('a signed-in start', () => {
     expect(homeDraws[0]).toBe(false);
     expect(backend.callsTo('GET /app/me')).toHaveLength(1);
     // the query's own retry still runs, from Home
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
+    await advance(5000);
     expect(backend.callsTo('GET /app/me')).toHaveLength(2);
   });
 });
@@ -90,9 +87,7 @@ describe('a start without a network', () => {
   it('holds Home’s data until the device says the network is there, then loads it', async () => {
     device.getNetworkStateAsync.mockResolvedValueOnce({ type: 'NONE', isConnected: false });
     const backend = startSignedIn();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(30_000);
-    });
+    await advance(30_000);
     expect(onlineManager.isOnline()).toBe(false);
     expect(backend.callsTo('GET /app/me')).toHaveLength(0);
     // Home is drawn meanwhile, waiting, rather than the splash staying on

@@ -5,12 +5,14 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { Offer, Order } from '@/api';
-import { useAuthStore } from '@/session';
 import { OUTCOME_DWELL_MS } from '@/data/operation';
 import { PAY_STEP_POLL_MS } from '@/data/p2p';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply, NO_ANSWER } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 
 import { BuyTab, approxPrice } from './BuyTab';
@@ -76,12 +78,6 @@ function mount(routes: Record<string, FakeRoute> = {}) {
   return renderWithProviders(<BuyTab />);
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const button = (name: string) => screen.getByRole('button', { name });
 const posts = () => backend.calls.filter((call) => call.method === 'POST');
 
@@ -112,25 +108,13 @@ function pickerGives(base64: string | undefined, uri = 'file:///cache/receipt.jp
   return { context, saveAsync };
 }
 
+signedInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   pickImage.mockReset();
   manipulate.mockReset();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
 });
 
 const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
-
-// a list that never came, and the route it would have come from
-const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
-  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
-  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
-];
 
 describe('the offer list', () => {
   it('lists the active offers with USDT left, each with its terms', async () => {
@@ -199,7 +183,7 @@ describe('the offer list', () => {
     ['only closed or sold out', { json: [CLOSED, SOLD_OUT] }],
   ])('shows the empty state when the list is %s', async (_, route) => {
     mount({ 'GET /app/p2p/offers': route });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Nenhuma oferta de USDT disponível')).toBeTruthy();
     expect(screen.queryByText('Algo deu errado')).toBeNull();
   });
@@ -210,7 +194,7 @@ describe('the offer list', () => {
       given();
       mount({ 'GET /app/p2p/offers': route });
       // a failed list is tried once more before it counts as failed
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Nenhuma oferta de USDT disponível')).toBeNull();
     },
@@ -219,7 +203,7 @@ describe('the offer list', () => {
   it('lists the offers once the network is back', async () => {
     onlineManager.setOnline(false);
     mount();
-    await settle(30_000);
+    await advance(30_000);
     expect(backend.calls).toHaveLength(0);
     act(() => onlineManager.setOnline(true));
     expect(await screen.findAllByRole('button', { name: 'Comprar' })).toHaveLength(2);
@@ -332,7 +316,7 @@ describe('opening an order', () => {
     expect(await screen.findByText('Acima do limite da oferta')).toBeTruthy();
     expect(screen.getByText('Comprar USDT')).toBeTruthy();
     expect(screen.getByDisplayValue('5.000,00')).toBeTruthy();
-    await settle();
+    await advance();
     expect(button('Abrir ordem')).toBeEnabled();
   });
 });
@@ -421,7 +405,7 @@ describe('reporting the payment', () => {
     fireEvent.press(button('Trocar foto'));
     pickerGives(undefined, 'file:///cache/other.jpg');
     fireEvent.press(button('Trocar foto'));
-    await settle();
+    await advance();
 
     expect(screen.getByTestId('receipt-preview')).toHaveProp('source', {
       uri: 'file:///cache/receipt.jpg',
@@ -446,7 +430,7 @@ describe('reporting the payment', () => {
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
     expect(screen.getByDisplayValue('E123')).toBeTruthy();
     // an outcome not known holds the press a second after the refreshed state is shown
-    await settle(1_000);
+    await advance(1_000);
     expect(button('Confirmar pagamento')).toBeEnabled();
   });
 });
@@ -471,9 +455,9 @@ describe('the records behind the form', () => {
       fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
       fireEvent.press(button('Abrir ordem'));
       // the offers' refetch and, when it fails, its one retry
-      await settle(1_500);
+      await advance(1_500);
       expect(screen.getByText(message)).toBeTruthy();
-      await settle(OUTCOME_DWELL_MS);
+      await advance(OUTCOME_DWELL_MS);
       expect(screen.queryByText('₮990,00 USDT') !== null).toBe(freed);
       expect(screen.queryByText('₮1.000,00 USDT') !== null).toBe(!freed);
       expect(button('Abrir ordem')).toHaveProp(
@@ -481,7 +465,7 @@ describe('the records behind the form', () => {
         expect.objectContaining({ disabled: !freed }),
       );
       fireEvent.press(button('Abrir ordem'));
-      await settle();
+      await advance();
       expect(backend.callsTo('POST /app/p2p/orders')).toHaveLength(freed ? 2 : 1);
     },
   );
@@ -494,13 +478,13 @@ describe('the records behind the form', () => {
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
     backend.route('GET /app/p2p/offers', { json: offers });
-    await settle(5_000);
+    await advance(5_000);
     // the app comes back to the foreground: stale lists are fetched again
     act(() => {
       focusManager.setFocused(false);
       focusManager.setFocused(true);
     });
-    await settle();
+    await advance();
     expect(screen.getByText(available)).toBeTruthy();
     expect(screen.queryByText('₮1.000,00 USDT')).toBeNull();
     act(() => focusManager.setFocused(undefined));
@@ -513,7 +497,7 @@ describe('the records behind the form', () => {
       await openOrder();
       expect(button('Confirmar pagamento')).toBeTruthy();
       backend.route('GET /app/p2p/orders', { json: [{ ...ORDER, status }] });
-      await settle(PAY_STEP_POLL_MS + 1_000);
+      await advance(PAY_STEP_POLL_MS + 1_000);
       expect(screen.getByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Confirmar pagamento' })).toBeNull();
     },
@@ -522,11 +506,11 @@ describe('the records behind the form', () => {
   it('the pay step of an order still waiting keeps taking the payment', async () => {
     mount();
     await openOrder();
-    await settle(PAY_STEP_POLL_MS);
+    await advance(PAY_STEP_POLL_MS);
     expect(backend.callsTo('GET /app/p2p/orders').length).toBeGreaterThanOrEqual(2);
     fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E123');
     fireEvent.press(button('Confirmar pagamento'));
-    await settle();
+    await advance();
     expect(posts().map((call) => call.path)).toEqual([
       '/app/p2p/orders',
       '/app/p2p/orders/ord_1/pay',
@@ -534,20 +518,20 @@ describe('the records behind the form', () => {
   });
 
   it('a form drawn anew while its order was being opened goes on to pay it, and opens no second one', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = heldReply();
     const first = mount({
-      'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      'POST /app/p2p/orders': held.route,
     });
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
     fireEvent.press(button('Abrir ordem'));
-    await settle();
+    await advance();
     // another USDT tab was chosen and this one chosen again: a new form
     first.unmount();
     renderWithProviders(<BuyTab />, { queryClient: first.queryClient });
     await openForm();
-    await act(async () => release({ json: ORDER }));
-    await settle();
+    await held.release({ json: ORDER });
+    await advance();
 
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
     expect(screen.getByText('Banco 001 · ag 1 · cc 2-3')).toBeTruthy();
@@ -555,19 +539,19 @@ describe('the records behind the form', () => {
   });
 
   it('an order answered while the list shows is found when its offer is chosen, until its step was shown', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = heldReply();
     const first = mount({
-      'POST /app/p2p/orders': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      'POST /app/p2p/orders': held.route,
     });
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
     fireEvent.press(button('Abrir ordem'));
-    await settle();
+    await advance();
     first.unmount();
     renderWithProviders(<BuyTab />, { queryClient: first.queryClient });
     await screen.findAllByRole('button', { name: 'Comprar' });
-    await act(async () => release({ json: ORDER }));
-    await settle();
+    await held.release({ json: ORDER });
+    await advance();
     await openForm();
     expect(screen.getByText('Pague ao vendedor')).toBeTruthy();
 

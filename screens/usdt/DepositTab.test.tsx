@@ -3,10 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, UsdtWithdrawal } from '@/api';
 import { pt } from '@/i18n/pt';
-import { useAuthStore } from '@/session';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 import { lightTheme } from '@/ui';
 
@@ -74,20 +76,6 @@ function mount(routes: Record<string, FakeRoute> = {}, element = <DepositTab />)
 }
 
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const amountField = () => screen.getByPlaceholderText('0.00');
 const addressField = () => screen.getByPlaceholderText('T...');
@@ -103,15 +91,7 @@ function fillWithdrawal(address: string, amount: string) {
   fireEvent.changeText(amountField(), amount);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
+signedInEachTest();
 
 describe('deposit', () => {
   it.each(['', '0', '.', '0.000'])('keeps the button off for the amount %j', async (typed) => {
@@ -121,7 +101,7 @@ describe('deposit', () => {
   });
 
   it('asks for an address with the typed amount and shows where and what to send', async () => {
-    const answer = held();
+    const answer = heldReply();
     mount({ 'POST /app/usdt/deposit': answer.route });
     expect(
       screen.getByText(
@@ -289,7 +269,7 @@ describe('withdrawal form', () => {
   });
 
   it.each<[string, () => FakeRoute, () => void, string | null]>([
-    ['on its way', () => held().route, () => {}, null],
+    ['on its way', () => heldReply().route, () => {}, null],
     ['failed', () => ({ status: 500, body: '' }), () => {}, 'Algo deu errado'],
     [
       'held offline',
@@ -339,7 +319,7 @@ describe('withdrawal form', () => {
   });
 
   it('sends the trimmed address and amount, says so and empties the form', async () => {
-    const request = held();
+    const request = heldReply();
     mount({
       'GET /app/usdt/withdrawals': [{ json: [] }, { json: [PENDING] }],
       'POST /app/usdt/withdraw': request.route,
@@ -454,7 +434,7 @@ describe('withdrawal list', () => {
   });
 
   it('cancels a withdrawal once its confirmation is confirmed, one request per withdrawal, and keeps it in place until the list caught up', async () => {
-    const cancel = held();
+    const cancel = heldReply();
     mount({
       'GET /app/usdt/withdrawals': [
         { json: [PENDING, PENDING_TOO] },

@@ -1,13 +1,14 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/api';
 import { pt } from '@/i18n/pt';
-import { useAuthStore } from '@/session';
 import { lightTheme } from '@/ui';
-import type { FakeBackend, FakeReply, FakeRoute } from '@/test/fakeBackend';
+import { advance } from '@/test/clock';
+import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { heldReply, NO_ANSWER } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 import { p2pKeys } from '@/data/p2p';
 
@@ -38,21 +39,7 @@ function mount(routes: Record<string, FakeRoute> = {}) {
   return renderWithProviders(<OrdersTab />);
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** A reply that waits until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const route: FakeRoute = () =>
-    new Promise<FakeReply>((resolve) => {
-      release = resolve;
-    });
-  return { route, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
@@ -64,23 +51,7 @@ async function showSales() {
   fireEvent.press(await screen.findByRole('button', { name: 'Vendas' }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
-
-const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
-
-// a list that never came, and the route it would have come from
-const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
-  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
-  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
-];
+signedInEachTest();
 
 describe('amounts that cannot be read exactly', () => {
   it('shows the dash, never a cut or zero figure', async () => {
@@ -126,10 +97,10 @@ describe('switching roles', () => {
 
   it('shows each role’s empty state when its list is empty', async () => {
     mount({ 'GET /app/p2p/orders?role=buyer': { json: [] } });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Você ainda não tem compras')).toBeTruthy();
     await showSales();
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Nenhuma venda ainda')).toBeTruthy();
   });
 
@@ -138,11 +109,11 @@ describe('switching roles', () => {
     async (_, given, route, text) => {
       given();
       mount({ 'GET /app/p2p/orders?role=buyer': route, 'GET /app/p2p/orders?role=seller': route });
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Você ainda não tem compras')).toBeNull();
       await showSales();
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Nenhuma venda ainda')).toBeNull();
     },
@@ -190,7 +161,7 @@ describe('purchases', () => {
       expect.objectContaining({ path: '/app/p2p/orders/o1/cancel', json: {} }),
     ]);
     expect(buttons('Cancelar')).toHaveLength(0);
-    await settle();
+    await advance();
     expect(screen.queryByText('Algo deu errado')).toBeNull();
   });
 
@@ -312,7 +283,7 @@ describe('paying a purchase from the list', () => {
   );
 
   it('ends on the order’s new status when a report in flight meets its cancellation', async () => {
-    const paying = held();
+    const paying = heldReply();
     const { queryClient } = mount({
       'GET /app/p2p/orders?role=buyer': [
         { json: [AWAITING] },
@@ -323,9 +294,9 @@ describe('paying a purchase from the list', () => {
     await openPayStep();
     fireEvent.changeText(screen.getByPlaceholderText(REFERENCE), 'E2E-1');
     fireEvent.press(button('Confirmar pagamento'));
-    await settle();
+    await advance();
     await act(() => queryClient.invalidateQueries({ queryKey: p2pKeys.ordersAll }));
-    await settle();
+    await advance();
     expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(2);
     // the step's own report is still out: it waits for the answer
     expect(button('Confirmar pagamento')).toBeBusy();
@@ -382,7 +353,7 @@ describe('sales', () => {
     expect(await screen.findByTestId('proof-image')).toHaveProp('source', {
       uri: 'data:image/png;base64,QUJD',
     });
-    await settle(1_000);
+    await advance(1_000);
     // the second order has neither, and its buttons are still there
     expect(screen.getAllByTestId('proof-image')).toHaveLength(1);
     expect(buttons('Liberar USDT')).toHaveLength(2);
@@ -393,7 +364,7 @@ describe('sales', () => {
   });
 
   it("holds the order's release and dispute while its release runs, then keeps it in place with its outcome", async () => {
-    const releasing = held();
+    const releasing = heldReply();
     mount({
       'GET /app/p2p/orders?role=seller': [
         { json: [order('o1', 'payment_submitted'), order('o2', 'payment_submitted')] },
@@ -404,7 +375,7 @@ describe('sales', () => {
     await showSales();
     fireEvent.press((await screen.findAllByRole('button', { name: 'Liberar USDT' }))[0]);
     confirm(pt.decision.releaseConfirm);
-    await settle();
+    await advance();
 
     for (const name of ['Liberar USDT', 'Tem um problema? Abrir disputa']) {
       expect(buttons(name)[0]).toBeDisabled();
@@ -425,7 +396,7 @@ describe('sales', () => {
     expect(buttons('Liberar USDT')).toHaveLength(1);
     fireEvent.press(button('Liberar USDT'));
     confirm(pt.decision.releaseConfirm);
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/p2p/orders/o2/release')).toHaveLength(1);
     expect(await screen.findByText('Concluída — USDT liberado')).toBeTruthy();
   });
@@ -442,7 +413,7 @@ describe('sales', () => {
     const yes = button(pt.decision.releaseConfirm);
     fireEvent.press(yes);
     fireEvent.press(yes);
-    await settle();
+    await advance();
     expect(backend.callsTo('POST /app/p2p/orders/o1/release')).toHaveLength(1);
   });
 
@@ -477,7 +448,7 @@ describe('sales', () => {
 
     expect(await screen.findByText('Ordem em disputa')).toBeTruthy();
     expect(screen.queryByText('USDT liberado ao comprador')).toBeNull();
-    await settle();
+    await advance();
     expect(button('Liberar USDT')).toBeEnabled();
     expect(screen.getByText('Pago — confira e libere o USDT')).toBeTruthy();
   });
@@ -534,13 +505,13 @@ describe('a decision on an order names it before it is sent', () => {
       });
       if (role === 'seller') await showSales();
       fireEvent.press((await screen.findAllByRole('button', { name: title }))[1]);
-      await settle();
+      await advance();
       expect(posts()).toEqual([]);
       expect(screen.getByText('o2')).toBeTruthy();
       for (const text of named) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
 
       confirm(confirmTitle);
-      await settle();
+      await advance();
       expect(posts().map((call) => call.path)).toEqual([`/app/p2p/orders/o2/${action}`]);
     },
   );
@@ -560,12 +531,12 @@ describe('a decision on an order names it before it is sent', () => {
       await act(async () => {
         await queryClient.invalidateQueries({ queryKey: p2pKeys.ordersAll });
       });
-      await settle();
+      await advance();
 
       expect(screen.getByText(pt.decision.changed)).toBeTruthy();
       expect(screen.queryByRole('button', { name: confirmTitle })).toBeNull();
       fireEvent.press(button(pt.decision.back));
-      await settle();
+      await advance();
       expect(posts()).toEqual([]);
     },
   );

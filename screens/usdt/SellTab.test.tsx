@@ -1,13 +1,14 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Offer } from '@/api';
 import { accountKeys, createQueryClient } from '@/data';
 import { pt } from '@/i18n/pt';
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { NO_ANSWER } from '@/test/replies';
+import { signedInEachTest } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
 import { p2pKeys } from '@/data/p2p';
 
@@ -59,12 +60,6 @@ function mount(routes: Record<string, FakeRoute> = {}, cachedMe?: Me) {
   return renderWithProviders(<SellTab />, { queryClient });
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (placeholder: string) => screen.getAllByPlaceholderText(placeholder);
 
@@ -78,23 +73,7 @@ function fillBasics(amount = '100', price = '5.45') {
   fireEvent.changeText(field('0.00')[1], price);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useAuthStore.setState({ status: 'authenticated', accessToken: 't', refreshToken: 'r', user: {} });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  jest.useRealTimers();
-});
-
-const OFFLINE = 'Sem conexão — os dados aparecem quando a internet voltar';
-
-// a list that never came, and the route it would have come from
-const NO_ANSWER: [string, () => void, FakeRoute, string][] = [
-  ['could not be loaded', () => {}, { status: 500, body: '' }, 'Algo deu errado'],
-  ['is held offline', () => onlineManager.setOnline(false), { json: [] }, OFFLINE],
-];
+signedInEachTest();
 
 describe('own offers', () => {
   it('lists the active ones in the order sent, whatever is left in them', async () => {
@@ -119,7 +98,7 @@ describe('own offers', () => {
     ['all closed', { json: [CLOSED] }],
   ])('shows the empty state when the list is %s', async (_, route) => {
     mount({ 'GET /app/p2p/offers/mine': route });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText('Você ainda não tem anúncios')).toBeTruthy();
     expect(button('+ Criar anúncio de venda')).toBeEnabled();
   });
@@ -129,7 +108,7 @@ describe('own offers', () => {
     async (_, given, route, text) => {
       given();
       mount({ 'GET /app/p2p/offers/mine': route });
-      await settle(2_000);
+      await advance(2_000);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Você ainda não tem anúncios')).toBeNull();
       expect(button('+ Criar anúncio de venda')).toBeEnabled();
@@ -164,14 +143,14 @@ describe('own offers', () => {
   it('"Encerrar" names the offer it closes, and only its confirm closes that one', async () => {
     mount({ 'POST /app/p2p/offers/off_2/close': { json: {} } });
     fireEvent.press((await screen.findAllByRole('button', { name: 'Encerrar' }))[1]);
-    await settle(0);
+    await advance(0);
     expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
     expect(screen.getByText(pt.decision.closeOfferTitle)).toBeTruthy();
     // on its row and in the confirmation
     expect(screen.getAllByText('1.01 USD / USDT')).toHaveLength(2);
 
     fireEvent.press(button(pt.decision.closeOfferConfirm));
-    await settle(0);
+    await advance(0);
     expect(backend.calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual([
       '/app/p2p/offers/off_2/close',
     ]);
@@ -192,13 +171,13 @@ describe('own offers', () => {
     await act(async () => {
       await queryClient.invalidateQueries({ queryKey: p2pKeys.myOffers });
     });
-    await settle(0);
+    await advance(0);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: pt.decision.closeOfferConfirm })).toBeNull();
     // as it was when "Encerrar" was pressed
     expect(screen.getByText('₮10,00 USDT')).toBeTruthy();
     fireEvent.press(button(pt.decision.back));
-    await settle(0);
+    await advance(0);
     expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
   });
 });
@@ -211,7 +190,7 @@ describe('the sell form', () => {
   ])('starts from %s with %s', async (_, cachedMe, code) => {
     mount({}, cachedMe);
     await openForm();
-    await settle();
+    await advance();
     // a profile that arrives later changes nothing
     expect(button(code)).toBeSelected();
     expect(screen.getByText(`Preço por USDT (${code})`)).toBeTruthy();
@@ -334,7 +313,7 @@ describe('the sell form', () => {
     expect(screen.getByText('Criar anúncio de venda')).toBeTruthy();
     expect(screen.getByDisplayValue('9.999,00')).toBeTruthy();
     expect(screen.getByDisplayValue('Banco 001')).toBeTruthy();
-    await settle();
+    await advance();
     expect(button('Publicar anúncio')).toBeEnabled();
   });
 

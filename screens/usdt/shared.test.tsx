@@ -1,9 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import { useAuthStore } from '@/session';
+import { advance } from '@/test/clock';
 import type { FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
+import { setSignedIn } from '@/test/session';
 
 import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, statusLabel } from './shared';
 
@@ -47,12 +48,7 @@ describe('status labels', () => {
 describe('ProofImage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    useAuthStore.setState({
-      status: 'authenticated',
-      accessToken: 't',
-      refreshToken: 'r',
-      user: {},
-    });
+    setSignedIn();
   });
 
   afterEach(async () => {
@@ -83,9 +79,7 @@ describe('ProofImage', () => {
   ])('shows nothing when the answer %s, and asks only once', async (_, route, outcome) => {
     const { backend, queryClient } = mount(route);
     // long past any retry delay
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10_000);
-    });
+    await advance(10_000);
     expect(queryClient.getQueryCache().getAll()[0]?.state.status).toBe(outcome);
     expect(backend.calls).toHaveLength(1);
     expect(screen.queryByText('Foto do comprovante')).toBeNull();

@@ -1,0 +1,69 @@
+// Opening a P2P order on an offer: the offer's form, and the order's pay step.
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Offer } from '@/api';
+import { BuyTab } from '@/screens/usdt/BuyTab';
+
+import { flush, type, plainCents, amountSeen, shown, button, redrawAll } from '../shell';
+import { pick, OFFERS } from '../world';
+import { Driver, formAim, busyUnlessShown } from './driver';
+
+/** The offer whose order form is shown, known by its price line. */
+function offerShown(): Offer | null {
+  if (button('Abrir ordem') === null) return null;
+  return (
+    OFFERS.find((offer) => shown(`${offer.pricePerUnit} ${offer.fiatCurrency} / USDT`)) ?? null
+  );
+}
+
+export const open: Driver = {
+  name: 'open',
+  Screen: BuyTab,
+  idempotent: false,
+  shownLists: ['/app/p2p/offers'],
+  async toForm(world) {
+    // the way out of the pay step: another USDT section, and back
+    if (shown('Pague ao vendedor')) await redrawAll(world, 'the USDT section drawn anew');
+    const offers = screen.queryAllByRole('button', { name: 'Comprar' });
+    if (offers.length === 0) return;
+    const index = Math.floor(world.random() * offers.length);
+    world.note(`choose offer ${index + 1}`);
+    fireEvent.press(offers[index]);
+    world.drawn += 1;
+    await flush();
+  },
+  async fill(world) {
+    const offer = offerShown();
+    if (offer === null) return;
+    const amount = pick(world.random, ['10', '2,5', '0.75', '1.000001']);
+    const method = pick(world.random, offer.methods ?? []);
+    world.note(`fill ${amount} by ${method.label}`);
+    fireEvent.press(screen.getByRole('button', { name: method.label }));
+    type('0.00', amount);
+    await flush();
+  },
+  aims: () => {
+    const offer = offerShown();
+    if (offer === null) return [];
+    const chosen = (offer.methods ?? []).find((m) =>
+      screen.queryByRole('button', { name: m.label, selected: true }),
+    );
+    return formAim('open', offer.id ?? '', 'Abrir ordem', [
+      offer.id ?? '',
+      amountSeen('0.00'),
+      chosen?.type ?? '',
+    ]);
+  },
+  valuesOfBody: (body) => [body.offerId, plainCents(body.amount), body.methodType].join('|'),
+  busyShown: (write) =>
+    offerShown()?.id === write.form.target ? busyUnlessShown('Abrir ordem') : null,
+  outcomeShown: () => shown('Pague ao vendedor'),
+  async redraw(world) {
+    if (button('Abrir ordem') === null) return;
+    world.note('back to the offers');
+    fireEvent.press(screen.getByRole('button', { name: '‹ Voltar' }));
+    await flush();
+    await open.toForm(world);
+  },
+};

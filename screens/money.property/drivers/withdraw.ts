@@ -1,0 +1,45 @@
+// The USDT withdrawal form: address and amount.
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DepositTab } from '@/screens/usdt/DepositTab';
+
+import { flush, valueOf, type, plainCents, amountSeen, button } from '../shell';
+import { pick, ADDRESS } from '../world';
+import { Driver, formAim, busyUnlessShown } from './driver';
+
+export const withdraw: Driver = {
+  name: 'withdraw',
+  Screen: DepositTab,
+  idempotent: false,
+  shownLists: ['/app/usdt/withdrawals', '/app/me'],
+  async toForm(world) {
+    if (button('Sacar USDT') !== null) return;
+    world.note('open the withdrawal half');
+    fireEvent.press(screen.getByText('Sacar'));
+    await flush();
+  },
+  async fill(world) {
+    if (button('Sacar USDT') === null) return;
+    const amount = pick(world.random, ['12.5', '1,5', '150', '2.000001', '7,25']);
+    world.note(`fill ${amount}`);
+    type('T...', pick(world.random, [ADDRESS, `  ${ADDRESS} `]));
+    type('0.00', amount);
+    await flush();
+  },
+  aims: () =>
+    button('Sacar USDT') === null
+      ? []
+      : formAim('withdraw', '', 'Sacar USDT', [valueOf('T...').trim(), amountSeen('0.00')]),
+  valuesOfBody: (body) => [body.address, plainCents(body.amount)].join('|'),
+  busyShown: () => busyUnlessShown('Sacar USDT'),
+  outcomeShown: () => false,
+  async redraw(world) {
+    world.note('to the deposit half and back');
+    fireEvent.press(screen.getByText('Depositar'));
+    await flush();
+    fireEvent.press(screen.getByText('Sacar'));
+    world.drawn += 1;
+    await flush();
+  },
+};
