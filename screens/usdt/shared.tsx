@@ -5,6 +5,8 @@ import { moneyTextTight } from '@/api';
 import { useP2PProofImage } from '@/data/p2p';
 import type { ColorRole } from '@/ui';
 import { Text, useTheme } from '@/ui';
+import { AmountInput } from '@/ui/AmountInput';
+import { useI18n } from '@/i18n';
 
 // Amounts are written tight ("₮1,50") with moneyTextTight of @/api.
 // The USDT screens speak Portuguese whatever the locale: their texts live here and in
@@ -161,5 +163,21 @@ export function ProofImage({ orderId }: ProofImageProps) {
         style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
       />
     </View>
+  );
+}
+
+export type UsdtAmountInputProps = { value: string; onChangeText: (amount: string) => void };
+
+/** "Quanto de USDT": the amount field every USDT form opens with. */
+export function UsdtAmountInput({ value, onChangeText }: UsdtAmountInputProps) {
+  const { t } = useI18n();
+  return (
+    <AmountInput
+      label="Quanto de USDT"
+      currency="USDT"
+      refusedHint={t('common.amountRefused')}
+      value={value}
+      onChangeText={onChangeText}
+    />
   );
 }

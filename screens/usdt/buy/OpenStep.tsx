@@ -13,11 +13,10 @@ import type { Offer } from '@/api';
 import { useOpenP2POrder } from '@/data/p2p';
 import { useI18n } from '@/i18n';
 import { Button, Card, Screen, Text, TextButton, useTheme, useToast } from '@/ui';
-import { AmountInput } from '@/ui/AmountInput';
 import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
-import { Line, limitsLabel, offerPriceText } from '../shared';
+import { Line, limitsLabel, offerPriceText, UsdtAmountInput } from '../shared';
 
 /**
  * What the typed amount roughly costs, for display only: the backend prices
@@ -98,13 +97,7 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
         <Text variant="caption" color="textMuted">
           O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.
         </Text>
-        <AmountInput
-          label="Quanto de USDT"
-          currency="USDT"
-          refusedHint={t('common.amountRefused')}
-          value={amount}
-          onChangeText={setAmount}
-        />
+        <UsdtAmountInput value={amount} onChangeText={setAmount} />
         <Card>
           <Line
             label="Você paga (aprox.)"

@@ -17,14 +17,13 @@ import {
 } from '@/data/usdt';
 import { useI18n } from '@/i18n';
 import { Button, Card, Divider, Row, Skeleton, Text, useTheme, useToast } from '@/ui';
-import { AmountInput } from '@/ui/AmountInput';
 import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Input } from '@/ui/Input';
 
 import { DecidedOutcome } from '../../DecidedOutcome';
 import { NoAnswerLine, NoAnswerPanel, isUnanswered } from '../../NoAnswerView';
 import { useTouched } from '../../useTouched';
-import { Line, WITHDRAWAL_STATUS, lookupStatus } from '../shared';
+import { Line, WITHDRAWAL_STATUS, lookupStatus, UsdtAmountInput } from '../shared';
 
 // The smallest address the screen lets through; the backend checks the rest.
 const MIN_ADDRESS_LENGTH = 20;
@@ -132,13 +131,7 @@ export function WithdrawOffRamp() {
         autoCorrect={false}
         placeholder="T..."
       />
-      <AmountInput
-        label="Quanto de USDT"
-        currency="USDT"
-        refusedHint={t('common.amountRefused')}
-        value={amount}
-        onChangeText={setAmount}
-      />
+      <UsdtAmountInput value={amount} onChangeText={setAmount} />
       {amountMinor > 0n && (
         <Card>
           <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />

@@ -6,10 +6,10 @@ import { isPositiveAmount, messageForError } from '@/api';
 import { useUsdtDeposit } from '@/data/usdt';
 import { useI18n } from '@/i18n';
 import { Button, Card, Text, TextButton, useTheme, useToast } from '@/ui';
-import { AmountInput } from '@/ui/AmountInput';
 import { CopyButton } from '@/ui/CopyButton';
 
 import { useSystemBack } from '../../useSystemBack';
+import { UsdtAmountInput } from '../shared';
 
 type Instructions = { payAddress: string; payAmount: string; payCurrency: string };
 
@@ -47,13 +47,7 @@ export function DepositOnRamp() {
           Adicione USDT à sua carteira Zembra a partir de uma carteira/corretora cripto (ex.:
           Binance). Depois você pode vender no P2P.
         </Text>
-        <AmountInput
-          label="Quanto de USDT"
-          currency="USDT"
-          refusedHint={t('common.amountRefused')}
-          value={amount}
-          onChangeText={setAmount}
-        />
+        <UsdtAmountInput value={amount} onChangeText={setAmount} />
         <Button
           title="Gerar endereço de depósito"
           onPress={generate}
