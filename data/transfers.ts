@@ -25,8 +25,11 @@ export const transferKeys = {
   recipientLookup: (recipient: string) => ['transfer', 'recipient-lookup', recipient] as const,
 } as const;
 
-/** A price on screen is asked again at this rhythm, while its screen is shown and focused. */
-export const PRICE_REFRESH_MS = 30_000;
+/**
+ * A price on screen is asked again at this rhythm, while its screen is shown and focused: before
+ * it is old, so it stays on screen and sendable while its refresh is out.
+ */
+export const PRICE_REFRESH_MS = 25_000;
 
 /** A press over a price older than this asks again instead of sending: the backend may have moved. */
 export const PRICE_MAX_AGE_MS = 30_000;

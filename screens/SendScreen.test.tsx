@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/session';
-import { foregroundAgain } from '@/test/appState';
+import { foregroundAgain, toBackground } from '@/test/appState';
 import * as clock from '@/test/clock';
 import type { FakeBackend, FakeHandler, FakeReply, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { setSignedIn } from '@/test/session';
 import { pressBack } from '@/test/systemBack';
-import { transferKeys } from '@/data/transfers';
+import { PRICE_MAX_AGE_MS, PRICE_REFRESH_MS, transferKeys } from '@/data/transfers';
 
 import { SendScreen } from './SendScreen';
 
@@ -344,9 +344,20 @@ describe('a price that may no longer hold', () => {
       true,
     ],
     [
+      'asked again by its regular refresh while shown',
+      async () => {
+        await advance(PRICE_REFRESH_MS + 500);
+        // the refresh went out, and is held
+        expect(backend.callsTo('GET /app/fx/quote')).toHaveLength(2);
+      },
+      true,
+    ],
+    [
       'stale and asked again as the app comes back to the foreground',
       async () => {
-        await advance(10_001);
+        // a price on screen is kept fresh while shown: it ages only while the app is away
+        toBackground();
+        await advance(PRICE_MAX_AGE_MS + 1);
         foregroundAgain();
       },
       false,
@@ -391,13 +402,15 @@ describe('a price that may no longer hold', () => {
     type('amount', '200');
     await advance(400);
     expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual(['150', '200']);
-    await advance(10_001);
+    await advance(PRICE_MAX_AGE_MS + 1);
 
     desk.hold();
     type('amount', '150');
     await advance(400);
+    // the price on screen meanwhile was asked again as it aged; the one left behind was not
     expect(backend.callsTo('GET /app/fx/quote').map((c) => c.query.amount)).toEqual([
       '150',
+      '200',
       '200',
       '150',
     ]);

@@ -1,5 +1,6 @@
 import type { MinorAmount, Pricing } from '@/api';
 import { exactMinor } from '@/api';
+import { priceIsOld } from '@/data/transfers';
 
 /** A price answer with every field the price block and the send decision rely on. */
 export type CompletePricing = {
@@ -44,6 +45,7 @@ export type QuoteState = {
   isFetching: boolean;
   isStale: boolean;
   isPlaceholderData: boolean;
+  dataUpdatedAt: number;
 };
 
 const LOADING: PriceState = { kind: 'loading' };
@@ -52,11 +54,17 @@ const NO_RATE: PriceState = { kind: 'noRate' };
 /**
  * The price of the amount typed, while the backend still stands by it. The cache keeps the last
  * answer through a failed refetch, so a failure outranks the data; and an old answer being asked
- * again is no price yet: the transfer carries no price, the backend charges what it asks now.
+ * again is no price yet: the transfer carries no price, the backend charges what it asks now. A
+ * price younger than that stays on screen while its regular refresh is out.
  */
-export function priceState(quote: QuoteState, amountSettled: boolean): PriceState {
+export function priceState(
+  quote: QuoteState,
+  amountSettled: boolean,
+  now = Date.now(),
+): PriceState {
   if (!amountSettled) return LOADING;
-  const usable = !quote.isPlaceholderData && !quote.isError && !(quote.isStale && quote.isFetching);
+  const askedAgain = quote.isFetching && priceIsOld(quote.dataUpdatedAt, now);
+  const usable = !quote.isPlaceholderData && !quote.isError && !askedAgain;
   const pricing = usable ? completePricing(quote.data) : null;
   if (pricing !== null) return { kind: 'price', pricing };
   return quote.isFetching ? LOADING : NO_RATE;
