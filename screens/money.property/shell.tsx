@@ -116,6 +116,12 @@ export async function switchUser(world: World, same: boolean) {
   // the app's group layout leaves the wallet on sign-out and draws it anew after sign-in
   act(() => shell.set((state) => ({ ...state, shown: false })));
   world.away = false;
+  // leaving the wallet leaves the screen: where that gives the form up, it does so here too
+  world.seq += 1;
+  world.leftAt = world.seq;
+  if (world.driver.leavingGivesUp) {
+    for (const intent of world.intents) intent.closed ??= 'left the screen';
+  }
   await act(async () => {
     await useAuthStore.getState().signOut();
   });
