@@ -281,6 +281,8 @@ const EN = {
     closeOfferTitle: 'Close this offer?',
     closeOfferNote: 'Buyers no longer see it and the {amount} left goes back to your balance.',
     closeOfferConfirm: 'Close the offer',
+    buyerReason: 'I paid but did not receive the USDT',
+    sellerReason: 'Seller: the payment does not match / not received',
   },
 };
 

@@ -285,5 +285,7 @@ export const fr: Catalogue = {
     closeOfferNote:
       'Les acheteurs ne la voient plus et les {amount} restants reviennent sur votre solde.',
     closeOfferConfirm: "Clore l'annonce",
+    buyerReason: 'J’ai payé mais je n’ai pas reçu les USDT',
+    sellerReason: 'Vendeur\u00a0: le paiement ne correspond pas / non reçu',
   },
 };

@@ -279,5 +279,7 @@ export const pt: Catalogue = {
     closeOfferTitle: 'Encerrar este anúncio?',
     closeOfferNote: 'Os compradores deixam de vê-lo e os {amount} que restam voltam ao seu saldo.',
     closeOfferConfirm: 'Encerrar o anúncio',
+    buyerReason: 'Paguei mas não recebi o USDT',
+    sellerReason: 'Vendedor: pagamento não confere / não recebi',
   },
 };

@@ -94,7 +94,7 @@ export function BuyerOrders() {
       note={
         verdict === 'cancel'
           ? t('decision.cancelOrderNote', { amount })
-          : t('decision.buyerDisputeNote', { reason: BUYER_DISPUTE_REASON })
+          : t('decision.buyerDisputeNote', { reason: t('decision.buyerReason') })
       }
       confirmTitle={t(
         verdict === 'cancel' ? 'decision.cancelOrderConfirm' : 'decision.disputeConfirm',

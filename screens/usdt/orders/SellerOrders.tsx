@@ -84,7 +84,7 @@ export function SellerOrders() {
       note={
         verdict === 'release'
           ? t('decision.releaseNote', { amount, fiat: named ? fiatText(named) : '' })
-          : t('decision.sellerDisputeNote', { amount, reason: SELLER_DISPUTE_REASON })
+          : t('decision.sellerDisputeNote', { amount, reason: t('decision.sellerReason') })
       }
       confirmTitle={t(
         verdict === 'release' ? 'decision.releaseConfirm' : 'decision.disputeConfirm',
