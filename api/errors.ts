@@ -51,6 +51,16 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * No answer came, or one came that could not be read (a 2xx the client could not parse): a
+ * write may have been done all the same.
+ */
+export function noReadableAnswer(error: unknown): error is ApiError {
+  return (
+    error instanceof ApiError && (error.status === 0 || (error.status >= 200 && error.status < 300))
+  );
+}
+
 export function normalizeCode(code: unknown, status: number): ApiErrorCode {
   if (typeof code === 'string' && SERVER_CODES.includes(code)) return code as ApiErrorCode;
   if (status === 401) return 'UNAUTHORIZED';

@@ -11,7 +11,13 @@ export {
   typedMinor,
 } from './amountText';
 export type { ApiErrorCode, TranslateFn } from './errors';
-export { API_ERROR_CODES, ApiError, messageForError, normalizeCode } from './errors';
+export {
+  API_ERROR_CODES,
+  ApiError,
+  messageForError,
+  noReadableAnswer,
+  normalizeCode,
+} from './errors';
 export type { RequestOptions, ZembraApiOptions } from './client';
 export {
   ZembraApi,

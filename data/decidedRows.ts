@@ -1,10 +1,11 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useReducer, useState } from 'react';
 
 import { ApiError } from '@/api';
 import { currentSession, useAuthStore } from '@/session';
 
+import { perCache } from './queryClient';
 import { DECIDED_HOLD_MS } from './timing';
 
 export { DECIDED_HOLD_MS } from './timing';
@@ -52,16 +53,7 @@ class DecidedRows {
   }
 }
 
-const stores = new WeakMap<QueryClient, DecidedRows>();
-
-function decidedOf(client: QueryClient): DecidedRows {
-  let store = stores.get(client);
-  if (!store) {
-    store = new DecidedRows();
-    stores.set(client, store);
-  }
-  return store;
-}
+const decidedOf = perCache(() => new DecidedRows());
 
 export type ShownRow<T> = {
   row: T;

@@ -2,11 +2,11 @@
 // the target); nothing else of that record goes out while it is held. A hold is let go only on
 // the backend's word: the write's answer, or, where no answer could be read, the lists that show
 // the record fetched again with an answer (unknownOutcome.ts). A timer never frees a press.
-import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useReducer } from 'react';
 
 import { currentSession, currentUser, useAuthStore, userOf } from '@/session';
 
+import { perCache } from './queryClient';
 import { OUTCOME_DWELL_MS } from './timing';
 
 /**
@@ -163,17 +163,8 @@ export class OperationGuard {
   }
 }
 
-const guards = new WeakMap<QueryClient, OperationGuard>();
-
 /** The guard of a cache: one per cache, so each test's fresh cache starts with none held. */
-export function guardOf(client: QueryClient): OperationGuard {
-  let guard = guards.get(client);
-  if (!guard) {
-    guard = new OperationGuard();
-    guards.set(client, guard);
-  }
-  return guard;
-}
+export const guardOf = perCache(() => new OperationGuard());
 
 /**
  * Draws the caller again whenever a hold of the guard changes, and gives a number that changes

@@ -1,9 +1,9 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { Order } from '@/api';
 
+import { perCache } from './queryClient';
 import type { Owner } from './guard';
 import { useOwner } from './guard';
 
@@ -53,16 +53,7 @@ class OpenedOrders {
   }
 }
 
-const stores = new WeakMap<QueryClient, OpenedOrders>();
-
-export function openedOrdersOf(client: QueryClient): OpenedOrders {
-  let store = stores.get(client);
-  if (!store) {
-    store = new OpenedOrders();
-    stores.set(client, store);
-  }
-  return store;
-}
+export const openedOrdersOf = perCache(() => new OpenedOrders());
 
 /** The order opened on the offer by the person signed in and not yet shown, if any. */
 export function useOpenedOrder(offerId: string) {

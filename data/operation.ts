@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
-import { ApiError } from '@/api';
+import { ApiError, noReadableAnswer } from '@/api';
 
 import { useScreenFocused } from './focus';
 import { invalidateInOrder } from './queryClient';
@@ -120,9 +120,6 @@ function react(reaction: () => void): void {
   }
 }
 
-const outcomeUnknown = (error: unknown): error is ApiError =>
-  error instanceof ApiError && (error.status === 0 || (error.status >= 200 && error.status < 300));
-
 /**
  * A write, guarded in the cache rather than in the screen: a form drawn anew while its
  * write is in flight shows it busy and drops the press. Two presses in one frame both run
@@ -152,7 +149,7 @@ export function useChange<TData, TVariables>(
       // holds; a write without an idempotency key stays held until that is fetched, so a
       // second press acts on the refreshed state rather than making a second withdrawal.
       async function failureOf(error: unknown): Promise<unknown> {
-        if (!(outcomeUnknown(error) && sentOnline)) return error;
+        if (!(noReadableAnswer(error) && sentOnline)) return error;
         if (idempotent) {
           if (sameOwner()) invalidateInOrder(client, invalidates);
           return error;

@@ -25,6 +25,22 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/**
+ * A store kept beside a cache, made on first use: one per cache, so each test's fresh cache
+ * starts with an empty one, and the app's lives as long as the app.
+ */
+export function perCache<T>(make: () => T): (client: QueryClient) => T {
+  const stores = new WeakMap<QueryClient, T>();
+  return (client) => {
+    let store = stores.get(client);
+    if (store === undefined) {
+      store = make();
+      stores.set(client, store);
+    }
+    return store;
+  };
+}
+
 /** The app-wide cache, created once at load. */
 export const queryClient = createQueryClient();
 

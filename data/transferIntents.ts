@@ -1,9 +1,10 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { ApiError, CurrencyCode, PayoutRail, TransferAnswer, TransferBody } from '@/api';
-import { scaleOf, typedMinor } from '@/api';
+import { noReadableAnswer, scaleOf, typedMinor } from '@/api';
+
+import { perCache } from './queryClient';
 
 /** A transfer of the same amount to the same number within this time asks whether it is new. */
 export const REPEAT_WINDOW_MS = 30 * 60_000;
@@ -47,18 +48,18 @@ export function signalOf(user: string, body: TransferBody): IntentSignal {
   };
 }
 
-const sameSignal = (a: IntentSignal, b: IntentSignal) =>
+/** The same amount from the same wallet to the same number, on any rail. */
+const sameAmountTo = (a: IntentSignal, b: IntentSignal) =>
   a.user === b.user &&
   a.from === b.from &&
   a.amountMinor !== null &&
   a.amountMinor === b.amountMinor &&
-  a.rail === b.rail &&
   a.number === b.number;
 
+const sameSignal = (a: IntentSignal, b: IntentSignal) => sameAmountTo(a, b) && a.rail === b.rail;
+
 /** A transfer's answer that never came, or came unreadable: the backend may have booked it. */
-export function transferOutcomeUnknown(error: ApiError): boolean {
-  return error.status === 0 || (error.status >= 200 && error.status < 300);
-}
+export const transferOutcomeUnknown = (error: ApiError): boolean => noReadableAnswer(error);
 
 /**
  * The customer's transfers by intent, beside the cache rather than in the form: a key lives here
@@ -96,10 +97,7 @@ export class TransferIntents {
     for (let i = this.#intents.length - 1; i >= 0; i -= 1) {
       const intent = this.#intents[i];
       if (
-        intent.signal.user === signal.user &&
-        intent.signal.from === signal.from &&
-        intent.signal.amountMinor === signal.amountMinor &&
-        intent.signal.number === signal.number &&
+        sameAmountTo(intent.signal, signal) &&
         (intent.state === 'out' || intent.state === 'unknown' || intent.state === 'sent') &&
         now - intent.startedAt < REPEAT_WINDOW_MS
       ) {
@@ -190,17 +188,8 @@ export class TransferIntents {
   }
 }
 
-const stores = new WeakMap<QueryClient, TransferIntents>();
-
 /** The intents of a cache: one per cache, so each test's fresh cache starts with none. */
-export function intentsOf(client: QueryClient): TransferIntents {
-  let store = stores.get(client);
-  if (!store) {
-    store = new TransferIntents();
-    stores.set(client, store);
-  }
-  return store;
-}
+export const intentsOf = perCache(() => new TransferIntents());
 
 /**
  * The store, drawing the caller again at each change. `screen` marks the caller as a Send

@@ -17,6 +17,7 @@ import {
   sandboxState,
   signIn,
   tab,
+  toWithdrawal,
   walletOf,
 } from './steps';
 
@@ -56,10 +57,7 @@ test('a USDT withdrawal pressed again on the form drawn anew while the first is 
   const ana = demo('ana');
   const page = await journey.newPage('withdraw');
   await signIn(page, ana.phone);
-  await tab(page, 'USDT').click();
-  await page.getByRole('button', { name: 'Depositar' }).click();
-  await tab(page, 'Sacar').click();
-  const available = page.getByText('Saldo disponível').locator('xpath=following-sibling::*[1]');
+  const available = await toWithdrawal(page);
   await expect(available).toHaveText(usdt('150,00'));
 
   const send = page.getByRole('button', { name: 'Sacar USDT' });

@@ -24,6 +24,18 @@ const journey = journeyForFile();
 
 const ana = DEMO_ACCOUNTS.find((a) => a.key === 'ana')!;
 
+/** The backend books the next transfer, then the connection drops before its answer arrives. */
+async function loseNextTransferAnswer(page: Page) {
+  await page.route(
+    '**/app/transfers',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
 test('the demo customer sends to a NatCash holder, sees it in Activity and the balance lowered by the total', async () => {
   const { page } = journey;
   await signIn(page, ana.phone);
@@ -200,15 +212,7 @@ test('a send whose answer is lost on the way back is sent again with the same ke
   const keys = keysOf(page);
   const send = await fillTransfer(page, '60', 'Rose Michel', '50937555555');
 
-  // the backend commits the transfer, then the connection drops before its answer arrives
-  await page.route(
-    '**/app/transfers',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
+  await loseNextTransferAnswer(page);
   await send.click();
   // the truth: nobody knows yet, and pressing again is safe
   await expect(toast(page, pt.send.outcomeUnknown)).toBeVisible();
@@ -235,14 +239,7 @@ test('a transfer whose answer is lost, then other details, then the first again:
   const amount = field(page, `${pt.send.youSend} (BRL)`);
   const send = await fillTransfer(page, '65', 'Rose Lafontant', '50937888888');
 
-  await page.route(
-    '**/app/transfers',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
+  await loseNextTransferAnswer(page);
   await send.click();
   await expect(toast(page, pt.send.outcomeUnknown)).toBeVisible();
   const first = start - (await walletOf(ana.phone, 'BRL'));

@@ -36,6 +36,14 @@ export const toast = (page: Page, text: string | RegExp): Locator =>
 
 export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name });
 
+/** Opens USDT › Depositar › Sacar; gives the "Saldo disponível" figure. */
+export async function toWithdrawal(page: Page): Promise<Locator> {
+  await tab(page, 'USDT').click();
+  await page.getByRole('button', { name: 'Depositar' }).click();
+  await tab(page, 'Sacar').click();
+  return page.getByText('Saldo disponível').locator('xpath=following-sibling::*[1]');
+}
+
 /** A POST to the sandbox's operator endpoints (what the real backend would do by itself). */
 export async function operator<T = unknown>(path: string, body: unknown = {}): Promise<T> {
   const response = await fetch(`${origin}/sandbox/${path}`, {

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import { pt } from '../i18n/pt';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { origin, startJourney, type Journey } from './harness';
-import { demo, expect, field, tab } from './steps';
+import { demo, expect, field, tab, toWithdrawal } from './steps';
 
 let journey: Journey;
 let proxy: FaultProxy;
@@ -32,10 +32,7 @@ test('with the profile unanswered the withdraw form shows the balance as not kno
   await page.getByRole('button', { name: pt.auth.signIn, exact: true }).click();
   await expect(page.getByTestId('balance-card')).toContainText(pt.common.error);
 
-  await tab(page, 'USDT').click();
-  await page.getByRole('button', { name: 'Depositar' }).click();
-  await tab(page, 'Sacar').click();
-  const balance = page.getByText('Saldo disponível').locator('xpath=..');
+  const balance = (await toWithdrawal(page)).locator('xpath=..');
   await expect(balance).toContainText(pt.common.error);
   await expect(balance).not.toContainText(usdt('0,00'));
   const send = page.getByRole('button', { name: 'Sacar USDT' });

@@ -3,7 +3,18 @@ import { test } from 'node:test';
 
 import { pt } from '../i18n/pt';
 import { journeyForFile } from './harness';
-import { cardWith, demo, expect, field, operator, sandboxState, signIn, tab, toast } from './steps';
+import {
+  cardWith,
+  demo,
+  expect,
+  field,
+  operator,
+  sandboxState,
+  signIn,
+  tab,
+  toWithdrawal,
+  toast,
+} from './steps';
 
 const journey = journeyForFile();
 
@@ -40,10 +51,7 @@ test('a USDT deposit shows where to send it, and once the chain confirms it the 
 test('USDT withdrawals: the fee shown, one cancelled while pending, one sent with its reference, one refused and refunded', async () => {
   const page = await journey.newPage('withdraw');
   await signIn(page, demo('ana').phone);
-  await tab(page, 'USDT').click();
-  await page.getByRole('button', { name: 'Depositar' }).click();
-  await page.getByRole('tab', { name: 'Sacar' }).click();
-  const available = page.getByText('Saldo disponível').locator('xpath=following-sibling::*[1]');
+  const available = await toWithdrawal(page);
   await expect(available).toHaveText(usdt('150,00'));
 
   const withdraw = async (amount: string) => {

@@ -6,7 +6,17 @@ import { test } from 'node:test';
 import { pt } from '../i18n/pt';
 import { faultJourneyForFile } from './faultProxy';
 
-import { cardWith, demo, expect, field, sandboxState, signIn, tab, toast, walletOf } from './steps';
+import {
+  cardWith,
+  demo,
+  expect,
+  field,
+  sandboxState,
+  signIn,
+  toWithdrawal,
+  toast,
+  walletOf,
+} from './steps';
 
 const { journey, proxy } = faultJourneyForFile();
 
@@ -28,10 +38,7 @@ test('a lost withdrawal answer with failing lists keeps the press held until the
   const ana = demo('ana');
   const page = await journey.newPage('withdraw-unknown');
   await signIn(page, ana.phone);
-  await tab(page, 'USDT').click();
-  await page.getByRole('button', { name: 'Depositar' }).click();
-  await tab(page, 'Sacar').click();
-  const available = page.getByText('Saldo disponível').locator('xpath=following-sibling::*[1]');
+  const available = await toWithdrawal(page);
   await expect(available).toHaveText(usdt('150,00'));
 
   const send = page.getByRole('button', { name: 'Sacar USDT' });

@@ -17,7 +17,7 @@ import {
   useTransferIntents,
 } from '@/data/transfers';
 import { useI18n } from '@/i18n';
-import { currentUser, useAuthStore } from '@/session';
+import { useAuthStore, userOf } from '@/session';
 import { Button, Screen, Text, useTheme, useToast } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
 
@@ -67,8 +67,7 @@ export function SendScreen() {
   const transfer = useSendTransfer();
   const intents = useTransferIntents(true);
   // drawn again when someone else signs in: their transfers are not this one's
-  useAuthStore((s) => s.user);
-  const user = currentUser();
+  const user = useAuthStore(userOf);
 
   const amountIsNumber = isPositiveAmount(amount);
   // the card and the send control read this one value, so no price is shown that cannot be sent
