@@ -318,6 +318,19 @@ describe('ResetScreen', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it('keeps the digits of a code pasted with a blank, and offers the SMS code to the keyboard', async () => {
+    await toResetStage();
+    const code = screen.getByPlaceholderText('000000');
+    expect(code.props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
+    // as the field takes a paste: cut to its maxLength, if it has one, before the app sees it
+    const cap: unknown = code.props.maxLength;
+    fireEvent.changeText(code, typeof cap === 'number' ? '691 954'.slice(0, cap) : '691 954');
+    expect(code).toHaveDisplayValue('691954');
+  });
+
   it('keeps the reset stage and its values when the code is refused', async () => {
     backend.route('POST /app/auth/password/reset', { status: 400, json: { code: 'INVALID_OTP' } });
     await toResetStage();

@@ -19,6 +19,18 @@ export function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, MAX_CODE_DIGITS);
 }
 
+/**
+ * What every code field is. No maxLength: the field would cut a pasted "691 954" to "691 95"
+ * before `codeDigits` sees it; the cap is on the digits. The autofill hint offers the code of
+ * the SMS (Android's "sms-otp", iOS's "oneTimeCode", the browser's "one-time-code").
+ */
+export const CODE_FIELD = {
+  keyboardType: 'number-pad',
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
+  placeholder: CODE_PLACEHOLDER,
+} as const;
+
 export function hasPhoneDigits(phone: string): boolean {
   return countDigits(phone) >= MIN_PHONE_DIGITS;
 }
