@@ -65,6 +65,7 @@ const EN = {
     referralCodeHint: 'If a friend invited you (optional)',
     invalidCode: 'Invalid or expired code',
     rateLimited: 'Too many requests. Try again later.',
+    codeSignIn: 'Sign in with a code',
   },
   tabs: {
     home: 'Home',

@@ -65,6 +65,7 @@ export const fr: Catalogue = {
     referralCodeHint: 'Si un ami vous a invité (optionnel)',
     invalidCode: 'Code invalide ou expiré',
     rateLimited: 'Trop de tentatives. Réessayez plus tard.',
+    codeSignIn: 'Se connecter avec un code',
   },
   tabs: {
     home: 'Accueil',

@@ -64,6 +64,7 @@ export const pt: Catalogue = {
     referralCodeHint: 'Se um amigo te convidou (opcional)',
     invalidCode: 'Código inválido ou expirado',
     rateLimited: 'Muitas tentativas. Tente mais tarde.',
+    codeSignIn: 'Entrar com código',
   },
   tabs: {
     home: 'Início',

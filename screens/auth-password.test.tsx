@@ -116,6 +116,15 @@ describe('LoginScreen', () => {
     expect(useAuthStore.getState().status).toBe('unauthenticated');
   });
 
+  it('offers sign-in by code, opening the phone screen in login mode', () => {
+    renderWithProviders(<LoginScreen />);
+    fireEvent.press(button(pt.auth.codeSignIn));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/(auth)/phone',
+      params: { mode: 'login' },
+    });
+  });
+
   it('pushes the reset screen and replaces itself by sign-up', () => {
     renderWithProviders(<LoginScreen />);
     fireEvent.press(button(pt.auth.forgot));
