@@ -514,6 +514,13 @@ describe('recipient check', () => {
     expect(nameField().props.value).toBe('Jean B. Pierre');
   });
 
+  it('opens the phone keypad for the number and keeps what is typed as typed', async () => {
+    start();
+    expect(numberField().props.keyboardType).toBe('phone-pad');
+    type('number', '+509 3456-78a');
+    expect(numberField().props.value).toBe('+509 3456-78a');
+  });
+
   it('shows no check line for a number under 5 characters', async () => {
     start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'X' } } });
     chooseNatCash();
