@@ -188,6 +188,7 @@ const EN = {
     notFoundNote:
       'The NatCash check did not find this number. The money may reach nobody: send only if you are sure the number is right.',
     notFoundConfirm: 'Send anyway',
+    overBalance: 'Above your balance of {balance}',
   },
   activity: {
     send: 'Sent',

@@ -189,6 +189,7 @@ export const fr: Catalogue = {
     notFoundNote:
       'La vérification NatCash n’a pas trouvé ce numéro. L’argent risque de n’arriver à personne : envoyez seulement si vous êtes sûr du numéro.',
     notFoundConfirm: 'Envoyer quand même',
+    overBalance: 'Montant supérieur à votre solde de {balance}',
   },
   activity: {
     send: 'Envoi',

@@ -187,6 +187,7 @@ export const pt: Catalogue = {
     notFoundNote:
       'A verificação NatCash não encontrou este número. O dinheiro pode não chegar a ninguém: envie só se tiver certeza de que o número está certo.',
     notFoundConfirm: 'Enviar mesmo assim',
+    overBalance: 'Valor acima do seu saldo de {balance}',
   },
   activity: {
     send: 'Envio',
