@@ -66,6 +66,9 @@ const EN = {
     invalidCode: 'Invalid or expired code',
     rateLimited: 'Too many requests. Try again later.',
     codeSignIn: 'Sign in with a code',
+    nameMissing: 'Type your full name — at least 2 letters',
+    phoneMissing: 'Type the whole number — at least 8 digits',
+    emailInvalid: 'Check the email — as in name@example.com',
   },
   tabs: {
     home: 'Home',

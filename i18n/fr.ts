@@ -66,6 +66,9 @@ export const fr: Catalogue = {
     invalidCode: 'Code invalide ou expiré',
     rateLimited: 'Trop de tentatives. Réessayez plus tard.',
     codeSignIn: 'Se connecter avec un code',
+    nameMissing: 'Saisissez votre nom complet — au moins 2 lettres',
+    phoneMissing: 'Saisissez le numéro complet — au moins 8 chiffres',
+    emailInvalid: 'Vérifiez l’e-mail — par exemple nom@exemple.com',
   },
   tabs: {
     home: 'Accueil',

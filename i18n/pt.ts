@@ -65,6 +65,9 @@ export const pt: Catalogue = {
     invalidCode: 'Código inválido ou expirado',
     rateLimited: 'Muitas tentativas. Tente mais tarde.',
     codeSignIn: 'Entrar com código',
+    nameMissing: 'Digite seu nome completo — pelo menos 2 letras',
+    phoneMissing: 'Digite o número completo — pelo menos 8 dígitos',
+    emailInvalid: 'Confira o e-mail — como em nome@exemplo.com',
   },
   tabs: {
     home: 'Início',

@@ -31,6 +31,16 @@ export const CODE_FIELD = {
   placeholder: CODE_PLACEHOLDER,
 } as const;
 
+/** What a name field keeps of a change: letters (with their accents), blanks, apostrophes, hyphens. */
+export function nameText(text: string): string {
+  return text.replace(/[^\p{L}\p{M} '’-]/gu, '');
+}
+
+/** What the sign-up phone field keeps of a change: digits, "+" and blanks. */
+export function phoneText(text: string): string {
+  return text.replace(/[^0-9+ ]/g, '');
+}
+
 export function hasPhoneDigits(phone: string): boolean {
   return countDigits(phone) >= MIN_PHONE_DIGITS;
 }
