@@ -289,6 +289,23 @@ const EN = {
     buyerReason: 'I paid but did not receive the USDT',
     sellerReason: 'Seller: the payment does not match / not received',
   },
+  receipt: {
+    title: 'Receipt',
+    kind: 'Type',
+    amount: 'Amount',
+    recipient: 'Recipient',
+    number: 'Wallet number',
+    rail: 'Paid out by',
+    state: 'Status',
+    date: 'Date and time',
+    id: 'Transaction ID',
+    reference: 'Reference',
+    share: 'Share receipt',
+    copiedInstead: 'Sharing isn’t available here — the receipt was copied instead',
+    notFound: 'This transaction is not in your recent activity',
+    open: 'See receipt',
+    line: '{label}: {value}',
+  },
 };
 
 /** A catalogue: every section and key of the English one, each a text. */

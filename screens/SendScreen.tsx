@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -5,6 +6,7 @@ import type { CurrencyCode, PayoutRail, TransferBody } from '@/api';
 import { exactMinor, isPositiveAmount, messageForError, moneyText, symbolOf } from '@/api';
 import { useTransactions } from '@/data';
 import { useCustomer } from '@/data/customer';
+import { transferRow } from '@/data/receipts';
 import type { TransferIntent } from '@/data/transfers';
 import {
   LOOKUP_MIN_LENGTH,
@@ -49,6 +51,7 @@ export function SendScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
+  const router = useRouter();
 
   // the home currency, or the stand-in one until the profile says
   const customer = useCustomer();
@@ -228,11 +231,24 @@ export function SendScreen() {
 
   if (shownIntent !== null) {
     const received = shownIntent.answer?.quote?.receiveMinor;
+    const sentId = shownIntent.answer?.id;
+    const row = transferRow(transactions.data, sentId);
+    const uid = row?.transactionUid;
+    // over the list in the Activity tab, so that back lands there
+    const openReceipt =
+      uid !== undefined && uid !== ''
+        ? () =>
+            router.push(
+              { pathname: '/(app)/activity/[id]', params: { id: uid } },
+              { withAnchor: true },
+            )
+        : null;
     return (
       <SentView
         received={isMinorAmount(received) ? received : null}
         recipient={recipientOf(shownIntent.body)}
         onContinue={reset}
+        receipt={typeof sentId === 'string' && sentId !== '' ? { open: openReceipt } : null}
       />
     );
   }
