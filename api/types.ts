@@ -117,6 +117,8 @@ export type TransferBody = {
 };
 
 export type TransferAnswer = {
+  /** the transfer's id, which its row of the activity list carries as `refId` */
+  id?: string;
   quote?: { receiveMinor?: MinorAmount };
 };
 

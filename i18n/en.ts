@@ -65,6 +65,10 @@ const EN = {
     referralCodeHint: 'If a friend invited you (optional)',
     invalidCode: 'Invalid or expired code',
     rateLimited: 'Too many requests. Try again later.',
+    codeSignIn: 'Sign in with a code',
+    nameMissing: 'Type your full name — at least 2 letters',
+    phoneMissing: 'Type the whole number — at least 8 digits',
+    emailInvalid: 'Check the email — as in name@example.com',
   },
   tabs: {
     home: 'Home',
@@ -187,6 +191,7 @@ const EN = {
     notFoundNote:
       'The NatCash check did not find this number. The money may reach nobody: send only if you are sure the number is right.',
     notFoundConfirm: 'Send anyway',
+    overBalance: 'Above your balance of {balance}',
   },
   activity: {
     send: 'Sent',
@@ -283,6 +288,23 @@ const EN = {
     closeOfferConfirm: 'Close the offer',
     buyerReason: 'I paid but did not receive the USDT',
     sellerReason: 'Seller: the payment does not match / not received',
+  },
+  receipt: {
+    title: 'Receipt',
+    kind: 'Type',
+    amount: 'Amount',
+    recipient: 'Recipient',
+    number: 'Wallet number',
+    rail: 'Paid out by',
+    state: 'Status',
+    date: 'Date and time',
+    id: 'Transaction ID',
+    reference: 'Reference',
+    share: 'Share receipt',
+    copiedInstead: 'Sharing isn’t available here — the receipt was copied instead',
+    notFound: 'This transaction is not in your recent activity',
+    open: 'See receipt',
+    line: '{label}: {value}',
   },
 };
 

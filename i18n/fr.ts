@@ -65,6 +65,10 @@ export const fr: Catalogue = {
     referralCodeHint: 'Si un ami vous a invité (optionnel)',
     invalidCode: 'Code invalide ou expiré',
     rateLimited: 'Trop de tentatives. Réessayez plus tard.',
+    codeSignIn: 'Se connecter avec un code',
+    nameMissing: 'Saisissez votre nom complet — au moins 2 lettres',
+    phoneMissing: 'Saisissez le numéro complet — au moins 8 chiffres',
+    emailInvalid: 'Vérifiez l’e-mail — par exemple nom@exemple.com',
   },
   tabs: {
     home: 'Accueil',
@@ -188,6 +192,7 @@ export const fr: Catalogue = {
     notFoundNote:
       'La vérification NatCash n’a pas trouvé ce numéro. L’argent risque de n’arriver à personne : envoyez seulement si vous êtes sûr du numéro.',
     notFoundConfirm: 'Envoyer quand même',
+    overBalance: 'Montant supérieur à votre solde de {balance}',
   },
   activity: {
     send: 'Envoi',
@@ -287,5 +292,22 @@ export const fr: Catalogue = {
     closeOfferConfirm: "Clore l'annonce",
     buyerReason: 'J’ai payé mais je n’ai pas reçu les USDT',
     sellerReason: 'Vendeur\u00a0: le paiement ne correspond pas / non reçu',
+  },
+  receipt: {
+    title: 'Reçu',
+    kind: 'Type',
+    amount: 'Montant',
+    recipient: 'Bénéficiaire',
+    number: 'Numéro du portefeuille',
+    rail: 'Versé via',
+    state: 'Statut',
+    date: 'Date et heure',
+    id: 'ID de la transaction',
+    reference: 'Référence',
+    share: 'Partager le reçu',
+    copiedInstead: 'Le partage n’est pas disponible ici — le reçu a été copié à la place',
+    notFound: 'Cette transaction ne figure pas dans votre activité récente',
+    open: 'Voir le reçu',
+    line: '{label}\u00a0: {value}',
   },
 };

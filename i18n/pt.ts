@@ -64,6 +64,10 @@ export const pt: Catalogue = {
     referralCodeHint: 'Se um amigo te convidou (opcional)',
     invalidCode: 'Código inválido ou expirado',
     rateLimited: 'Muitas tentativas. Tente mais tarde.',
+    codeSignIn: 'Entrar com código',
+    nameMissing: 'Digite seu nome completo — pelo menos 2 letras',
+    phoneMissing: 'Digite o número completo — pelo menos 8 dígitos',
+    emailInvalid: 'Confira o e-mail — como em nome@exemplo.com',
   },
   tabs: {
     home: 'Início',
@@ -186,6 +190,7 @@ export const pt: Catalogue = {
     notFoundNote:
       'A verificação NatCash não encontrou este número. O dinheiro pode não chegar a ninguém: envie só se tiver certeza de que o número está certo.',
     notFoundConfirm: 'Enviar mesmo assim',
+    overBalance: 'Valor acima do seu saldo de {balance}',
   },
   activity: {
     send: 'Envio',
@@ -281,5 +286,22 @@ export const pt: Catalogue = {
     closeOfferConfirm: 'Encerrar o anúncio',
     buyerReason: 'Paguei mas não recebi o USDT',
     sellerReason: 'Vendedor: pagamento não confere / não recebi',
+  },
+  receipt: {
+    title: 'Comprovante',
+    kind: 'Tipo',
+    amount: 'Valor',
+    recipient: 'Destinatário',
+    number: 'Número da carteira',
+    rail: 'Recebe por',
+    state: 'Situação',
+    date: 'Data e hora',
+    id: 'ID da transação',
+    reference: 'Referência',
+    share: 'Compartilhar comprovante',
+    copiedInstead: 'Compartilhar não está disponível aqui — o comprovante foi copiado',
+    notFound: 'Esta transação não está na sua atividade recente',
+    open: 'Ver comprovante',
+    line: '{label}: {value}',
   },
 };

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import type { Transaction } from '@/api';
@@ -8,20 +9,9 @@ import type { Translate } from '@/i18n';
 import { Card, EmptyState, Screen, Skeleton, Text, useTheme } from '@/ui';
 
 import { NoAnswerPanel } from './NoAnswerView';
-import { TxRow, txDate, txKey } from './txPresentation';
+import { TxRow, railName, transferState, txDate, txKey } from './txPresentation';
 
 const SEPARATOR = ' · ';
-
-function railName(rail: string | undefined): string {
-  if (rail === 'moncash') return 'MonCash';
-  if (rail === 'natcash') return 'NatCash';
-  return '';
-}
-
-function transferState(status: string | undefined, t: Translate): string {
-  if (!status) return '';
-  return status === 'completed' ? t('activity.completed') : t('activity.processing');
-}
 
 /** Transfers carry wallet, rail and state before the date; every other row only the date. */
 export function historySubtitle(row: Transaction, t: Translate): string {
@@ -38,7 +28,14 @@ export function historySubtitle(row: Transaction, t: Translate): string {
 
 export function TxItem({ row, last }: { row: Transaction; last: boolean }) {
   const { t } = useI18n();
-  return <TxRow row={row} subtitle={historySubtitle(row, t)} last={last} />;
+  const router = useRouter();
+  const uid = row.transactionUid;
+  // the receipt is read from this same list, by the row's id
+  const open =
+    uid !== undefined && uid !== ''
+      ? () => router.push({ pathname: '/(app)/activity/[id]', params: { id: uid } })
+      : undefined;
+  return <TxRow row={row} subtitle={historySubtitle(row, t)} last={last} onPress={open} />;
 }
 
 export function HistoryScreen() {

@@ -69,6 +69,11 @@ export function LoginScreen() {
           onPress={() => router.push('/(auth)/reset')}
         />
         <Button
+          title={t('auth.codeSignIn')}
+          variant="ghost"
+          onPress={() => router.push({ pathname: '/(auth)/phone', params: { mode: 'login' } })}
+        />
+        <Button
           title={t('auth.createAccount')}
           variant="secondary"
           onPress={() => router.replace('/(auth)/signup')}

@@ -8,14 +8,7 @@ import { useAuthStore } from '@/session';
 import { Button, Screen, useTheme, useToast } from '@/ui';
 import { Input } from '@/ui/Input';
 
-import {
-  AuthHeader,
-  CODE_PLACEHOLDER,
-  MAX_CODE_DIGITS,
-  MIN_CODE_DIGITS,
-  codeDigits,
-  paramText,
-} from './authForm';
+import { AuthHeader, CODE_FIELD, MIN_CODE_DIGITS, codeDigits, paramText } from './authForm';
 import { useSingleRequest } from './useSingleRequest';
 import { useSystemBack } from './useSystemBack';
 
@@ -77,10 +70,8 @@ export function OtpScreen() {
           label={t('auth.codeLabel')}
           value={code}
           onChangeText={(text: string) => setCode(codeDigits(text))}
-          keyboardType="number-pad"
+          {...CODE_FIELD}
           autoFocus
-          placeholder={CODE_PLACEHOLDER}
-          maxLength={MAX_CODE_DIGITS}
           returnKeyType="go"
           onSubmitEditing={submit}
         />

@@ -9,8 +9,7 @@ import { Input } from '@/ui/Input';
 
 import {
   AuthHeader,
-  CODE_PLACEHOLDER,
-  MAX_CODE_DIGITS,
+  CODE_FIELD,
   MIN_CODE_DIGITS,
   MIN_PASSWORD_LENGTH,
   PHONE_PLACEHOLDER,
@@ -107,9 +106,7 @@ export function ResetScreen() {
           label={t('auth.codeLabel')}
           value={code}
           onChangeText={(text: string) => setCode(codeDigits(text))}
-          keyboardType="number-pad"
-          placeholder={CODE_PLACEHOLDER}
-          maxLength={MAX_CODE_DIGITS}
+          {...CODE_FIELD}
         />
         <Input
           label={t('auth.newPassword')}

@@ -14,7 +14,15 @@ import { PRICE_MAX_AGE_MS, PRICE_REFRESH_MS, transferKeys } from '@/data/transfe
 
 import { SendScreen } from './SendScreen';
 
-const BRAZIL = { user: { role: 'customer', country: 'BR' }, wallets: [] };
+const BRAZIL = {
+  user: { role: 'customer', country: 'BR' },
+  wallets: [{ currency: 'BRL', balanceMinor: '500000' }],
+};
+/** The profile of a customer in Brazil holding this balance, or no BRL wallet at all. */
+const brazilWith = (balanceMinor: string | null) => ({
+  user: { role: 'customer', country: 'BR' },
+  wallets: balanceMinor === null ? [] : [{ currency: 'BRL', balanceMinor }],
+});
 const PRICE = {
   rate: '24.51',
   platformFeeMinor: '300',
@@ -514,6 +522,13 @@ describe('recipient check', () => {
     expect(nameField().props.value).toBe('Jean B. Pierre');
   });
 
+  it('opens the phone keypad for the number and keeps what is typed as typed', async () => {
+    start();
+    expect(numberField().props.keyboardType).toBe('phone-pad');
+    type('number', '+509 3456-78a');
+    expect(numberField().props.value).toBe('+509 3456-78a');
+  });
+
   it('shows no check line for a number under 5 characters', async () => {
     start({ 'POST /app/payout/lookup': { json: { valid: true, name: 'X' } } });
     chooseNatCash();
@@ -951,5 +966,55 @@ describe('the NatCash check and the name', () => {
       recipientRef: '5099999',
       payoutRail: 'natcash',
     });
+  });
+});
+
+describe('the balance', () => {
+  // the price's total is R$ 103,00
+  it.each([
+    ['R$ 102,99', '10299', 'Above your balance of R$ 102,99'],
+    ['no BRL wallet', null, 'Above your balance of R$ 0,00'],
+  ])(
+    'says the total is above a balance of %s before the press, and sends nothing',
+    async (_, balance, hint) => {
+      start({ 'GET /app/me': { json: brazilWith(balance) } });
+      await fillForm();
+      expect(screen.getByText(hint)).toBeTruthy();
+      expect(sendButton()).toBeDisabled();
+      fireEvent.press(sendButton());
+      await advance(0);
+      expect(transferCalls()).toHaveLength(0);
+    },
+  );
+
+  it('sends a total equal to the balance', async () => {
+    start({ 'GET /app/me': { json: brazilWith('10300') } });
+    await fillForm();
+    expect(screen.queryByText(/Above your balance/)).toBeNull();
+    await press('Send');
+    expect(transferCalls()).toHaveLength(1);
+  });
+
+  it('claims nothing of a balance the profile did not tell, and leaves the refusal to the backend', async () => {
+    start({ 'GET /app/me': { status: 502, json: {} } });
+    await fillForm();
+    expect(screen.queryByText(/Above your balance/)).toBeNull();
+    await press('Send');
+    expect(transferCalls()).toHaveLength(1);
+  });
+
+  it('sends a transfer with no answer again under its key after its debit lowered the balance', async () => {
+    start({
+      'GET /app/me': () => ({ json: brazilWith(transferCalls().length > 0 ? '100' : '500000') }),
+      'POST /app/transfers': [LOST, { json: SENT }],
+    });
+    await fillForm();
+    await press('Send');
+    await advance(600);
+    expect(backend.callsTo('GET /app/me').length).toBeGreaterThan(1);
+    expect(screen.queryByText(/Above your balance/)).toBeNull();
+    await press('Send');
+    expect(keysSent()).toEqual([keysSent()[0], keysSent()[0]]);
+    expect(screen.getByText('Sent!')).toBeTruthy();
   });
 });

@@ -1,10 +1,12 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { CurrencyCode, PayoutRail, TransferBody } from '@/api';
-import { exactMinor, isPositiveAmount, messageForError, symbolOf } from '@/api';
+import { exactMinor, isPositiveAmount, messageForError, moneyText, symbolOf } from '@/api';
 import { useTransactions } from '@/data';
 import { useCustomer } from '@/data/customer';
+import { transferRow } from '@/data/receipts';
 import type { TransferIntent } from '@/data/transfers';
 import {
   LOOKUP_MIN_LENGTH,
@@ -49,9 +51,11 @@ export function SendScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
+  const router = useRouter();
 
   // the home currency, or the stand-in one until the profile says
-  const from = useCustomer().homeCurrency;
+  const customer = useCustomer();
+  const from = customer.homeCurrency;
 
   const [amount, setAmount] = useState('');
   const [settledAmount, setSettledAmount] = useSettled(amount, AMOUNT_SETTLE_MS);
@@ -110,11 +114,30 @@ export function SendScreen() {
     setNumber(next);
   }
 
+  const draft: TransferBody = {
+    recipientRef: trimmedNumber,
+    recipientName: trimmedName,
+    payoutRail: rail,
+    fromCurrency: from,
+    toCurrency: 'HTG',
+    sendAmount: amount,
+    idempotencyKey: '',
+  };
+  // A transfer still without its outcome goes again under its key whatever the balance shows
+  // now: it may be the very debit that lowered it, and the backend answers it without paying twice.
+  const openIntent = user !== null ? intents.open(signalOf(user, draft)) : null;
+  const goesAgain = openIntent !== null && openIntent.state !== 'refused';
+  // Only a balance the profile told: an unknown one is not taken for zero, and the backend decides.
+  const balance = customer.balance(from);
+  const total = price.kind === 'price' ? exactMinor(price.pricing.totalDebitMinor) : null;
+  const overBalance = !goesAgain && balance !== null && total !== null && total > balance;
+
   const canSend =
     amountIsNumber &&
     trimmedNumber.length >= MIN_NUMBER_LENGTH &&
     trimmedName.length >= MIN_NAME_LENGTH &&
     price.kind === 'price' &&
+    !overBalance &&
     !transfer.isPending;
 
   // the values a question is about, as the customer sees them
@@ -145,15 +168,7 @@ export function SendScreen() {
       void quote.refetch();
       return;
     }
-    const body: TransferBody = {
-      recipientRef: trimmedNumber,
-      recipientName: trimmedName,
-      payoutRail: rail,
-      fromCurrency: from,
-      toCurrency: 'HTG',
-      sendAmount: amount,
-      idempotencyKey: '',
-    };
+    const body = draft;
     const signal = signalOf(user, body);
     const open = intents.open(signal);
     if (open !== null && open.state !== 'refused') {
@@ -216,11 +231,24 @@ export function SendScreen() {
 
   if (shownIntent !== null) {
     const received = shownIntent.answer?.quote?.receiveMinor;
+    const sentId = shownIntent.answer?.id;
+    const row = transferRow(transactions.data, sentId);
+    const uid = row?.transactionUid;
+    // over the list in the Activity tab, so that back lands there
+    const openReceipt =
+      uid !== undefined && uid !== ''
+        ? () =>
+            router.push(
+              { pathname: '/(app)/activity/[id]', params: { id: uid } },
+              { withAnchor: true },
+            )
+        : null;
     return (
       <SentView
         received={isMinorAmount(received) ? received : null}
         recipient={recipientOf(shownIntent.body)}
         onContinue={reset}
+        receipt={typeof sentId === 'string' && sentId !== '' ? { open: openReceipt } : null}
       />
     );
   }
@@ -246,6 +274,11 @@ export function SendScreen() {
           label={`${t('send.youSend')} (${from})`}
           currency={from}
           refusedHint={t('common.amountRefused')}
+          error={
+            overBalance && balance !== null
+              ? t('send.overBalance', { balance: moneyText(balance, from) })
+              : undefined
+          }
           left={<Text color="textMuted">{symbolOf(from)}</Text>}
           value={amount}
           onChangeText={setAmount}

@@ -17,7 +17,10 @@ import {
   countDigits,
   hasPhoneDigits,
   looksLikeEmail,
+  nameText,
+  phoneText,
 } from './authForm';
+import { useTouched } from './useTouched';
 import { useSingleRequest } from './useSingleRequest';
 
 const MIN_NAME_LENGTH = 2;
@@ -38,11 +41,15 @@ export function SignUpScreen() {
   const [password, setPassword] = useState('');
   const [referralCode, setReferralCode] = useState('');
   const { loading, run } = useSingleRequest();
-  const ready =
-    name.trim().length >= MIN_NAME_LENGTH &&
-    hasPhoneDigits(phone) &&
-    password.length >= MIN_PASSWORD_LENGTH &&
-    (email === '' || looksLikeEmail(email));
+  const nameReady = name.trim().length >= MIN_NAME_LENGTH;
+  const phoneReady = hasPhoneDigits(phone);
+  const passwordReady = password.length >= MIN_PASSWORD_LENGTH;
+  const emailReady = email === '' || looksLikeEmail(email);
+  const ready = nameReady && phoneReady && passwordReady && emailReady;
+  // what a field still lacks, said once the customer has left it: the button cannot say why
+  const fields = useTouched<'name' | 'phone' | 'email' | 'password'>();
+  const lacking = (field: 'name' | 'phone' | 'email' | 'password', fine: boolean, text: string) =>
+    fields.touched(field) && !fine ? text : undefined;
   const optional = (label: string) => `${label} (${t('common.optional')})`;
 
   const chooseCountry = (code: CountryCode) => {
@@ -92,7 +99,9 @@ export function SignUpScreen() {
         <Input
           label={t('auth.name')}
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => setName(nameText(text))}
+          onBlur={() => fields.touch('name')}
+          error={lacking('name', nameReady, t('auth.nameMissing'))}
           placeholder={t('auth.namePlaceholder')}
           autoCapitalize="words"
         />
@@ -116,7 +125,9 @@ export function SignUpScreen() {
         <Input
           label={t('auth.phoneLabel')}
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(text) => setPhone(phoneText(text))}
+          onBlur={() => fields.touch('phone')}
+          error={lacking('phone', phoneReady, t('auth.phoneMissing'))}
           keyboardType="phone-pad"
           placeholder={PHONE_PLACEHOLDER}
         />
@@ -124,6 +135,8 @@ export function SignUpScreen() {
           label={optional(t('auth.email'))}
           value={email}
           onChangeText={setEmail}
+          onBlur={() => fields.touch('email')}
+          error={lacking('email', emailReady, t('auth.emailInvalid'))}
           keyboardType="email-address"
           autoCapitalize="none"
           placeholder="nome@exemplo.com"
@@ -132,6 +145,8 @@ export function SignUpScreen() {
           label={t('auth.password')}
           value={password}
           onChangeText={setPassword}
+          onBlur={() => fields.touch('password')}
+          error={lacking('password', passwordReady, t('auth.passwordHint'))}
           secureTextEntry
           placeholder={t('auth.passwordHint')}
         />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pt } from '@/i18n';
 import { useAuthStore } from '@/session';
@@ -37,6 +38,12 @@ beforeEach(() => {
 });
 
 const button = (title: string) => screen.getByRole('button', { name: title });
+
+/** A paste as the platform's field takes it: cut to the field's maxLength first, then handed on. */
+function paste(input: ReactTestInstance, text: string) {
+  const cap: unknown = input.props.maxLength;
+  fireEvent.changeText(input, typeof cap === 'number' ? text.slice(0, cap) : text);
+}
 
 describe('phone-flow OnboardingScreen', () => {
   it('offers sign-up and sign-in, each opening the phone screen in its mode', () => {
@@ -193,6 +200,28 @@ describe('OtpScreen', () => {
     const input = screen.getByPlaceholderText('000000');
     fireEvent.changeText(input, '12a3 4-5678');
     expect(input).toHaveDisplayValue('123456');
+  });
+
+  it.each([
+    ['691 954', '691954'],
+    ['691-954', '691954'],
+    ['6.9.1.9.5.4', '691954'],
+    [' 6 9 1 9 5 4 7 ', '691954'],
+  ])('keeps the six digits of a pasted %s', (pasted, kept) => {
+    renderWithProviders(<OtpScreen />);
+    const input = screen.getByPlaceholderText('000000');
+    paste(input, pasted);
+    expect(input).toHaveDisplayValue(kept);
+    expect(button(pt.auth.verify)).toBeEnabled();
+  });
+
+  it('offers the code of the SMS to the keyboard, on a number pad', () => {
+    renderWithProviders(<OtpScreen />);
+    expect(screen.getByPlaceholderText('000000').props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+      keyboardType: 'number-pad',
+    });
   });
 
   it.each([

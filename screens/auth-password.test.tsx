@@ -116,6 +116,15 @@ describe('LoginScreen', () => {
     expect(useAuthStore.getState().status).toBe('unauthenticated');
   });
 
+  it('offers sign-in by code, opening the phone screen in login mode', () => {
+    renderWithProviders(<LoginScreen />);
+    fireEvent.press(button(pt.auth.codeSignIn));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/(auth)/phone',
+      params: { mode: 'login' },
+    });
+  });
+
   it('pushes the reset screen and replaces itself by sign-up', () => {
     renderWithProviders(<LoginScreen />);
     fireEvent.press(button(pt.auth.forgot));
@@ -159,19 +168,19 @@ describe('SignUpScreen', () => {
 
   it('sends trimmed values without the empty optional fields and opens the code check', async () => {
     renderWithProviders(<SignUpScreen />);
-    fill({ name: '  Ana Souza ', phone: ' +55 11 9123-4567 ', password: ' secret' });
+    fill({ name: '  Ana Souza ', phone: ' +55 11 9123 4567 ', password: ' secret' });
     fireEvent.press(button(pt.auth.createAccount));
 
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(1));
     expect(bodies()).toEqual([
       [
         '/app/auth/register',
-        { name: 'Ana Souza', phone: '+55 11 9123-4567', country: 'BR', password: ' secret' },
+        { name: 'Ana Souza', phone: '+55 11 9123 4567', country: 'BR', password: ' secret' },
       ],
     ]);
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/(auth)/otp',
-      params: { phone: '+55 11 9123-4567', mode: 'verify' },
+      params: { phone: '+55 11 9123 4567', mode: 'verify' },
     });
     // signing up does not sign in
     expect(useAuthStore.getState().status).toBe('unauthenticated');
@@ -210,6 +219,55 @@ describe('SignUpScreen', () => {
     fireEvent.press(button(pt.auth.createAccount));
     await waitFor(() => expect(backend.calls).toHaveLength(1));
     expect(backend.calls[0].json).toMatchObject({ country: 'MX', phone: '+1 809 555 0100' });
+  });
+
+  const PASSWORD_SHORT = pt.auth.passwordHint;
+  it.each<[string, string, string, string]>([
+    ['name', pt.auth.namePlaceholder, ' A ', pt.auth.nameMissing],
+    ['phone', PHONE, '+55 11 912', pt.auth.phoneMissing],
+    ['e-mail', 'nome@exemplo.com', 'ana@zembra', pt.auth.emailInvalid],
+    ['password', pt.auth.passwordHint, '12345', PASSWORD_SHORT],
+  ])(
+    'says what the %s lacks once it is left, and no more once it is mended',
+    (_f, field, wrong, hint) => {
+      renderWithProviders(<SignUpScreen />);
+      const input = screen.getByPlaceholderText(field);
+      fireEvent.changeText(input, wrong);
+      // still being typed: nothing said yet
+      expect(screen.queryByText(hint)).toBeNull();
+      fireEvent(input, 'blur');
+      expect(screen.getByText(hint)).toBeTruthy();
+      fill(valid);
+      fill({ email: 'ana@zembra.example' });
+      expect(screen.queryByText(hint)).toBeNull();
+    },
+  );
+
+  it('says nothing of an empty optional e-mail once left', () => {
+    renderWithProviders(<SignUpScreen />);
+    fireEvent(screen.getByPlaceholderText('nome@exemplo.com'), 'blur');
+    expect(screen.queryByText(pt.auth.emailInvalid)).toBeNull();
+  });
+
+  it.each([
+    [
+      'an emoji and a digit in the name',
+      pt.auth.namePlaceholder,
+      'Ana 😀 O’Neil-Souza 3',
+      'Ana  O’Neil-Souza ',
+    ],
+    [
+      'accents and an apostrophe',
+      pt.auth.namePlaceholder,
+      "Jean-Wilfrid D'Ávila Préval",
+      "Jean-Wilfrid D'Ávila Préval",
+    ],
+    ['letters and a dash in the phone', PHONE, '+55 abc 11 98765-43x21', '+55  11 987654321'],
+  ])('keeps only what a field may hold of %s', (_what, field, typed, kept) => {
+    renderWithProviders(<SignUpScreen />);
+    const input = screen.getByPlaceholderText(field);
+    fireEvent.changeText(input, typed);
+    expect(input).toHaveDisplayValue(kept);
   });
 
   it('shows the chips with their Portuguese names in every language', () => {
@@ -316,6 +374,19 @@ describe('ResetScreen', () => {
     });
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('keeps the digits of a code pasted with a blank, and offers the SMS code to the keyboard', async () => {
+    await toResetStage();
+    const code = screen.getByPlaceholderText('000000');
+    expect(code.props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
+    // as the field takes a paste: cut to its maxLength, if it has one, before the app sees it
+    const cap: unknown = code.props.maxLength;
+    fireEvent.changeText(code, typeof cap === 'number' ? '691 954'.slice(0, cap) : '691 954');
+    expect(code).toHaveDisplayValue('691954');
   });
 
   it('keeps the reset stage and its values when the code is refused', async () => {

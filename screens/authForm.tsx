@@ -19,6 +19,28 @@ export function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, MAX_CODE_DIGITS);
 }
 
+/**
+ * What every code field is. No maxLength: the field would cut a pasted "691 954" to "691 95"
+ * before `codeDigits` sees it; the cap is on the digits. The autofill hint offers the code of
+ * the SMS (Android's "sms-otp", iOS's "oneTimeCode", the browser's "one-time-code").
+ */
+export const CODE_FIELD = {
+  keyboardType: 'number-pad',
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
+  placeholder: CODE_PLACEHOLDER,
+} as const;
+
+/** What a name field keeps of a change: letters (with their accents), blanks, apostrophes, hyphens. */
+export function nameText(text: string): string {
+  return text.replace(/[^\p{L}\p{M} '’-]/gu, '');
+}
+
+/** What the sign-up phone field keeps of a change: digits, "+" and blanks. */
+export function phoneText(text: string): string {
+  return text.replace(/[^0-9+ ]/g, '');
+}
+
 export function hasPhoneDigits(phone: string): boolean {
   return countDigits(phone) >= MIN_PHONE_DIGITS;
 }

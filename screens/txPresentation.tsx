@@ -40,13 +40,37 @@ export function txGlyph(type: string | undefined): Glyph {
 /** A transfer is titled by its recipient; everything else by its kind. */
 export function txTitle(row: Transaction, t: Translate): string {
   if (row.type === 'transfer' && row.recipientName) return row.recipientName;
-  const kind = kindOf(row.type);
-  return kind ? t(kind.label) : (row.type ?? '');
+  return txKindLabel(row, t);
 }
 
 /** The date part of an ISO time stamp. */
 export function txDate(row: Transaction): string {
   return (row.createdAt ?? '').slice(0, 10);
+}
+
+/** The date and time of an ISO time stamp, to the minute, in the zone the backend wrote it in. */
+export function txDateTime(row: Transaction): string {
+  const stamp = row.createdAt ?? '';
+  const shown = stamp.slice(0, 16).replace('T', ' ');
+  return shown !== '' && stamp.endsWith('Z') ? `${shown} UTC` : shown;
+}
+
+export function railName(rail: string | undefined): string {
+  if (rail === 'moncash') return 'MonCash';
+  if (rail === 'natcash') return 'NatCash';
+  return '';
+}
+
+/** A transfer's state, or nothing when the row does not say. */
+export function transferState(status: string | undefined, t: Translate): string {
+  if (!status) return '';
+  return status === 'completed' ? t('activity.completed') : t('activity.processing');
+}
+
+/** The label of a row's kind, or the kind as the backend named it. */
+export function txKindLabel(row: Transaction, t: Translate): string {
+  const kind = kindOf(row.type);
+  return kind ? t(kind.label) : (row.type ?? '');
 }
 
 /** The signed amount of a row and its tone, both from the sign of the amount alone. */
@@ -71,10 +95,13 @@ export function TxRow({
   row,
   subtitle,
   last,
+  onPress,
 }: {
   row: Transaction;
   subtitle: string;
   last: boolean;
+  /** opens the row's receipt; a row without one is not pressable */
+  onPress?: () => void;
 }) {
   const { t } = useI18n();
   const amount = txAmount(row);
@@ -86,6 +113,7 @@ export function TxRow({
       value={amount.text}
       valueTone={amount.tone}
       divider={!last}
+      onPress={onPress}
     />
   );
 }

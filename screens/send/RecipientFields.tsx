@@ -39,6 +39,8 @@ export function RecipientFields({
           placeholder="50912345678"
           value={number}
           onChangeText={onNumberChange}
+          // the phone keypad for a wallet number; what is typed stays as typed
+          keyboardType="phone-pad"
           autoCapitalize="none"
           autoCorrect={false}
         />

@@ -12,9 +12,14 @@ type SentViewProps = {
   received: MinorAmount | null;
   recipient: string;
   onContinue: () => void;
+  /**
+   * The transfer's receipt, when the answer named the transfer: `open` is null until the
+   * activity list holds its row, which the receipt is read from.
+   */
+  receipt: { open: (() => void) | null } | null;
 };
 
-export function SentView({ received, recipient, onContinue }: SentViewProps) {
+export function SentView({ received, recipient, onContinue, receipt }: SentViewProps) {
   const { t } = useI18n();
   const theme = useTheme();
   // Android's back button continues too: to the empty form, never off the tab
@@ -37,6 +42,15 @@ export function SentView({ received, recipient, onContinue }: SentViewProps) {
         <Text color="textMuted" center>
           {t('send.toRecipient', { recipient })}
         </Text>
+        {receipt !== null ? (
+          <Button
+            title={t('receipt.open')}
+            variant="secondary"
+            onPress={receipt.open ?? undefined}
+            disabled={receipt.open === null}
+            style={{ marginTop: theme.spacing(3) }}
+          />
+        ) : null}
       </View>
     </Screen>
   );

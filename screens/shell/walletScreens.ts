@@ -4,6 +4,7 @@ export { DepositScreen } from '@/screens/DepositScreen';
 export { HistoryScreen } from '@/screens/HistoryScreen';
 export { KycScreen } from '@/screens/KycScreen';
 export { ProfileScreen } from '@/screens/ProfileScreen';
+export { ReceiptScreen } from '@/screens/ReceiptScreen';
 export { ReceiveScreen } from '@/screens/ReceiveScreen';
 export { ReferralScreen } from '@/screens/ReferralScreen';
 export { SendScreen } from '@/screens/SendScreen';
