@@ -288,4 +288,14 @@ export const fr: Catalogue = {
     buyerReason: 'J’ai payé mais je n’ai pas reçu les USDT',
     sellerReason: 'Vendeur\u00a0: le paiement ne correspond pas / non reçu',
   },
+  live: {
+    ownOffer: 'Votre annonce',
+    belowMinimum: 'En dessous du minimum de cette offre\u00a0: {min}.',
+    aboveMaximum: 'Au-dessus du maximum de cette offre\u00a0: {max}.',
+    proofLabel: 'Justificatif (lien ou ID) — indiquez-le ou joignez la photo',
+    kycVerified: 'Vérifié · Niveau {level}',
+    pixExpires: 'Valable jusqu’à {time}',
+    pixReceiptAmount: 'Montant',
+    pixReceiptTime: 'Reçu à',
+  },
 };

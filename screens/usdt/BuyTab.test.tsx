@@ -6,7 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { Offer, Order } from '@/api';
 import { OUTCOME_DWELL_MS } from '@/data/operation';
-import { PAY_STEP_POLL_MS } from '@/data/p2p';
+import { OPEN_ORDERS_POLL_MS } from '@/data/p2p';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -69,6 +69,7 @@ let backend: FakeBackend;
 function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({
     'GET /app/p2p/offers': { json: [BRL, CLOSED, SOLD_OUT, HTG] },
+    'GET /app/p2p/offers/mine': { json: [] },
     'POST /app/p2p/orders': { json: ORDER },
     'GET /app/p2p/orders': { json: [ORDER] },
     'POST /app/p2p/orders/ord_1/pay': { json: {} },
@@ -306,16 +307,16 @@ describe('opening an order', () => {
     mount({
       'POST /app/p2p/orders': {
         status: 400,
-        json: { code: 'VALIDATION', message: 'Acima do limite da oferta' },
+        json: { code: 'VALIDATION', message: 'Saldo da oferta insuficiente' },
       },
     });
     await openForm();
-    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '5000');
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '500');
     fireEvent.press(button('Abrir ordem'));
 
-    expect(await screen.findByText('Acima do limite da oferta')).toBeTruthy();
+    expect(await screen.findByText('Saldo da oferta insuficiente')).toBeTruthy();
     expect(screen.getByText('Comprar USDT')).toBeTruthy();
-    expect(screen.getByDisplayValue('5.000,00')).toBeTruthy();
+    expect(screen.getByDisplayValue('500,00')).toBeTruthy();
     await advance();
     expect(button('Abrir ordem')).toBeEnabled();
   });
@@ -497,7 +498,7 @@ describe('the records behind the form', () => {
       await openOrder();
       expect(button('Confirmar pagamento')).toBeTruthy();
       backend.route('GET /app/p2p/orders', { json: [{ ...ORDER, status }] });
-      await advance(PAY_STEP_POLL_MS + 1_000);
+      await advance(OPEN_ORDERS_POLL_MS + 1_000);
       expect(screen.getByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Confirmar pagamento' })).toBeNull();
     },
@@ -506,7 +507,7 @@ describe('the records behind the form', () => {
   it('the pay step of an order still waiting keeps taking the payment', async () => {
     mount();
     await openOrder();
-    await advance(PAY_STEP_POLL_MS);
+    await advance(OPEN_ORDERS_POLL_MS);
     expect(backend.callsTo('GET /app/p2p/orders').length).toBeGreaterThanOrEqual(2);
     fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E123');
     fireEvent.press(button('Confirmar pagamento'));
