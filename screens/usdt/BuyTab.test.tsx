@@ -1,3 +1,4 @@
+import { TextInput } from 'react-native';
 import { pt } from '@/i18n/pt';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -319,6 +320,57 @@ describe('opening an order', () => {
     expect(screen.getByDisplayValue('500,00')).toBeTruthy();
     await advance();
     expect(button('Abrir ordem')).toBeEnabled();
+  });
+});
+
+describe('before the press', () => {
+  it('marks the customer’s own offers as theirs and offers no "Comprar" on them', async () => {
+    mount({ 'GET /app/p2p/offers/mine': { json: [{ ...HTG, status: 'active' }] } });
+    expect(await screen.findByText(pt.live.ownOffer)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Comprar' })).toHaveLength(1);
+    // the one left is the other seller's
+    fireEvent.press(button('Comprar'));
+    expect(screen.getByText('5.45 BRL / USDT')).toBeTruthy();
+  });
+
+  it.each<[string, string | null]>([
+    ['9', pt.live.belowMinimum.replace('{min}', 'R$50,00 BRL')],
+    ['10', null],
+    ['917.43', null],
+    ['917.44', pt.live.aboveMaximum.replace('{max}', 'R$5.000,00 BRL')],
+  ])(
+    'checks %s USDT against the offer’s limits per order before the press',
+    async (amount, hint) => {
+      mount();
+      await openForm();
+      fireEvent.changeText(screen.getByPlaceholderText('0.00'), amount);
+      if (hint === null) {
+        expect(screen.queryByText(/mínimo desta oferta|máximo desta oferta/)).toBeNull();
+        expect(button('Abrir ordem')).toBeEnabled();
+        return;
+      }
+      expect(screen.getByText(hint)).toBeTruthy();
+      expect(button('Abrir ordem')).toBeDisabled();
+      fireEvent.press(button('Abrir ordem'));
+      await advance();
+      expect(posts()).toEqual([]);
+    },
+  );
+
+  it('names every field of both steps, and the proof field says a reference or a photo is needed', async () => {
+    mount();
+    await openForm();
+    const names = () =>
+      screen
+        .UNSAFE_getAllByType(TextInput)
+        .map((input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel);
+    expect(names()).toEqual(['Quanto de USDT']);
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    fireEvent.press(button('Abrir ordem'));
+    await screen.findByText('Pague ao vendedor');
+    expect(names()).toEqual([pt.live.proofLabel]);
+    expect(screen.getByLabelText(pt.live.proofLabel)).toBeTruthy();
+    expect(screen.queryByText(/opcional/)).toBeNull();
   });
 });
 
