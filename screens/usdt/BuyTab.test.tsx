@@ -1,4 +1,3 @@
-import { TextInput } from 'react-native';
 import { pt } from '@/i18n/pt';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -361,9 +360,9 @@ describe('before the press', () => {
     mount();
     await openForm();
     const names = () =>
-      screen
-        .UNSAFE_getAllByType(TextInput)
-        .map((input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel);
+      screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'TextInput').map(
+        (input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel,
+      );
     expect(names()).toEqual(['Quanto de USDT']);
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
     fireEvent.press(button('Abrir ordem'));

@@ -1,4 +1,3 @@
-import { TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Me, Offer } from '@/api';
@@ -216,9 +215,9 @@ describe('the sell form', () => {
     for (const name of ['PIX', 'MonCash', 'NatCash', 'Zelle', 'Transferência bancária']) {
       fireEvent.press(screen.getByRole('checkbox', { name }));
     }
-    const names = screen
-      .UNSAFE_getAllByType(TextInput)
-      .map((input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel);
+    const names = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'TextInput').map(
+      (input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel,
+    );
     expect(names).toHaveLength(10);
     expect(names.filter((name) => !name)).toEqual([]);
     expect(screen.getByLabelText('Conta / chave PIX')).toBeTruthy();
