@@ -84,7 +84,7 @@ test('a paid charge tells the customer on its own, with the new balance', async 
   const arrived = page.getByTestId('pix-arrived');
   await expect(arrived).toContainText(pt.pix.arrived, { timeout: 5_000 });
   await expect(page.getByTestId('pix-qr')).toHaveCount(0);
-  await expect(arrived).toContainText(`${pt.live.pixReceiptAmount}R$ 40.00`);
+  await expect(arrived).toContainText(`${pt.live.pixReceiptAmount}R$ 40,00`);
   await expect(arrived).toContainText(new RegExp(`${pt.live.pixReceiptTime}\\d{2}:\\d{2}`));
   await expect(arrived).toContainText(
     pt.pix.newBalance.replace('{balance}', `R$ ${shown(start + 4000n, 'BRL')}`),

@@ -386,7 +386,7 @@ describe('waiting for the payment', () => {
     await advance(4_000);
     const receipt = within(screen.getByTestId('pix-arrived'));
     expect(receipt.getByText('Payment received')).toBeTruthy();
-    expect(receipt.getByText('R$ 25.00')).toBeTruthy();
+    expect(receipt.getByText('R$ 25,00')).toBeTruthy();
     expect(receipt.getByText(hhmm(PAID))).toBeTruthy();
     expect(receipt.getByText('New balance: R$ 125,00')).toBeTruthy();
     expect(screen.queryByTestId('pix-qr')).toBeNull();

@@ -63,10 +63,7 @@ export function PayView({
               {t('pix.arrived')}
             </Text>
           </Row>
-          <ReceiptLine
-            label={t('live.pixReceiptAmount')}
-            value={`R$ ${plainMoneyText(amountMinor, 'BRL')}`}
-          />
+          <ReceiptLine label={t('live.pixReceiptAmount')} value={moneyText(amountMinor, 'BRL')} />
           {arrival.paidAt !== null && (
             <ReceiptLine label={t('live.pixReceiptTime')} value={clockTime(arrival.paidAt)} />
           )}
