@@ -260,6 +260,8 @@ export type PixDeposit = {
   id?: string;
   amountMinor?: MinorAmount;
   createdAt?: string;
+  /** when the charge stops taking a payment */
+  expiresAt?: string;
   pix?: PixCharge;
 };
 

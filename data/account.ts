@@ -40,6 +40,10 @@ export function useKycLimits() {
   return useScreenQuery({ queryKey: accountKeys.kycLimits, queryFn: () => api.kycLimits() });
 }
 
+/** Starting a check changes the status the profile carries: it is asked again at once. */
 export function useKycStart() {
-  return useChange<unknown, void>(() => api.kycStart(), { name: 'kyc-start' });
+  return useChange<unknown, void>(() => api.kycStart(), {
+    name: 'kyc-start',
+    invalidates: [accountKeys.me],
+  });
 }

@@ -27,7 +27,8 @@ export type ScreenQueryOptions<TData, TKey extends QueryKey> = {
   enabled?: boolean;
   staleTime?: number;
   retry?: boolean | number;
-  refetchInterval?: number;
+  /** a poll's rhythm; a function of the latest answer polls only while it says so */
+  refetchInterval?: number | ((data: TData | undefined) => number | undefined);
 };
 
 export type ScreenQueryResult<TData> = UseQueryResult<TData, ApiError> & {
@@ -42,8 +43,13 @@ export function useScreenQuery<TData, TKey extends QueryKey>(
   const client = useQueryClient();
   const signedIn = useSignedIn();
   const focused = useScreenFocused();
+  const { refetchInterval } = options;
   const result = useQuery<TData, ApiError, TData, TKey>({
     ...options,
+    refetchInterval:
+      typeof refetchInterval === 'function'
+        ? (query) => refetchInterval(query.state.data) ?? false
+        : refetchInterval,
     enabled: signedIn && (options.enabled ?? true),
     // A hidden screen (a tab left mounted) neither polls nor refetches. When it
     // is shown again it subscribes anew and refetchOnMount 'always' fetches.

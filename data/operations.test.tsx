@@ -198,7 +198,7 @@ const CHANGES: [string, AnyChange, unknown, string, QueryKey[]][] = [
     'POST /app/airtime/topup',
     MONEY,
   ],
-  ['useKycStart', change(useKycStart), undefined, 'POST /app/kyc/start', []],
+  ['useKycStart', change(useKycStart), undefined, 'POST /app/kyc/start', [accountKeys.me]],
   [
     'useDepositPix',
     change(useDepositPix),
@@ -978,4 +978,90 @@ describe('end of the session', () => {
     await advance();
     expect(screen.getByText('balance 7')).toBeTruthy();
   });
+});
+
+describe('lists that keep up', () => {
+  const order = (status: string) => ({ id: 'ord_1', status, netToBuyerMinor: '9980000' });
+  const ordersCalls = () => backend.callsTo('GET /app/p2p/orders').length;
+
+  test.each(['created', 'payment_submitted', 'disputed'])(
+    'orders are asked again every 10 s while one is %s, and no more once it is finished',
+    async (status) => {
+      let orders = [order('released'), { ...order(status), id: 'ord_2' }];
+      backend.route('GET /app/p2p/orders', () => ({ json: orders }));
+      signIn();
+      renderHook(() => useP2POrders('buyer'), { wrapper });
+      await advance();
+      const first = ordersCalls();
+      await advance(30_000);
+      expect(ordersCalls()).toBe(first + 3);
+
+      orders = [order('released'), { ...order('released'), id: 'ord_2' }];
+      await advance(10_000);
+      const finished = ordersCalls();
+      await advance(60_000);
+      expect(ordersCalls()).toBe(finished);
+    },
+  );
+
+  test.each<[string, unknown[]]>([
+    ['no order', []],
+    ['only finished orders', [order('released'), { ...order('cancelled'), id: 'ord_2' }]],
+  ])('with %s the orders are not polled', async (_case, orders) => {
+    backend.route('GET /app/p2p/orders', { json: orders });
+    signIn();
+    renderHook(() => ({ buying: useP2POrders('buyer'), selling: useP2POrders('seller') }), {
+      wrapper,
+    });
+    await advance();
+    const first = ordersCalls();
+    await advance(60_000);
+    expect(ordersCalls()).toBe(first);
+  });
+
+  test.each<[string, string, () => unknown, string, string, number]>([
+    [
+      'a purchase released',
+      'GET /app/p2p/orders',
+      () => useP2POrders('buyer'),
+      'payment_submitted',
+      'released',
+      10_000,
+    ],
+    [
+      'a sale cancelled',
+      'GET /app/p2p/orders',
+      () => useP2POrders('seller'),
+      'created',
+      'cancelled',
+      10_000,
+    ],
+    [
+      'a withdrawal sent back',
+      'GET /app/usdt/withdrawals',
+      () => useUsdtWithdrawals(),
+      'pending',
+      'rejected',
+      20_000,
+    ],
+  ])(
+    '%s on a poll asks for the balances again, once; a poll with nothing changed does not',
+    async (_case, route, useList, before, after, poll) => {
+      let status = before;
+      backend.route(route, () => ({ json: [{ id: 'rec_1', status, amountMinor: '5000000' }] }));
+      signIn();
+      renderHook(() => ({ me: useMe(), list: useList() }), { wrapper });
+      await advance();
+      const meCalls = () => backend.callsTo('GET /app/me').length;
+      const first = meCalls();
+      await advance(poll);
+      expect(meCalls()).toBe(first);
+
+      status = after;
+      await advance(poll);
+      expect(meCalls()).toBe(first + 1);
+      await advance(poll * 2);
+      expect(meCalls()).toBe(first + 1);
+    },
+  );
 });

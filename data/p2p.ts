@@ -5,6 +5,8 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { accountKeys } from './account';
 import { currentOwner } from './guard';
+import { followingStatuses } from './statusChanges';
+import { OPEN_ORDERS_POLL_MS } from './timing';
 import { openedOrdersOf } from './openedOrders';
 import { byId, useChange, useScreenQuery } from './operation';
 
@@ -37,16 +39,33 @@ export function useMyP2POffers() {
   return useScreenQuery({ queryKey: p2pKeys.myOffers, queryFn: () => api.p2pMyOffers() });
 }
 
-/** How often an order waiting for its payment is asked for while its pay step shows. */
-export const PAY_STEP_POLL_MS = 15_000;
+export { OPEN_ORDERS_POLL_MS };
 
-/** The user's orders in the role; `poll` refetches them on a timer while they are shown. */
-export function useP2POrders(role: OrderRole = 'buyer', poll?: number) {
+const FINISHED: ReadonlySet<string> = new Set(['released', 'cancelled']);
+
+/** Whether a list holds an order one side still has to act on, or the desk to settle. */
+export function hasOpenOrder(orders: unknown): boolean {
+  return (
+    Array.isArray(orders) &&
+    orders.some((order: { status?: unknown } | null) => {
+      const status = order?.status;
+      return typeof status === 'string' && !FINISHED.has(status);
+    })
+  );
+}
+
+/**
+ * The user's orders in the role. While one of them is not finished they are asked again on a
+ * timer while shown, so the other side's step shows by itself; once all are, they are not.
+ */
+export function useP2POrders(role: OrderRole = 'buyer') {
+  const client = useQueryClient();
+  const queryKey = p2pKeys.orders(role);
   return useScreenQuery({
-    queryKey: p2pKeys.orders(role),
+    queryKey,
     // the role asked for is the role of the key, so the entry never holds another list
-    queryFn: () => api.p2pMyOrders(role),
-    refetchInterval: poll,
+    queryFn: () => followingStatuses(client, queryKey, () => api.p2pMyOrders(role)),
+    refetchInterval: (orders) => (hasOpenOrder(orders) ? OPEN_ORDERS_POLL_MS : undefined),
   });
 }
 

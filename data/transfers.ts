@@ -5,7 +5,6 @@ import { ApiError, api, isPositiveAmount } from '@/api';
 import { currentUser } from '@/session';
 
 import { MONEY_MOVED, meQuery, transactionsQuery } from './account';
-import { CASHOUT_POLL_MS } from './cashout';
 import { useChange, useScreenQuery } from './operation';
 import { intentsOf } from './transferIntents';
 
@@ -97,15 +96,13 @@ export function useDepositPix() {
   });
 }
 
-/** A PIX payment is watched for at the rhythm Home polls its cash-outs. */
-export const PAYMENT_WATCH_MS = CASHOUT_POLL_MS;
-
 /**
- * The profile and the activity, polled while `watching`: a paid charge shows in them, and the
- * customer is not made to press anything to see it. The poll stops with the screen's focus.
+ * The profile and the activity, polled at the rhythm `interval` gives after each answer (none
+ * while it gives none): a paid charge shows in them, and the customer is not made to press
+ * anything to see it. The poll stops with the screen's focus.
  */
-export function usePaymentWatch(watching: boolean) {
-  const refetchInterval = watching ? PAYMENT_WATCH_MS : undefined;
+export function usePaymentWatch(interval: (() => number | undefined) | undefined) {
+  const refetchInterval = interval;
   const me = useScreenQuery({ ...meQuery, refetchInterval });
   const transactions = useScreenQuery({ ...transactionsQuery(50), refetchInterval });
   return { me, transactions };

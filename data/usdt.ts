@@ -1,8 +1,11 @@
 import type { UsdtWithdrawBody } from '@/api';
 import { api } from '@/api';
 
+import { useQueryClient } from '@tanstack/react-query';
+
 import { accountKeys } from './account';
 import { byId, useChange, useScreenQuery } from './operation';
+import { followingStatuses } from './statusChanges';
 
 export const usdtKeys = {
   withdrawFee: ['usdt', 'withdraw-fee'],
@@ -26,11 +29,15 @@ export function useUsdtWithdrawFee() {
   });
 }
 
-/** The user's withdrawals; polled while their section is shown, as they settle on their own. */
+/**
+ * The user's withdrawals; polled while their section is shown, as they settle on their own. One
+ * sent back refunds the balance, which is asked again with it.
+ */
 export function useUsdtWithdrawals() {
+  const client = useQueryClient();
   return useScreenQuery({
     queryKey: usdtKeys.withdrawals,
-    queryFn: () => api.usdtWithdrawals(),
+    queryFn: () => followingStatuses(client, usdtKeys.withdrawals, () => api.usdtWithdrawals()),
     refetchInterval: WITHDRAWALS_POLL_MS,
   });
 }

@@ -72,11 +72,20 @@ test('a paid charge tells the customer on its own, with the new balance', async 
 
   const charge = (await sandboxState()).pixCharges.find((c) => c.amountMinor === '4000');
   assert.ok(charge, 'the sandbox holds the pending charge');
+  // while it waits, until when it can be paid, on the device's clock
+  const until = new Date(charge.expiresAt ?? '');
+  const hhmm = (at: Date) =>
+    `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  await expect(page.getByText(pt.live.pixExpires.replace('{time}', hhmm(until)))).toBeVisible();
+  await expect(page.getByTestId('pix-qr')).toBeVisible();
   await operator(`pix/${charge.id}/confirm`);
 
-  // nothing pressed: the next look at the balance, at most one poll away, shows it
+  // nothing pressed: within seconds the QR gives way to the receipt
   const arrived = page.getByTestId('pix-arrived');
-  await expect(arrived).toContainText(pt.pix.arrived, { timeout: 30_000 });
+  await expect(arrived).toContainText(pt.pix.arrived, { timeout: 5_000 });
+  await expect(page.getByTestId('pix-qr')).toHaveCount(0);
+  await expect(arrived).toContainText(`${pt.live.pixReceiptAmount}R$ 40,00`);
+  await expect(arrived).toContainText(new RegExp(`${pt.live.pixReceiptTime}\\d{2}:\\d{2}`));
   await expect(arrived).toContainText(
     pt.pix.newBalance.replace('{balance}', `R$ ${shown(start + 4000n, 'BRL')}`),
   );

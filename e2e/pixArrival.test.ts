@@ -36,7 +36,7 @@ test('an older charge of the same amount paid now is not this one: only its own 
 
   await operator(`pix/${older.id}/confirm`);
   assert.equal(await walletOf(ana.phone, 'BRL'), start + 3500n);
-  // two polls go by: the balance grew by the amount, yet it is not this charge
+  // many polls go by: the balance grew by the amount, yet it is not this charge
   await page.waitForTimeout(32_000);
   await expect(page.getByTestId('pix-arrived')).toHaveCount(0);
   await expect(page.getByText(pt.deposit.waiting)).toBeVisible();

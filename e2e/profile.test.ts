@@ -37,10 +37,9 @@ test('KYC shows the limits per level, a started check is in review, an approval 
 
   await page.getByRole('button', { name: pt.kyc.start }).click();
   await expect(toast(page, pt.kyc.started)).toBeVisible();
-  // the status shows once the profile is fetched again: on coming back
-  await tab(page, pt.tabs.profile).click();
-  await page.getByRole('button', { name: pt.profile.kyc }).click();
+  // the status the check put the customer in shows at once, without leaving the screen
   await expect(page.getByText(pt.kyc.review, { exact: true })).toBeVisible();
+  await expect(page.getByText(pt.kyc.pending, { exact: true })).toHaveCount(0);
 
   const user = (await sandboxState()).users.find((u) => u.phone === phone);
   assert.ok(user);
@@ -52,12 +51,9 @@ test('KYC shows the limits per level, a started check is in review, an approval 
   await page.getByRole('button', { name: pt.profile.kyc }).click();
   await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
 
-  // pressed again once approved: the backend says so, and the customer stays approved
-  await page.getByRole('button', { name: pt.kyc.start }).click();
-  await expect(toast(page, 'Sua identidade já está verificada, no nível 1.')).toBeVisible();
-  await tab(page, pt.tabs.profile).click();
-  await page.getByRole('button', { name: pt.profile.kyc }).click();
-  await expect(page.getByText(pt.kyc.approved, { exact: true })).toBeVisible();
+  // approved: the level verified, and no button that the backend could only refuse
+  await expect(page.getByText(pt.live.kycVerified.replace('{level}', '1'))).toBeVisible();
+  await expect(page.getByRole('button', { name: pt.kyc.start })).toHaveCount(0);
   await expect(page.getByText(`${pt.profile.level} 1`).first()).toBeVisible();
   await page.context().close();
 });

@@ -79,7 +79,7 @@ export type SandboxState = {
     name: string;
     wallets: { currency: string; balanceMinor: string }[];
   }[];
-  pixCharges: { id: string; amountMinor?: string }[];
+  pixCharges: { id: string; amountMinor?: string; expiresAt?: string }[];
   usdtDeposits: { id: string; payAmount?: string; amountMinor?: string }[];
   usdtWithdrawals: { id: string; amountMinor: string }[];
   disputes: { id: string }[];

@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 17 sections and 256 keys', () => {
-    expect(Object.keys(dictionaries.en)).toHaveLength(17);
-    expect(english).toHaveLength(256);
+  it('holds 18 sections and 264 keys', () => {
+    expect(Object.keys(dictionaries.en)).toHaveLength(18);
+    expect(english).toHaveLength(264);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {

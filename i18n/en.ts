@@ -306,6 +306,16 @@ const EN = {
     open: 'See receipt',
     line: '{label}: {value}',
   },
+  live: {
+    ownOffer: 'Your offer',
+    belowMinimum: 'Below this offer’s minimum: {min}.',
+    aboveMaximum: 'Above this offer’s maximum: {max}.',
+    proofLabel: 'Proof (link or ID) — give it or attach the photo',
+    kycVerified: 'Verified · Level {level}',
+    pixExpires: 'Valid until {time}',
+    pixReceiptAmount: 'Amount',
+    pixReceiptTime: 'Received at',
+  },
 };
 
 /** A catalogue: every section and key of the English one, each a text. */

@@ -310,4 +310,14 @@ export const fr: Catalogue = {
     open: 'Voir le reçu',
     line: '{label}\u00a0: {value}',
   },
+  live: {
+    ownOffer: 'Votre annonce',
+    belowMinimum: 'En dessous du minimum de cette offre\u00a0: {min}.',
+    aboveMaximum: 'Au-dessus du maximum de cette offre\u00a0: {max}.',
+    proofLabel: 'Justificatif (lien ou ID) — indiquez-le ou joignez la photo',
+    kycVerified: 'Vérifié · Niveau {level}',
+    pixExpires: 'Valable jusqu’à {time}',
+    pixReceiptAmount: 'Montant',
+    pixReceiptTime: 'Reçu à',
+  },
 };

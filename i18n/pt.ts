@@ -304,4 +304,14 @@ export const pt: Catalogue = {
     open: 'Ver comprovante',
     line: '{label}: {value}',
   },
+  live: {
+    ownOffer: 'Seu anúncio',
+    belowMinimum: 'Abaixo do mínimo desta oferta: {min}.',
+    aboveMaximum: 'Acima do máximo desta oferta: {max}.',
+    proofLabel: 'Comprovante (link ou ID) — informe ou anexe a foto',
+    kycVerified: 'Verificado · Nível {level}',
+    pixExpires: 'Válido até {time}',
+    pixReceiptAmount: 'Valor',
+    pixReceiptTime: 'Recebido às',
+  },
 };

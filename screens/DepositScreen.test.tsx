@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
 import { advance } from '@/test/clock';
@@ -312,31 +312,86 @@ describe('waiting for the payment', () => {
     transactions: backend.callsTo('GET /app/transactions').length,
   });
 
-  it('polls the profile and activity every 15 s only while the pay view shows, and stops once paid', async () => {
+  const hhmm = (iso: string) => {
+    const at = new Date(iso);
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  };
+
+  it('looks every 3 s for two minutes, then every 15 s until the charge expires, only while the pay view shows', async () => {
     await mountWatched();
+    backend.route('POST /app/deposit/pix', () => ({
+      json: {
+        ...CHARGE,
+        amountMinor: '2500',
+        expiresAt: new Date(Date.now() + 5 * 60_000).toISOString(),
+      },
+    }));
     const onForm = calls();
     await advance(30_000);
     // the form watches nothing
     expect(calls()).toEqual(onForm);
 
     await chargeOf25();
-    await advance(1_000);
-    const shown = calls();
-    await advance(15_000);
-    expect(calls()).toEqual({ me: shown.me + 1, transactions: shown.transactions + 1 });
-    expect(screen.queryByText('Payment received')).toBeNull();
+    await advance(30_000);
+    let from = calls();
+    await advance(30_000);
+    expect(calls()).toEqual({ me: from.me + 10, transactions: from.transactions + 10 });
 
-    balance = '12500';
+    // past the first two minutes
+    await advance(90_000);
+    from = calls();
+    await advance(60_000);
+    expect(calls()).toEqual({ me: from.me + 4, transactions: from.transactions + 4 });
+
+    // expired: nothing more to look for
+    await advance(120_000);
+    from = calls();
+    await advance(60_000);
+    expect(calls()).toEqual(from);
+  });
+
+  it('shows until when the charge can be paid, then replaces the QR by a receipt: amount, time, new balance', async () => {
+    await mountWatched();
+    const EXPIRES = '2027-01-02T11:00:00.000Z';
+    const PAID = '2027-01-02T10:05:00.000Z';
+    backend.route('POST /app/deposit/pix', {
+      json: { ...CHARGE, amountMinor: '2500', expiresAt: EXPIRES },
+    });
+    await chargeOf25();
+    await advance(1_000);
+    expect(screen.getByText(`Valid until ${hhmm(EXPIRES)}`)).toBeTruthy();
+    expect(screen.getByTestId('pix-qr')).toBeTruthy();
+
     rows = [
-      { transactionUid: 'tx-new', type: 'fund_wallet', amountMinor: '2500', currency: 'BRL' },
+      {
+        transactionUid: 'tx-new',
+        type: 'fund_wallet',
+        amountMinor: '2500',
+        currency: 'BRL',
+        createdAt: PAID,
+      },
       ...BEFORE,
     ];
-    await advance(15_000);
-    expect(screen.getByText('Payment received')).toBeTruthy();
-    expect(screen.getByText('New balance: R$ 125,00')).toBeTruthy();
-    expect(
-      screen.queryByText('Your balance updates automatically once the payment is confirmed.'),
-    ).toBeNull();
+    // the profile asked for beside the list that shows the payment left before the money came
+    balance = '12500';
+    const credited = balance;
+    let stale = true;
+    backend.route('GET /app/me', () => {
+      const shown = stale ? '10000' : credited;
+      stale = false;
+      return {
+        json: { ...customer('BR'), wallets: [{ currency: 'BRL', balanceMinor: shown }] },
+      };
+    });
+    await advance(4_000);
+    const receipt = within(screen.getByTestId('pix-arrived'));
+    expect(receipt.getByText('Payment received')).toBeTruthy();
+    expect(receipt.getByText('R$ 25,00')).toBeTruthy();
+    expect(receipt.getByText(hhmm(PAID))).toBeTruthy();
+    expect(receipt.getByText('New balance: R$ 125,00')).toBeTruthy();
+    expect(screen.queryByTestId('pix-qr')).toBeNull();
+    expect(screen.queryByText('PIX copy-and-paste code')).toBeNull();
+    expect(screen.queryByText(/Valid until/)).toBeNull();
 
     const paid = calls();
     await advance(45_000);
@@ -435,7 +490,7 @@ describe('waiting for the payment', () => {
         rows = [deposit({ refId: 'pix_new' }), wrong];
         balance = '15000';
         await advance(15_000);
-        expect(calls().transactions).toBe(polled + 1);
+        expect(calls().transactions).toBeGreaterThan(polled);
         expect(screen.getByText('Payment received')).toBeTruthy();
         expect(screen.getByText('New balance: R$ 150,00')).toBeTruthy();
         expect(screen.queryByRole('button', { name: 'Refresh balance' })).toBeNull();

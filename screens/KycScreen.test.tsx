@@ -160,9 +160,13 @@ describe('limits', () => {
 });
 
 describe('starting verification', () => {
-  it('is busy while the request runs, then says so and refetches nothing; a second press starts again', async () => {
+  it('is busy while the request runs, then says so and asks for the profile at once; a second press starts again', async () => {
     const start = heldReply();
-    await mount({ 'POST /app/kyc/start': start.route });
+    let kyc: Me['kyc'] = { level: 1, status: 'pending' };
+    await mount({
+      'GET /app/me': () => ({ json: customer('BR', kyc) }),
+      'POST /app/kyc/start': start.route,
+    });
     const meCalls = backend.callsTo('GET /app/me').length;
     const limitCalls = backend.callsTo('GET /app/kyc/limits').length;
     expect(startButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
@@ -175,12 +179,16 @@ describe('starting verification', () => {
     expect(backend.callsTo('POST /app/kyc/start')[0].json).toEqual({});
     expect(backend.callsTo('POST /app/kyc/start')[0].headers.authorization).toBe('Bearer t');
 
+    kyc = { level: 1, status: 'review' };
     await start.release({ json: {} });
     await advance(0);
     expect(screen.getByText('Verification started')).toBeTruthy();
+    // the status the check put the customer in shows without a reload
+    expect(backend.callsTo('GET /app/me')).toHaveLength(meCalls + 1);
+    expect(screen.getByText('In review')).toBeTruthy();
+    expect(screen.queryByText('Pending')).toBeNull();
     expect(startButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     await advance(3_000);
-    expect(backend.callsTo('GET /app/me')).toHaveLength(meCalls);
     expect(backend.callsTo('GET /app/kyc/limits')).toHaveLength(limitCalls);
     expect(screen.queryByText('Verification started')).toBeNull();
 
@@ -190,6 +198,31 @@ describe('starting verification', () => {
     expect(backend.callsTo('POST /app/kyc/start')).toHaveLength(2);
     expect(screen.getByText('Verification started')).toBeTruthy();
   });
+
+  it.each<[Locale, string]>([
+    ['en', 'Verified · Level 2'],
+    ['pt', 'Verificado · Nível 2'],
+    ['fr', 'Vérifié · Niveau 2'],
+  ])(
+    'an approved customer sees the level verified and no start button (%s)',
+    async (locale, text) => {
+      await mount(
+        { 'GET /app/me': { json: customer('BR', { level: 2, status: 'approved' }) } },
+        locale,
+      );
+      expect(within(screen.getByTestId('kyc-verified')).getByText(text)).toBeTruthy();
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
+
+  it.each(['pending', 'review', 'rejected'])(
+    'a customer whose status is %s keeps the start button',
+    async (status) => {
+      await mount({ 'GET /app/me': { json: customer('BR', { level: 1, status }) } });
+      expect(startButton()).toBeTruthy();
+      expect(screen.queryByTestId('kyc-verified')).toBeNull();
+    },
+  );
 
   it.each(
     refusedOrUnanswered(

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { View } from 'react-native';
 
@@ -49,13 +50,19 @@ export function KycScreen() {
       onError: (error) => toast.error(messageForError(error, t)),
     });
 
+  // a verified identity is not checked again (the backend refuses it): nothing to start
+  const verified = status === 'approved';
+  const footer = verified ? (
+    <Row gap={2} style={{ justifyContent: 'center' }} testID="kyc-verified">
+      <Ionicons name="shield-checkmark" size={20} color={theme.colors.success} />
+      <Text weight="semibold">{t('live.kycVerified', { level })}</Text>
+    </Row>
+  ) : (
+    <Button title={t('kyc.start')} loading={start.isPending} onPress={startVerification} />
+  );
+
   return (
-    <Screen
-      scroll
-      footer={
-        <Button title={t('kyc.start')} loading={start.isPending} onPress={startVerification} />
-      }
-    >
+    <Screen scroll footer={footer}>
       <Text variant="title">{t('kyc.title')}</Text>
 
       <Card style={{ marginTop: theme.spacing(5) }}>

@@ -11,23 +11,40 @@ import { SellTab } from './usdt/SellTab';
 import type { UsdtTab } from './usdt/shared';
 import { TAB_LABEL, USDT_TABS } from './usdt/shared';
 
+type SectionProps = {
+  tab: UsdtTab;
+  /** the order the buyer just paid, shown in the orders */
+  paidOrder: string | null;
+  onPaid: (orderId: string) => void;
+};
+
 /** Only the chosen section is mounted, so leaving a tab drops its half-filled state. */
-function Section({ tab }: { tab: UsdtTab }) {
+function Section({ tab, paidOrder, onPaid }: SectionProps) {
   switch (tab) {
     case 'buy':
-      return <BuyTab />;
+      return <BuyTab onPaid={onPaid} />;
     case 'sell':
       return <SellTab />;
     case 'deposit':
       return <DepositTab />;
     case 'orders':
-      return <OrdersTab />;
+      return <OrdersTab shownOrder={paidOrder} />;
   }
 }
 
 export function UsdtScreen() {
   const theme = useTheme();
   const [tab, setTab] = useState<UsdtTab>('buy');
+  const [paidOrder, setPaidOrder] = useState<string | null>(null);
+  const choose = (next: UsdtTab) => {
+    setPaidOrder(null);
+    setTab(next);
+  };
+  // reported paid: the buyer follows that order, which the seller releases next
+  const onPaid = (orderId: string) => {
+    setPaidOrder(orderId);
+    setTab('orders');
+  };
 
   return (
     <Screen scroll>
@@ -45,13 +62,13 @@ export function UsdtScreen() {
             key={key}
             label={TAB_LABEL[key]}
             selected={key === tab}
-            onPress={() => setTab(key)}
+            onPress={() => choose(key)}
             size="md"
             style={{ flex: 1, paddingHorizontal: theme.spacing(1) }}
           />
         ))}
       </View>
-      <Section tab={tab} />
+      <Section tab={tab} paidOrder={paidOrder} onPaid={onPaid} />
     </Screen>
   );
 }

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, View } from 'react-native';
 
-import { moneyText, plainMoneyText } from '@/api';
+import { NO_AMOUNT, moneyText, plainMoneyText } from '@/api';
 import { usePixArrival } from '@/data/pixArrival';
 import { useI18n } from '@/i18n';
 import { Button, Card, Row, Screen, Text, useTheme } from '@/ui';
@@ -12,6 +12,7 @@ import { CopyButton } from '@/ui/CopyButton';
 import { useSystemBack } from '../useSystemBack';
 
 import type { Charge } from './charge';
+import { clockTime } from './clock';
 
 const QR_SIZE = 200;
 
@@ -50,72 +51,91 @@ export function PayView({
         {t('deposit.paySubtitle')}
       </Text>
 
-      <Card
-        elevated
-        style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(4) }}
-      >
-        <Text variant="heading">{`R$ ${plainMoneyText(amountMinor, 'BRL')}`}</Text>
-        {source !== null ? (
-          <Image
-            testID="pix-qr"
-            source={source}
-            resizeMode="contain"
-            style={{ width: QR_SIZE, height: QR_SIZE }}
-          />
-        ) : (
-          <View
-            testID="pix-qr-placeholder"
-            style={{
-              width: QR_SIZE,
-              height: QR_SIZE,
-              borderRadius: theme.radius.md,
-              backgroundColor: theme.colors.primarySoft,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Ionicons name="qr-code-outline" size={96} color={theme.colors.primary} />
-          </View>
-        )}
-        {code !== '' && (
-          <View style={{ alignSelf: 'stretch', gap: theme.spacing(1.5) }}>
-            <Text variant="label" color="textMuted">
-              {t('deposit.copyCode')}
-            </Text>
-            <View
-              style={{
-                borderWidth: 1,
-                borderColor: theme.colors.border,
-                borderRadius: theme.radius.md,
-                padding: theme.spacing(3),
-              }}
-            >
-              <Text variant="caption" selectable>
-                {code}
-              </Text>
-            </View>
-            <CopyButton
-              value={code}
-              label={t('common.copyCode')}
-              copiedMessage={t('deposit.codeCopied')}
-              failedMessage={t('common.error')}
-            />
-          </View>
-        )}
-      </Card>
-
       {arrival.arrived ? (
-        <Card testID="pix-arrived" style={{ marginVertical: theme.spacing(5) }}>
+        <Card
+          testID="pix-arrived"
+          elevated
+          style={{ marginTop: theme.spacing(6), gap: theme.spacing(3) }}
+        >
           <Row gap={3}>
             <Ionicons name="checkmark-circle" size={28} color={theme.colors.success} />
-            <View style={{ flex: 1, gap: theme.spacing(1) }}>
-              <Text variant="subheading">{t('pix.arrived')}</Text>
-              <Text color="textMuted">
-                {t('pix.newBalance', { balance: moneyText(arrival.balance, 'BRL') })}
-              </Text>
-            </View>
+            <Text variant="subheading" style={{ flex: 1 }}>
+              {t('pix.arrived')}
+            </Text>
           </Row>
+          <ReceiptLine label={t('live.pixReceiptAmount')} value={moneyText(amountMinor, 'BRL')} />
+          {arrival.paidAt !== null && (
+            <ReceiptLine label={t('live.pixReceiptTime')} value={clockTime(arrival.paidAt)} />
+          )}
+          <Text color="textMuted">
+            {t('pix.newBalance', {
+              balance: arrival.balance === null ? NO_AMOUNT : moneyText(arrival.balance, 'BRL'),
+            })}
+          </Text>
         </Card>
+      ) : (
+        <Card
+          elevated
+          style={{ marginTop: theme.spacing(6), alignItems: 'center', gap: theme.spacing(4) }}
+        >
+          <Text variant="heading">{`R$ ${plainMoneyText(amountMinor, 'BRL')}`}</Text>
+          {arrival.expiresAt !== null && (
+            <Text variant="caption" color="textMuted">
+              {t('live.pixExpires', { time: clockTime(arrival.expiresAt) })}
+            </Text>
+          )}
+          {source !== null ? (
+            <Image
+              testID="pix-qr"
+              source={source}
+              resizeMode="contain"
+              style={{ width: QR_SIZE, height: QR_SIZE }}
+            />
+          ) : (
+            <View
+              testID="pix-qr-placeholder"
+              style={{
+                width: QR_SIZE,
+                height: QR_SIZE,
+                borderRadius: theme.radius.md,
+                backgroundColor: theme.colors.primarySoft,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Ionicons name="qr-code-outline" size={96} color={theme.colors.primary} />
+            </View>
+          )}
+          {code !== '' && (
+            <View style={{ alignSelf: 'stretch', gap: theme.spacing(1.5) }}>
+              <Text variant="label" color="textMuted">
+                {t('deposit.copyCode')}
+              </Text>
+              <View
+                style={{
+                  borderWidth: 1,
+                  borderColor: theme.colors.border,
+                  borderRadius: theme.radius.md,
+                  padding: theme.spacing(3),
+                }}
+              >
+                <Text variant="caption" selectable>
+                  {code}
+                </Text>
+              </View>
+              <CopyButton
+                value={code}
+                label={t('common.copyCode')}
+                copiedMessage={t('deposit.codeCopied')}
+                failedMessage={t('common.error')}
+              />
+            </View>
+          )}
+        </Card>
+      )}
+
+      {arrival.arrived ? (
+        <View style={{ height: theme.spacing(5) }} />
       ) : (
         <Text
           variant="caption"
@@ -138,5 +158,14 @@ export function PayView({
         <Button title={t('common.back')} variant="ghost" onPress={() => router.back()} />
       </View>
     </Screen>
+  );
+}
+
+function ReceiptLine({ label, value }: { label: string; value: string }) {
+  return (
+    <Row style={{ justifyContent: 'space-between' }}>
+      <Text color="textMuted">{label}</Text>
+      <Text weight="semibold">{value}</Text>
+    </Row>
   );
 }

@@ -320,6 +320,9 @@ export class World {
         return json(this.withdrawals);
       case '/app/p2p/offers':
         return json(OFFERS);
+      case '/app/p2p/offers/mine':
+        // the buyer sells nothing: every offer is another's
+        return json([]);
       case '/app/p2p/orders':
         return json(this.orders);
       case '/app/cashout/pending':

@@ -6,7 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { Offer, Order } from '@/api';
 import { OUTCOME_DWELL_MS } from '@/data/operation';
-import { PAY_STEP_POLL_MS } from '@/data/p2p';
+import { OPEN_ORDERS_POLL_MS } from '@/data/p2p';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -69,6 +69,7 @@ let backend: FakeBackend;
 function mount(routes: Record<string, FakeRoute> = {}) {
   backend = createFakeBackend({
     'GET /app/p2p/offers': { json: [BRL, CLOSED, SOLD_OUT, HTG] },
+    'GET /app/p2p/offers/mine': { json: [] },
     'POST /app/p2p/orders': { json: ORDER },
     'GET /app/p2p/orders': { json: [ORDER] },
     'POST /app/p2p/orders/ord_1/pay': { json: {} },
@@ -306,18 +307,69 @@ describe('opening an order', () => {
     mount({
       'POST /app/p2p/orders': {
         status: 400,
-        json: { code: 'VALIDATION', message: 'Acima do limite da oferta' },
+        json: { code: 'VALIDATION', message: 'Saldo da oferta insuficiente' },
       },
     });
     await openForm();
-    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '5000');
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '500');
     fireEvent.press(button('Abrir ordem'));
 
-    expect(await screen.findByText('Acima do limite da oferta')).toBeTruthy();
+    expect(await screen.findByText('Saldo da oferta insuficiente')).toBeTruthy();
     expect(screen.getByText('Comprar USDT')).toBeTruthy();
-    expect(screen.getByDisplayValue('5.000,00')).toBeTruthy();
+    expect(screen.getByDisplayValue('500,00')).toBeTruthy();
     await advance();
     expect(button('Abrir ordem')).toBeEnabled();
+  });
+});
+
+describe('before the press', () => {
+  it('marks the customer’s own offers as theirs and offers no "Comprar" on them', async () => {
+    mount({ 'GET /app/p2p/offers/mine': { json: [{ ...HTG, status: 'active' }] } });
+    expect(await screen.findByText(pt.live.ownOffer)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Comprar' })).toHaveLength(1);
+    // the one left is the other seller's
+    fireEvent.press(button('Comprar'));
+    expect(screen.getByText('5.45 BRL / USDT')).toBeTruthy();
+  });
+
+  it.each<[string, string | null]>([
+    ['9', pt.live.belowMinimum.replace('{min}', 'R$50,00 BRL')],
+    ['10', null],
+    ['917.43', null],
+    ['917.44', pt.live.aboveMaximum.replace('{max}', 'R$5.000,00 BRL')],
+  ])(
+    'checks %s USDT against the offer’s limits per order before the press',
+    async (amount, hint) => {
+      mount();
+      await openForm();
+      fireEvent.changeText(screen.getByPlaceholderText('0.00'), amount);
+      if (hint === null) {
+        expect(screen.queryByText(/mínimo desta oferta|máximo desta oferta/)).toBeNull();
+        expect(button('Abrir ordem')).toBeEnabled();
+        return;
+      }
+      expect(screen.getByText(hint)).toBeTruthy();
+      expect(button('Abrir ordem')).toBeDisabled();
+      fireEvent.press(button('Abrir ordem'));
+      await advance();
+      expect(posts()).toEqual([]);
+    },
+  );
+
+  it('names every field of both steps, and the proof field says a reference or a photo is needed', async () => {
+    mount();
+    await openForm();
+    const names = () =>
+      screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'TextInput').map(
+        (input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel,
+      );
+    expect(names()).toEqual(['Quanto de USDT']);
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    fireEvent.press(button('Abrir ordem'));
+    await screen.findByText('Pague ao vendedor');
+    expect(names()).toEqual([pt.live.proofLabel]);
+    expect(screen.getByLabelText(pt.live.proofLabel)).toBeTruthy();
+    expect(screen.queryByText(/opcional/)).toBeNull();
   });
 });
 
@@ -497,7 +549,7 @@ describe('the records behind the form', () => {
       await openOrder();
       expect(button('Confirmar pagamento')).toBeTruthy();
       backend.route('GET /app/p2p/orders', { json: [{ ...ORDER, status }] });
-      await advance(PAY_STEP_POLL_MS + 1_000);
+      await advance(OPEN_ORDERS_POLL_MS + 1_000);
       expect(screen.getByText('Esta ordem não aguarda mais pagamento.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Confirmar pagamento' })).toBeNull();
     },
@@ -506,7 +558,7 @@ describe('the records behind the form', () => {
   it('the pay step of an order still waiting keeps taking the payment', async () => {
     mount();
     await openOrder();
-    await advance(PAY_STEP_POLL_MS);
+    await advance(OPEN_ORDERS_POLL_MS);
     expect(backend.callsTo('GET /app/p2p/orders').length).toBeGreaterThanOrEqual(2);
     fireEvent.changeText(screen.getByPlaceholderText('https://... ou nº da transação'), 'E123');
     fireEvent.press(button('Confirmar pagamento'));

@@ -5,9 +5,9 @@ import { View } from 'react-native';
 import { exactMinor, moneyTextTight, typedMinor } from '@/api';
 import type { Offer } from '@/api';
 import { noAnswer } from '@/data';
-import { useP2POffers } from '@/data/p2p';
+import { useMyP2POffers, useP2POffers } from '@/data/p2p';
 import { useI18n } from '@/i18n';
-import { Button, Card, EmptyState, Row, Text, useTheme } from '@/ui';
+import { Button, Card, Chip, EmptyState, Row, Text, useTheme } from '@/ui';
 
 import { NoAnswerPanel } from '../NoAnswerView';
 import { BuyForm } from './buy/BuyForm';
@@ -50,13 +50,26 @@ export function offersForBuyer(offers: readonly Offer[]): Offer[] {
   );
 }
 
-export function BuyTab() {
+/** The ids of the customer's own offers, as the backend lists them. */
+function ownOfferIds(mine: unknown): ReadonlySet<string> {
+  const list: (Offer | null)[] = Array.isArray(mine) ? mine : [];
+  return new Set(list.flatMap((offer) => (typeof offer?.id === 'string' ? [offer.id] : [])));
+}
+
+export type BuyTabProps = {
+  /** an order's payment was reported: where the buyer follows it */
+  onPaid?: (orderId: string) => void;
+};
+
+export function BuyTab({ onPaid }: BuyTabProps = {}) {
   const theme = useTheme();
   const { t } = useI18n();
   const offers = useP2POffers();
+  // one's own offers are listed too: marked, and never bought from
+  const own = ownOfferIds(useMyP2POffers().data);
   const [chosen, setChosen] = useState<Offer | null>(null);
 
-  if (chosen) return <BuyForm offer={chosen} onDone={() => setChosen(null)} />;
+  if (chosen) return <BuyForm offer={chosen} onDone={() => setChosen(null)} onPaid={onPaid} />;
 
   const missing = noAnswer(offers);
   if (missing === 'loading') {
@@ -99,12 +112,16 @@ export function BuyTab() {
                   {`${methodLabels(offer)} · pague em ${offer.payWindowMin ?? ''} min`}
                 </Text>
               </View>
-              <Button
-                title="Comprar"
-                size="sm"
-                fullWidth={false}
-                onPress={() => setChosen(offer)}
-              />
+              {typeof offer.id === 'string' && own.has(offer.id) ? (
+                <Chip label={t('live.ownOffer')} tone="info" />
+              ) : (
+                <Button
+                  title="Comprar"
+                  size="sm"
+                  fullWidth={false}
+                  onPress={() => setChosen(offer)}
+                />
+              )}
             </Row>
           </Card>
         );

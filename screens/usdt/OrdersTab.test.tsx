@@ -541,3 +541,44 @@ describe('a decision on an order names it before it is sent', () => {
     },
   );
 });
+
+describe('keeping up with the other side', () => {
+  it('shows the seller’s release on the buyer’s list without a touch, and then stops asking', async () => {
+    let status = 'payment_submitted';
+    mount({ 'GET /app/p2p/orders?role=buyer': () => ({ json: [order('o1', status)] }) });
+    expect(await screen.findByText('Aguardando o vendedor confirmar')).toBeTruthy();
+
+    status = 'released';
+    await advance(10_000);
+    expect(screen.getByText('Concluída — USDT recebido')).toBeTruthy();
+    expect(screen.queryByText('Aguardando o vendedor confirmar')).toBeNull();
+
+    const asked = backend.callsTo('GET /app/p2p/orders?role=buyer').length;
+    await advance(60_000);
+    expect(backend.callsTo('GET /app/p2p/orders?role=buyer')).toHaveLength(asked);
+  });
+
+  it('shows the buyer’s payment on the seller’s list without a touch', async () => {
+    let status = 'created';
+    mount({ 'GET /app/p2p/orders?role=seller': () => ({ json: [order('o1', status)] }) });
+    await showSales();
+    expect(await screen.findByText('Aguardando o comprador pagar')).toBeTruthy();
+    status = 'payment_submitted';
+    await advance(10_000);
+    expect(screen.getByText('Pago — confira e libere o USDT')).toBeTruthy();
+    expect(button('Liberar USDT')).toBeTruthy();
+  });
+
+  it('marks the purchase it was opened on', async () => {
+    backend = createFakeBackend({
+      'GET /app/p2p/orders?role=buyer': {
+        json: [order('o2', 'payment_submitted'), order('o1', 'released')],
+      },
+    });
+    global.fetch = backend;
+    renderWithProviders(<OrdersTab shownOrder="o2" />);
+    const shown = await screen.findByTestId('shown-order');
+    expect(shown).toHaveTextContent(/Aguardando o vendedor confirmar/);
+    expect(screen.getAllByTestId('shown-order')).toHaveLength(1);
+  });
+});

@@ -16,7 +16,12 @@ const ROLES: readonly { role: OrderRole; label: string }[] = [
   { role: 'seller', label: 'Vendas' },
 ];
 
-export function OrdersTab() {
+export type OrdersTabProps = {
+  /** a purchase to show marked among the others: the one just paid */
+  shownOrder?: string | null;
+};
+
+export function OrdersTab({ shownOrder = null }: OrdersTabProps = {}) {
   const theme = useTheme();
   const [role, setRole] = useState<OrderRole>('buyer');
   return (
@@ -32,7 +37,7 @@ export function OrdersTab() {
           />
         ))}
       </Row>
-      {role === 'buyer' ? <BuyerOrders /> : <SellerOrders />}
+      {role === 'buyer' ? <BuyerOrders shownOrder={shownOrder} /> : <SellerOrders />}
     </View>
   );
 }

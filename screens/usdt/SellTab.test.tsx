@@ -209,6 +209,20 @@ describe('the sell form', () => {
     expect(screen.getByText('Máx. (MXN)')).toBeTruthy();
   });
 
+  it('gives every field a name a screen reader says, the accounts of ticked methods too', async () => {
+    mount();
+    await openForm();
+    for (const name of ['PIX', 'MonCash', 'NatCash', 'Zelle', 'Transferência bancária']) {
+      fireEvent.press(screen.getByRole('checkbox', { name }));
+    }
+    const names = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'TextInput').map(
+      (input) => (input.props as { accessibilityLabel?: string }).accessibilityLabel,
+    );
+    expect(names).toHaveLength(10);
+    expect(names.filter((name) => !name)).toEqual([]);
+    expect(screen.getByLabelText('Conta / chave PIX')).toBeTruthy();
+  });
+
   it('asks for an account under each ticked method and forgets it when unticked', async () => {
     mount();
     await openForm();

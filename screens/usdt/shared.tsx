@@ -122,7 +122,7 @@ export type OfferLimits = {
 };
 
 // The text "0" is a limit the seller set; the number 0, null and "" are none.
-function isSetLimit(value: LimitAmount): value is MinorAmount {
+export function isSetLimit(value: LimitAmount): value is MinorAmount {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 

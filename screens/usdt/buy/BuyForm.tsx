@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Offer, Order } from '@/api';
-import { useOpenedOrder, useP2POffers, useP2POrders, PAY_STEP_POLL_MS } from '@/data/p2p';
+import { useOpenedOrder, useP2POffers, useP2POrders } from '@/data/p2p';
 
 import { OpenStep } from './OpenStep';
 import { PayStep } from './PayStep';
@@ -10,6 +10,8 @@ import { PayStep } from './PayStep';
 export type BuyFormProps = {
   offer: Offer;
   onDone: () => void;
+  /** the order's payment was reported: the buyer follows it in the orders */
+  onPaid?: (orderId: string) => void;
 };
 
 /**
@@ -18,7 +20,7 @@ export type BuyFormProps = {
  * says so rather than taking a payment. The opened order waits in the data layer until a form
  * shows it, so a form drawn anew while it was being opened goes on to pay it.
  */
-export function BuyForm({ offer, onDone }: BuyFormProps) {
+export function BuyForm({ offer, onDone, onPaid }: BuyFormProps) {
   const opened = useOpenedOrder(offer.id ?? '');
   const [order, setOrder] = useState<Order | null>(null);
   if (order === null && opened.order !== null) setOrder(opened.order);
@@ -28,7 +30,7 @@ export function BuyForm({ offer, onDone }: BuyFormProps) {
     if (order !== null) seen(order.id);
   }, [order, seen]);
   return order ? (
-    <PayOpened offer={offer} opened={order} onDone={onDone} />
+    <PayOpened offer={offer} opened={order} onDone={onDone} onPaid={onPaid} />
   ) : (
     <OpenLive offer={offer} onBack={onDone} />
   );
@@ -42,10 +44,20 @@ function OpenLive({ offer, onBack }: { offer: Offer; onBack: () => void }) {
   return <OpenStep offer={live ?? { ...offer, remainingMinor: '0' }} onBack={onBack} />;
 }
 
-function PayOpened({ offer, opened, onDone }: { offer: Offer; opened: Order; onDone: () => void }) {
+function PayOpened({
+  offer,
+  opened,
+  onDone,
+  onPaid,
+}: {
+  offer: Offer;
+  opened: Order;
+  onDone: () => void;
+  onPaid?: (orderId: string) => void;
+}) {
   // the same reading as the orders tab's payment step: the order's latest record
-  const orders = useP2POrders('buyer', PAY_STEP_POLL_MS);
+  const orders = useP2POrders('buyer');
   const list = Array.isArray(orders.data) ? orders.data : [];
   const latest = list.find((each) => each.id !== undefined && each.id === opened.id) ?? opened;
-  return <PayStep offer={offer} order={latest} onDone={onDone} />;
+  return <PayStep offer={offer} order={latest} onDone={onDone} onPaid={onPaid} />;
 }

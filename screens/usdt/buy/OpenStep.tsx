@@ -17,6 +17,7 @@ import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
 import { Line, limitsLabel, offerPriceText, UsdtAmountInput } from '../shared';
+import { rangeProblem } from './range';
 
 /**
  * What the typed amount roughly costs, for display only: the backend prices
@@ -51,7 +52,15 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
   const limits = limitsLabel(offer);
   // an order opened on this offer from a form drawn before is still out
   const opening = open.isBusy(offer.id ?? '');
-  const canOpen = isPositiveAmount(amount) && methodType !== '' && !opening;
+  // the offer's limits per order, said before the press rather than refused after it
+  const outside = rangeProblem(amount, offer);
+  const rangeHint =
+    outside === null
+      ? null
+      : outside.kind === 'below'
+        ? t('live.belowMinimum', { min: `${moneyTextTight(outside.limit, fiat)} ${fiat}` })
+        : t('live.aboveMaximum', { max: `${moneyTextTight(outside.limit, fiat)} ${fiat}` });
+  const canOpen = isPositiveAmount(amount) && methodType !== '' && outside === null && !opening;
   // less the fee, by the rule the order is charged with
   const received = p2pNetToBuyerMinor(typedMinor(amount, 6) ?? 0n);
 
@@ -98,6 +107,11 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
           O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.
         </Text>
         <UsdtAmountInput value={amount} onChangeText={setAmount} />
+        {rangeHint !== null && (
+          <Text variant="caption" color="danger" accessibilityLiveRegion="polite">
+            {rangeHint}
+          </Text>
+        )}
         <Card>
           <Line
             label="Você paga (aprox.)"

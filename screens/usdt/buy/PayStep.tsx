@@ -29,11 +29,13 @@ export type PayStepProps = {
   /** the offer the order was just opened on; its currency stands in for one the order lacks */
   offer?: Offer;
   onDone: () => void;
+  /** where the buyer goes once the payment is reported, in place of `onDone` */
+  onPaid?: (orderId: string) => void;
   /** given where the step can be left unpaid: shows "‹ Voltar" */
   onBack?: () => void;
 };
 
-export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
+export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
@@ -81,7 +83,8 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
       {
         onSuccess: () => {
           toast.success('Pagamento informado — aguarde a confirmação do vendedor');
-          onDone();
+          if (onPaid) onPaid(order.id ?? '');
+          else onDone();
         },
         onError: (error) => toast.error(messageForError(error, t)),
       },
@@ -166,7 +169,7 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
               />
             )}
             <Input
-              label="Comprovante (link ou ID) — opcional"
+              label={t('live.proofLabel')}
               value={proof}
               onChangeText={setProof}
               placeholder="https://... ou nº da transação"

@@ -22,7 +22,12 @@ export const BUYER_DISPUTE_REASON = 'Paguei mas não recebi o USDT';
 
 type BuyerVerdict = 'cancel' | 'dispute';
 
-export function BuyerOrders() {
+export type BuyerOrdersProps = {
+  /** a purchase to show marked: the one whose payment was just reported */
+  shownOrder?: string | null;
+};
+
+export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
@@ -114,8 +119,13 @@ export function BuyerOrders() {
         const id = order.id ?? '';
         // cancelling and disputing one order share a guard
         const busy = cancel.isBusy(id);
+        const shown = shownOrder !== null && id === shownOrder;
         return (
-          <Card key={orderKey(order, index)}>
+          <Card
+            key={orderKey(order, index)}
+            testID={shown ? 'shown-order' : undefined}
+            style={shown ? { borderWidth: 1.5, borderColor: theme.colors.primary } : undefined}
+          >
             <Row gap={3}>
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
                 <Text weight="bold">{`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}</Text>

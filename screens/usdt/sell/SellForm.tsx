@@ -193,6 +193,7 @@ export function SellForm({ onDone }: SellFormProps) {
                       : undefined
                   }
                   placeholder={`Conta / chave ${label}`}
+                  accessibilityLabel={`Conta / chave ${label}`}
                   autoCapitalize="none"
                   autoCorrect={false}
                   containerStyle={{ marginLeft: theme.spacing(9) }}
