@@ -43,3 +43,8 @@ export function useKycLimits() {
 export function useKycStart() {
   return useChange<unknown, void>(() => api.kycStart(), { name: 'kyc-start' });
 }
+
+/** Asks the backend to close the account; its sessions end there, so the caller signs out. */
+export function useDeleteAccount() {
+  return useChange<unknown, void>(() => api.deleteAccount(), { name: 'account-deletion' });
+}

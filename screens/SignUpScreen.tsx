@@ -18,6 +18,7 @@ import {
   hasPhoneDigits,
   looksLikeEmail,
 } from './authForm';
+import { ConsentLine } from './legalPages';
 import { useSingleRequest } from './useSingleRequest';
 
 const MIN_NAME_LENGTH = 2;
@@ -143,6 +144,7 @@ export function SignUpScreen() {
           autoCorrect={false}
           placeholder={t('auth.referralCodeHint')}
         />
+        <ConsentLine />
         <Button
           title={t('auth.haveAccount')}
           variant="ghost"
