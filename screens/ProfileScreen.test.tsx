@@ -204,7 +204,7 @@ describe('the account and its data', () => {
   it('opens the privacy policy page', async () => {
     await mount();
     fireEvent.press(screen.getByText('Privacy policy'));
-    expect(openURL).toHaveBeenCalledWith(PRIVACY_URL);
+    expect(openURL).toHaveBeenCalledWith(`${PRIVACY_URL}?lang=en`);
   });
 
   it('names the account and what happens before deleting, and cancelling sends nothing', async () => {
@@ -242,7 +242,7 @@ describe('the account and its data', () => {
     fireEvent.press(screen.getByText('Delete my account'));
     fireEvent.press(screen.getByText('Yes, delete my account'));
     await advance(0);
-    expect(openURL).toHaveBeenCalledWith(ACCOUNT_DELETION_URL);
+    expect(openURL).toHaveBeenCalledWith(`${ACCOUNT_DELETION_URL}?lang=en`);
     expect(screen.getByText('Finish the deletion on the page that opened.')).toBeTruthy();
     expect(useAuthStore.getState().status).toBe('authenticated');
   });

@@ -77,7 +77,7 @@ export function ProfileScreen() {
         // a backend without the endpoint: the web page takes the request instead
         if (error instanceof ApiError && error.status === 404) {
           toast.show(t('account.deleteOnWeb'), 'info');
-          void openDeletionPage().catch(() => toast.error(messageForError(error, t)));
+          void openDeletionPage(locale).catch(() => toast.error(messageForError(error, t)));
           return;
         }
         toast.error(messageForError(error, t));
@@ -146,7 +146,7 @@ export function ProfileScreen() {
           left={badge('document-text-outline')}
           right={<Ionicons name="open-outline" size={18} color={theme.colors.textMuted} />}
           divider={false}
-          onPress={() => void openPrivacyPolicy().catch(() => toast.error(t('common.error')))}
+          onPress={() => void openPrivacyPolicy(locale).catch(() => toast.error(t('common.error')))}
         />
       </Card>
 

@@ -18,6 +18,6 @@ it('sign-up says what creating an account accepts and links to the privacy polic
   renderWithProviders(<SignUpScreen />, { locale: 'en' });
   expect(screen.getByText(en.account.consent)).toBeTruthy();
   fireEvent.press(screen.getByRole('link', { name: en.account.privacy }));
-  expect(openURL).toHaveBeenCalledWith(PRIVACY_URL);
+  expect(openURL).toHaveBeenCalledWith(`${PRIVACY_URL}?lang=en`);
   openURL.mockRestore();
 });
