@@ -47,11 +47,29 @@ export function assertNotClosing(sb: Sandbox, userId: string): void {
   if (deletionOf(sb, userId)) throw forbidden('account.closing');
 }
 
+// Money that is neither in the wallet nor gone yet: USDT locked in an offer or an order, a
+// withdrawal not sent, a PIX charge or a USDT deposit that may still be paid.
+const ON_ITS_WAY = [
+  "SELECT 1 FROM offers WHERE seller_id = $id AND status = 'active'",
+  `SELECT 1 FROM orders WHERE (buyer_id = $id OR seller_id = $id)
+     AND status IN ('created', 'payment_submitted', 'disputed')`,
+  "SELECT 1 FROM usdt_withdrawals WHERE user_id = $id AND status = 'pending'",
+  "SELECT 1 FROM usdt_deposits WHERE user_id = $id AND status = 'waiting'",
+  "SELECT 1 FROM pix_charges WHERE user_id = $id AND status = 'pending' AND expires_at > $now",
+];
+
+function moneyOnItsWay(sb: Sandbox, userId: string): boolean {
+  const now = sb.now();
+  return ON_ITS_WAY.some((sql) =>
+    sb.db.prepare(sql).get(sql.includes('$now') ? { id: userId, now } : { id: userId }),
+  );
+}
+
 export type DeletionAnswer = { ok: true; deleteAfter: string };
 
 /**
- * Schedules the account's deletion; asking again keeps the first date. Money still in a wallet
- * is refused: it would be lost with the account.
+ * Schedules the account's deletion; asking again keeps the first date. Money still in a wallet,
+ * or on its way, is refused: it would be lost with the account.
  */
 export function requestDeletion(sb: Sandbox, user: User, via: DeletionVia): DeletionAnswer {
   return sb.db
@@ -62,6 +80,7 @@ export function requestDeletion(sb: Sandbox, user: User, via: DeletionVia): Dele
           .prepare('SELECT 1 FROM accounts WHERE user_id = ? AND balance_minor <> 0')
           .get(user.id);
         if (held) throw conflict('account.holdsMoney');
+        if (moneyOnItsWay(sb, user.id)) throw conflict('account.moneyOnItsWay');
         const now = sb.now();
         sb.db
           .prepare(

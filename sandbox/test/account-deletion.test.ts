@@ -103,6 +103,25 @@ describe('deleting an account', () => {
     );
   });
 
+  it('is refused while money is on its way, and allowed once it is settled', async () => {
+    const phone = '+5521987650004';
+    const { accessToken } = await newCustomer(phone);
+    const charge = await s.call('POST', '/app/deposit/pix', accessToken, {
+      amount: '25.00',
+      payerName: 'Rosa Lima',
+      payerCpf: '529.982.247-25',
+    });
+    assert.equal(charge.status, 200, JSON.stringify(charge.body));
+    const asked = await s.call('POST', '/app/account/delete', accessToken);
+    assert.equal(asked.status, 409);
+    assert.match(String(asked.body.message), /still on its way/);
+
+    // the charge lapses unpaid: nothing can arrive any more
+    s.clock.now += 24 * 60 * 60 * 1000;
+    const again = (await s.login(phone, 'segredo123')).accessToken;
+    assert.equal((await s.call('POST', '/app/account/delete', again)).status, 200);
+  });
+
   it('asked on the web page, signed out, needs the code sent to the phone', async () => {
     const phone = '+5521987650002';
     const { accessToken } = await newCustomer(phone);
