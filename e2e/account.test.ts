@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pt } from '../i18n/pt';
+import { seriousViolations, smallTargets } from './a11y';
 import { journeyForFile, latestCode, origin } from './harness';
 import { expect, field, post, signIn, tab, toast } from './steps';
 
@@ -85,6 +86,10 @@ test('the web form deletes the account of a signed-out customer, in the language
   ).toBeVisible();
   await page.getByRole('link', { name: 'English' }).click();
   await expect(page.getByRole('heading', { name: 'Delete my Zembra Pay account' })).toBeVisible();
+  // read on a phone: nothing serious for a screen reader, every control big enough to touch
+  await page.setViewportSize({ width: 360, height: 740 });
+  assert.deepEqual(await seriousViolations(page), []);
+  assert.deepEqual(await smallTargets(page), []);
 
   await page.getByLabel('Phone number').fill('+55 21 98765-1002');
   await page.getByRole('button', { name: 'Send code' }).click();
@@ -120,6 +125,8 @@ test('sign-up names what it accepts and opens the privacy policy in the language
     policy.getByRole('heading', { name: 'Política de privacidade da Zembra Pay' }),
   ).toBeVisible();
   await expect(policy.getByRole('link', { name: 'Excluir minha conta' })).toBeVisible();
+  assert.deepEqual(await seriousViolations(policy), []);
+  assert.deepEqual(await smallTargets(policy), []);
   await policy.close();
   await page.context().close();
 });

@@ -250,12 +250,11 @@ const STYLE = `
   h1 { font-size: 24px; color: #0b1f3a; }
   table { border-collapse: collapse; width: 100%; font-size: 14px; }
   th, td { text-align: left; padding: 8px; border-bottom: 1px solid #d6dbe2; vertical-align: top; }
-  nav a, a { color: #0b5cab; }
-  nav { display: flex; gap: 16px; margin-bottom: 8px; }
-  nav a { display: inline-block; min-height: 48px; min-width: 48px; line-height: 48px; }
+  a { color: #0b5cab; display: inline-block; min-height: 48px; min-width: 48px; line-height: 48px; }
+  nav { display: flex; gap: 16px; align-items: center; margin-bottom: 8px; }
   label { display: block; font-weight: 600; margin: 16px 0 4px; }
   input { font: inherit; padding: 12px; width: 100%; box-sizing: border-box; border: 1px solid #8a96a8; border-radius: 8px; }
-  button { font: inherit; font-weight: 600; margin-top: 16px; min-height: 48px; padding: 0 20px; border: 0; border-radius: 8px; background: #0e8f60; color: #fff; }
+  button { font: inherit; font-weight: 600; margin-top: 16px; min-height: 48px; padding: 0 20px; border: 0; border-radius: 8px; background: #0a7350; color: #fff; }
   button.danger { background: #b3261e; }
   [role="status"] { margin-top: 16px; font-weight: 600; }
 `;
