@@ -16,7 +16,23 @@ export function readBaseUrl(value: string | undefined): string {
   return text === '' ? DEFAULT_API_BASE_URL : text;
 }
 
+/** A page the store listing links to: set on its own, or else the API server's own page. */
+export function readPageUrl(value: string | undefined, apiBaseUrl: string, path: string): string {
+  const text = (value ?? '').trim();
+  return text === '' ? `${apiBaseUrl.replace(/\/+$/, '')}${path}` : text;
+}
+
 export const API_BASE_URL = readBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+export const PRIVACY_URL = readPageUrl(
+  process.env.EXPO_PUBLIC_PRIVACY_URL,
+  API_BASE_URL,
+  '/privacy',
+);
+export const ACCOUNT_DELETION_URL = readPageUrl(
+  process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+  API_BASE_URL,
+  '/delete-account',
+);
 export const FEATURE_USDT = readFlag(process.env.EXPO_PUBLIC_FEATURE_USDT, true);
 export const FEATURE_AIRTIME = readFlag(process.env.EXPO_PUBLIC_FEATURE_AIRTIME, false);
 

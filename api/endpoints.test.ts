@@ -29,6 +29,7 @@ const withToken: Row[] = [
   ['referral', (c) => c.referral(), 'GET', '/app/referral', undefined],
   ['kycLimits', (c) => c.kycLimits(), 'GET', '/app/kyc/limits', undefined],
   ['kycStart', (c) => c.kycStart(), 'POST', '/app/kyc/start', {}],
+  ['deleteAccount', (c) => c.deleteAccount(), 'POST', '/app/account/delete', {}],
   [
     'priceTransfer',
     (c) => c.priceTransfer('BRL', 'HTG', '10.5'),
@@ -365,6 +366,7 @@ describe('answers not read', () => {
   // The backend may answer these with anything: the money has moved all the same.
   const NOT_READ = new Set([
     'kycStart',
+    'deleteAccount',
     'cashoutApprove',
     'cashoutReject',
     'p2pCreateOffer',

@@ -1,4 +1,10 @@
-export { API_BASE_URL, FEATURE_AIRTIME, FEATURE_USDT } from './config';
+export {
+  ACCOUNT_DELETION_URL,
+  API_BASE_URL,
+  FEATURE_AIRTIME,
+  FEATURE_USDT,
+  PRIVACY_URL,
+} from './config';
 export {
   fieldDecimals,
   filterDigits,

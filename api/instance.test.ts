@@ -1,6 +1,6 @@
 import { createFakeBackend } from '@/test/fakeBackend';
 
-import { API_BASE_URL, REQUEST_TIMEOUT_MS, readBaseUrl, readFlag } from './config';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS, readBaseUrl, readFlag, readPageUrl } from './config';
 import { api, isCustomerMe, setTokenGetter, setUnauthorizedHandler } from './client';
 
 describe('build settings', () => {
@@ -23,6 +23,18 @@ describe('build settings', () => {
     ['http://127.0.0.1:4000', 'http://127.0.0.1:4000'],
   ])('base URL %p gives %p', (value, expected) => {
     expect(readBaseUrl(value)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787/privacy'],
+    [' ', 'https://api.zembra.com.br', 'https://api.zembra.com.br/privacy'],
+    [
+      'https://zembra.com.br/privacidade',
+      'https://api.zembra.com.br',
+      'https://zembra.com.br/privacidade',
+    ],
+  ])('privacy page %p beside the API at %p is %p', (value, api, expected) => {
+    expect(readPageUrl(value, api, '/privacy')).toBe(expected);
   });
 });
 

@@ -47,3 +47,8 @@ export function useKycStart() {
     invalidates: [accountKeys.me],
   });
 }
+
+/** Asks the backend to close the account; its sessions end there, so the caller signs out. */
+export function useDeleteAccount() {
+  return useChange<unknown, void>(() => api.deleteAccount(), { name: 'account-deletion' });
+}

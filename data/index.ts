@@ -19,6 +19,7 @@ export { prefetchHome, useStartProfileSettled } from './startup';
 export {
   MONEY_MOVED,
   accountKeys,
+  useDeleteAccount,
   useKycLimits,
   useKycStart,
   useMe,

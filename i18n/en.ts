@@ -316,6 +316,19 @@ const EN = {
     pixReceiptAmount: 'Amount',
     pixReceiptTime: 'Received at',
   },
+  account: {
+    privacy: 'Privacy policy',
+    consent:
+      'By creating an account, you accept how we handle your data, as the privacy policy explains.',
+    delete: 'Delete my account',
+    deleteTitle: 'Delete your account?',
+    deleteAccount: 'Account',
+    deleteNote:
+      'You are signed out on every device at once and cannot sign in again. Your personal data is erased after 7 days; records of money moved are kept as the law requires. Send or withdraw any balance first.',
+    deleteConfirm: 'Yes, delete my account',
+    deleted: 'Your account is closed. Its data is erased in 7 days.',
+    deleteOnWeb: 'Finish the deletion on the page that opened.',
+  },
 };
 
 /** A catalogue: every section and key of the English one, each a text. */

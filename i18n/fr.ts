@@ -320,4 +320,17 @@ export const fr: Catalogue = {
     pixReceiptAmount: 'Montant',
     pixReceiptTime: 'Reçu à',
   },
+  account: {
+    privacy: 'Politique de confidentialité',
+    consent:
+      'En créant un compte, vous acceptez le traitement de vos données décrit dans la politique de confidentialité.',
+    delete: 'Supprimer mon compte',
+    deleteTitle: 'Supprimer votre compte\u00a0?',
+    deleteAccount: 'Compte',
+    deleteNote:
+      'Vous êtes déconnecté sur tous vos appareils immédiatement et ne pourrez plus vous connecter. Vos données personnelles sont effacées sous 7 jours\u00a0; les traces de l’argent déplacé sont conservées le temps prévu par la loi. Envoyez ou retirez votre solde avant.',
+    deleteConfirm: 'Oui, supprimer mon compte',
+    deleted: 'Votre compte est fermé. Ses données seront effacées sous 7 jours.',
+    deleteOnWeb: 'Terminez la suppression sur la page qui s’est ouverte.',
+  },
 };

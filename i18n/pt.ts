@@ -314,4 +314,17 @@ export const pt: Catalogue = {
     pixReceiptAmount: 'Valor',
     pixReceiptTime: 'Recebido às',
   },
+  account: {
+    privacy: 'Política de privacidade',
+    consent:
+      'Ao criar a conta, você aceita o tratamento dos seus dados descrito na política de privacidade.',
+    delete: 'Excluir minha conta',
+    deleteTitle: 'Excluir sua conta?',
+    deleteAccount: 'Conta',
+    deleteNote:
+      'Você sai da conta em todos os aparelhos na hora e não poderá mais entrar. Seus dados pessoais são apagados em 7 dias; os registros de dinheiro movimentado ficam pelo prazo da lei. Envie ou saque seu saldo antes.',
+    deleteConfirm: 'Sim, excluir minha conta',
+    deleted: 'Sua conta foi fechada. Os dados serão apagados em 7 dias.',
+    deleteOnWeb: 'Conclua a exclusão na página que abrimos.',
+  },
 };

@@ -16,6 +16,12 @@ export const OPEN_ROUTES = [
   // the refresh token is the proof, and logging out must work with the access token expired
   'POST /app/auth/refresh',
   'POST /app/auth/logout',
+  // the account deletion web page: signed out, the phone's code is the proof
+  'POST /app/account/delete/code',
+  'POST /app/account/delete/confirm',
+  'GET /privacy',
+  'GET /delete-account',
+  'GET /delete-account.js',
   // the operator's page and tools and the test switches: for this machine only (assertLocal)
   'GET /sandbox',
   'GET /sandbox/',
@@ -23,6 +29,7 @@ export const OPEN_ROUTES = [
   'GET /sandbox/health',
   'GET /sandbox/outbox',
   'GET /sandbox/state',
+  'GET /sandbox/deletions',
   'POST /sandbox/pix/:id/confirm',
   'POST /sandbox/usdt/deposits/:id/confirm',
   'POST /sandbox/usdt/withdrawals/:id/complete',

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 
 import type { CodePurpose, OtpPurpose, Sandbox } from './context';
 import { int, isoAt, newId } from './context';
+import { assertNotClosing } from './deletion';
 import { ApiFailure, rateLimited, unauthorized } from './errors';
 import type { MessageKey } from './messages';
 import type { User } from './users';
@@ -47,6 +48,7 @@ export type TokenAnswer = {
 };
 
 export function issueTokens(sb: Sandbox, user: User, familyId?: string): TokenAnswer {
+  assertNotClosing(sb, user.id);
   const now = sb.now();
   const family = familyId ?? newId('fam');
   if (!familyId) {

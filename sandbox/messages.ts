@@ -798,6 +798,22 @@ export const MESSAGES = {
     pt: 'Muitas cobranças PIX foram pedidas. Tente de novo em {minutes} minutos.',
     fr: 'Trop de paiements PIX ont été demandés. Réessayez dans {minutes} minutes.',
   },
+  // account deletion
+  'account.closing': {
+    en: 'This account is being deleted and can no longer be signed in to.',
+    pt: 'Esta conta está sendo excluída e não pode mais ser acessada.',
+    fr: 'Ce compte est en cours de suppression : il n’est plus possible de s’y connecter.',
+  },
+  'account.holdsMoney': {
+    en: 'Your wallet still holds money. Send or withdraw it before deleting the account.',
+    pt: 'Sua carteira ainda tem saldo. Envie ou saque o dinheiro antes de excluir a conta.',
+    fr: 'Votre portefeuille contient encore de l’argent. Envoyez-le ou retirez-le avant de supprimer le compte.',
+  },
+  'account.moneyOnItsWay': {
+    en: 'Money of this account is still on its way: an offer, an order, a withdrawal or a payment. Close the offer or wait until it has arrived before deleting the account.',
+    pt: 'Ainda há dinheiro desta conta a caminho: um anúncio, uma ordem, um saque ou um pagamento. Encerre o anúncio ou espere concluir antes de excluir a conta.',
+    fr: 'De l’argent de ce compte est encore en route : une annonce, un ordre, un retrait ou un paiement. Fermez l’annonce ou attendez qu’il soit arrivé avant de supprimer le compte.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof MESSAGES;

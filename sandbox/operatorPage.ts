@@ -55,6 +55,7 @@ export const OPERATOR_PAGE = `<!doctype html>
     <table id="cashouts"></table>
   </section>
   <section><h2>Accounts</h2><table id="users"></table></section>
+  <section><h2>Account deletions</h2><table id="deletions"></table></section>
 </main>
 <script src="/sandbox/operator.js"></script>
 </body>
@@ -125,9 +126,10 @@ function actions(...buttons) {
 let users = [];
 
 async function refresh() {
-  const [outbox, state] = await Promise.all([
+  const [outbox, state, deletions] = await Promise.all([
     fetch('/sandbox/outbox').then((r) => r.json()),
     fetch('/sandbox/state').then((r) => r.json()),
+    fetch('/sandbox/deletions').then((r) => r.json()),
   ]);
   users = state.users;
   const nameOf = (id) => (users.find((u) => u.id === id) || {}).name || id;
@@ -153,6 +155,8 @@ async function refresh() {
   fill('cashouts', ['Customer', 'Amount', 'Agent', 'Asked'], state.cashouts.map((c) => [nameOf(c.customerId), amount(c.amountMinor, c.currency), c.agentName, c.createdAt.slice(11, 19)]), 'No cash-out waiting for a customer.');
   fill('users', ['Name', 'Phone', 'Role', 'KYC', 'Balances'], users.map((u) => [u.name || '—', u.phone, u.role + ' · ' + u.country,
     u.kyc.level + ' · ' + u.kyc.status, u.wallets.map((w) => amount(w.balanceMinor, w.currency)).join(', ')]));
+  fill('deletions', ['Account', 'Asked', 'From', 'Erased'], deletions.map((d) => [d.name || d.phone || d.externalId, d.requestedAt.slice(0, 16).replace('T', ' '), d.via,
+    d.removedAt ? d.removedAt.slice(0, 16).replace('T', ' ') : 'due ' + d.deleteAfter.slice(0, 16).replace('T', ' ')]), 'No deletion asked for.');
   const pick = (select, list) => {
     const current = select.value;
     select.replaceChildren(...list.map((u) => { const o = document.createElement('option'); o.value = u.id; o.textContent = (u.name || u.phone) + ' (' + u.phone + ')'; return o; }));

@@ -14,6 +14,7 @@ import { DEFAULT_CLIENT_LIMITS, WRITE_BODY_LIMIT } from './limits';
 import type { MessageKey } from './messages';
 import { render, say, text } from './messages';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { cashoutRoutes } from './routes/cashout';
 import { p2pRoutes } from './routes/p2p';
@@ -222,6 +223,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   p2pRoutes(r, sb);
   usdtRoutes(r, sb);
   cashoutRoutes(r, sb);
+  accountRoutes(r, app, sb);
   operatorRoutes(app, sb);
   faultRoutes(app);
   staticRoutes(app, options.staticDir);

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { Me, User } from '@/api';
+import { ACCOUNT_DELETION_URL, PRIVACY_URL } from '@/api';
 import { STORAGE_KEYS, useAuthStore } from '@/session';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
@@ -189,5 +191,73 @@ describe('log out', () => {
     fireEvent.press(screen.getByText('Log out'));
     await advance(0);
     expect(useAuthStore.getState().status).toBe('unauthenticated');
+  });
+});
+
+describe('the account and its data', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => openURL.mockRestore());
+
+  it('opens the privacy policy page', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('Privacy policy'));
+    expect(openURL).toHaveBeenCalledWith(`${PRIVACY_URL}?lang=en`);
+  });
+
+  it('names the account and what happens before deleting, and cancelling sends nothing', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('Delete my account'));
+    expect(screen.getByText('Delete your account?')).toBeTruthy();
+    expect(screen.getByText('Ana Souza · +5511999990000')).toBeTruthy();
+    expect(screen.getByText(/signed out on every device at once/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await advance(0);
+    expect(backend.callsTo('POST /app/account/delete')).toHaveLength(0);
+    expect(useAuthStore.getState().status).toBe('authenticated');
+  });
+
+  it('deletes once confirmed: one request, then this device is signed out too', async () => {
+    SecureStore.__store.set(STORAGE_KEYS.refreshToken, 'r');
+    await mount();
+    backend.route('POST /app/account/delete', { json: { ok: true } });
+    fireEvent.press(screen.getByText('Delete my account'));
+    fireEvent.press(screen.getByText('Yes, delete my account'));
+    await advance(0);
+    expect(backend.callsTo('POST /app/account/delete')).toHaveLength(1);
+    expect(screen.getByText('Your account is closed. Its data is erased in 7 days.')).toBeTruthy();
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+    expect(SecureStore.__store.has(STORAGE_KEYS.refreshToken)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens the deletion web page when the backend has no such endpoint, and stays signed in', async () => {
+    await mount();
+    backend.route('POST /app/account/delete', {
+      status: 404,
+      json: { code: 'NOT_FOUND', message: 'There is no such endpoint.' },
+    });
+    fireEvent.press(screen.getByText('Delete my account'));
+    fireEvent.press(screen.getByText('Yes, delete my account'));
+    await advance(0);
+    expect(openURL).toHaveBeenCalledWith(`${ACCOUNT_DELETION_URL}?lang=en`);
+    expect(screen.getByText('Finish the deletion on the page that opened.')).toBeTruthy();
+    expect(useAuthStore.getState().status).toBe('authenticated');
+  });
+
+  it('says why when the backend refuses, and stays signed in', async () => {
+    await mount();
+    backend.route('POST /app/account/delete', {
+      status: 409,
+      json: { code: 'CONFLICT', message: 'Your wallet still holds money.' },
+    });
+    fireEvent.press(screen.getByText('Delete my account'));
+    fireEvent.press(screen.getByText('Yes, delete my account'));
+    await advance(0);
+    expect(screen.getByText('Your wallet still holds money.')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().status).toBe('authenticated');
   });
 });

@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 
+import { ApiError, messageForError } from '@/api';
+
+import { useDeleteAccount } from '@/data';
 import { useCustomer } from '@/data/customer';
 import { LOCALE_LABEL, LOCALES, useI18n } from '@/i18n';
 import { useAuthStore, useSession } from '@/session';
@@ -21,7 +25,9 @@ import {
   useThemePreference,
 } from '@/ui';
 import { Avatar } from '@/ui/Avatar';
+import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { Pill } from '@/ui/Pill';
+import { openDeletionPage, openPrivacyPolicy } from './legalPages';
 import { useSingleRequest } from './useSingleRequest';
 
 const THEME_OPTIONS = [
@@ -52,6 +58,31 @@ export function ProfileScreen() {
   const signOut = async () => {
     // one logout call even when the button is tapped twice
     await run(() => useAuthStore.getState().signOut());
+  };
+
+  const deletion = useDeleteAccount();
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const deleteAccount = () => {
+    setConfirmingDeletion(false);
+    deletion.mutate(undefined, {
+      onSuccess: () => {
+        // the backend has ended every session; this device forgets its own, then says so on
+        // the screen it lands on (signing out clears the toasts of the screen it leaves)
+        void run(async () => {
+          await useAuthStore.getState().signOut();
+          toast.success(t('account.deleted'));
+        });
+      },
+      onError: (error) => {
+        // a backend without the endpoint: the web page takes the request instead
+        if (error instanceof ApiError && error.status === 404) {
+          toast.show(t('account.deleteOnWeb'), 'info');
+          void openDeletionPage(locale).catch(() => toast.error(messageForError(error, t)));
+          return;
+        }
+        toast.error(messageForError(error, t));
+      },
+    });
   };
 
   const badge = (glyph: Glyph) => <GlyphBadge glyph={glyph} size={36} />;
@@ -108,8 +139,14 @@ export function ProfileScreen() {
           subtitle={t('referral.yourCode')}
           left={badge('gift-outline')}
           right={chevron}
-          divider={false}
           onPress={() => router.push('/(app)/referral')}
+        />
+        <ListItem
+          title={t('account.privacy')}
+          left={badge('document-text-outline')}
+          right={<Ionicons name="open-outline" size={18} color={theme.colors.textMuted} />}
+          divider={false}
+          onPress={() => void openPrivacyPolicy(locale).catch(() => toast.error(t('common.error')))}
         />
       </Card>
 
@@ -151,6 +188,29 @@ export function ProfileScreen() {
 
       <Divider spacing={5} />
       <Button title={t('profile.logout')} variant="danger" onPress={signOut} />
+      <Button
+        title={t('account.delete')}
+        variant="ghost"
+        loading={deletion.isPending}
+        onPress={() => setConfirmingDeletion(true)}
+        style={{ marginTop: theme.spacing(3) }}
+      />
+      <ConfirmSheet
+        visible={confirmingDeletion}
+        title={t('account.deleteTitle')}
+        lines={[
+          {
+            label: t('account.deleteAccount'),
+            value: [name, phone].filter(Boolean).join(' · ') || '—',
+          },
+        ]}
+        note={t('account.deleteNote')}
+        confirmTitle={t('account.deleteConfirm')}
+        confirmVariant="danger"
+        cancelTitle={t('common.cancel')}
+        onConfirm={deleteAccount}
+        onCancel={() => setConfirmingDeletion(false)}
+      />
     </Screen>
   );
 }

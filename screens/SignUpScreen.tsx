@@ -20,6 +20,7 @@ import {
   nameText,
   phoneText,
 } from './authForm';
+import { ConsentLine } from './legalPages';
 import { useTouched } from './useTouched';
 import { useSingleRequest } from './useSingleRequest';
 
@@ -158,6 +159,7 @@ export function SignUpScreen() {
           autoCorrect={false}
           placeholder={t('auth.referralCodeHint')}
         />
+        <ConsentLine />
         <Button
           title={t('auth.haveAccount')}
           variant="ghost"
