@@ -189,8 +189,10 @@ describe('a trusted install signs in while others are refused', () => {
         for (let i = 0; i < 5; i++)
           await anasPhone('/app/auth/verify', { phone: ANA, code: '000000' });
       }
-      // a third member mistypes a password on a new phone
+      // a third member, on a new phone, mistypes a code and a password too
       const marie = client(s, HOME, 'install-marie-new-00001');
+      await marie('/app/auth/otp', { phone: MARIE });
+      for (let i = 0; i < 5; i++) await marie('/app/auth/verify', { phone: MARIE, code: '000000' });
       for (let i = 0; i < 3; i++)
         await marie('/app/auth/login', { handle: MARIE, password: 'oops' });
       // John, and a newcomer signing up in the same house, are let in
