@@ -230,13 +230,13 @@ describe('hostile drill', () => {
       assert.equal(first, 200);
     }
     // strangers on several addresses, with made-up installs or none, at every sign-in door
-    const doors = [
-      (n: string) => ['/app/auth/login', { handle: n, password: `guess-${random()}` }],
-      (n: string) => ['/app/auth/otp', { phone: n }],
-      (n: string) => ['/app/auth/verify', { phone: n, code: String(Math.floor(random() * 1e6)) }],
-      (n: string) => ['/app/auth/password/reset-request', { handle: n }],
-      (n: string) => ['/app/auth/register', { phone: n }],
-    ] as const;
+    const doors: ((n: string) => [string, Record<string, string>])[] = [
+      (n) => ['/app/auth/login', { handle: n, password: `guess-${random()}` }],
+      (n) => ['/app/auth/otp', { phone: n }],
+      (n) => ['/app/auth/verify', { phone: n, code: String(Math.floor(random() * 1e6)) }],
+      (n) => ['/app/auth/password/reset-request', { handle: n }],
+      (n) => ['/app/auth/register', { phone: n }],
+    ];
     const statuses = new Map<number, number>();
     for (let n = 0; n < 600; n++) {
       const [url, body] = pick(doors)(pick(customers));
