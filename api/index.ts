@@ -23,6 +23,7 @@ export {
   ZembraApi,
   api,
   isCustomerMe,
+  setInstallIdGetter,
   setLanguageGetter,
   setSessionGetter,
   setTokenGetter,
