@@ -44,11 +44,12 @@ export function signInLimits(sb: Sandbox) {
       }
     },
 
-    // Taken before the account is looked up in the answer and before any slow step (the hash),
-    // so requests sent at once are all counted and a probe costs what a real ask costs.
-    takeCodeAsk(client: string, standing: Standing, signUp: boolean) {
-      if (standing !== 'stranger') return;
+    // Taken before the answer tells whether the account exists and before any slow step (the
+    // hash), so requests sent at once are all counted and a probe costs what a real ask costs.
+    // Tells when it was taken, for giving a sign-up back (noAccountOpened).
+    takeCodeAsk(client: string, standing: Standing, signUp: boolean): number {
       const now = sb.now();
+      if (standing !== 'stranger') return now;
       if (signUp && !signUps.fits(client, now)) {
         throw rateLimited('signup.tooMany', { minutes: minutes() });
       }
@@ -57,6 +58,12 @@ export function signInLimits(sb: Sandbox) {
       }
       if (signUp) signUps.record(client, now);
       codes.record(client, now);
+      return now;
+    },
+
+    // A registration that met an existing number opened no account; the code ask still counts.
+    noAccountOpened(client: string, at: number) {
+      signUps.forget(client, at);
     },
 
     // A password sign-in counts until it succeeds, when forgetLogin takes it back.

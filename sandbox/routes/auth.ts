@@ -15,6 +15,7 @@ import {
   verifyPassword,
 } from '../auth';
 import type { Sandbox } from '../context';
+import type { ApiFailure } from '../errors';
 import { conflict, forbidden, invalid, notFound, unauthorized } from '../errors';
 import { askerOf, installOf, standingOf, trustInstall } from '../installs';
 import type { Body } from '../http';
@@ -86,8 +87,11 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
       if (!country) throw invalid('phone.country');
       const { install, standing } = caller(request, userByPhone(sb, phone));
       // counted before the answer says whether the number has an account
-      limits.takeCodeAsk(request.ip, standing, true);
-      if (userByPhone(sb, phone)) throw conflict('phone.taken');
+      const asked = limits.takeCodeAsk(request.ip, standing, true);
+      if (userByPhone(sb, phone)) {
+        limits.noAccountOpened(request.ip, asked);
+        throw conflict('phone.taken');
+      }
       // the sign-up's own install is bound to it from now on
       const asker = askerOf(install, install ? 'bound' : 'stranger');
       assertCanSendCode(sb, phone, asker);
@@ -113,11 +117,15 @@ export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCo
     if (email !== undefined && !EMAIL.test(email)) throw invalid('email.invalid');
     const code = optionalText(body, 'referralCode', 'label.referralCode', 20)?.toUpperCase();
     const { install, standing } = caller(request, userByPhone(sb, phone));
-    limits.takeCodeAsk(request.ip, standing, true);
+    const asked = limits.takeCodeAsk(request.ip, standing, true);
+    const refuse = (failure: ApiFailure) => {
+      limits.noAccountOpened(request.ip, asked);
+      return failure;
+    };
     const referrer = code === undefined ? null : userByReferralCode(sb, code);
-    if (code !== undefined && !referrer) throw invalid('referral.unknown', { code });
-    if (userByPhone(sb, phone)) throw conflict('phone.taken');
-    if (email !== undefined && userByEmail(sb, email)) throw conflict('email.taken');
+    if (code !== undefined && !referrer) throw refuse(invalid('referral.unknown', { code }));
+    if (userByPhone(sb, phone)) throw refuse(conflict('phone.taken'));
+    if (email !== undefined && userByEmail(sb, email)) throw refuse(conflict('email.taken'));
     const asker = askerOf(install, install ? 'bound' : 'stranger');
     assertCanSendCode(sb, phone, asker);
     const passwordHash = await hashPassword(password, passwordCost);

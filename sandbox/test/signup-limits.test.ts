@@ -111,10 +111,9 @@ describe('sign-ups and codes beyond one number', () => {
         );
       }
       assert.deepEqual(probes, [...Array(limit).fill(404), ...Array(5).fill(429)]);
-      // a known e-mail on a sign-up is told only while the address may still sign up
-      const signUps = s.sb.limits.signUpsPerClient;
+      // a known e-mail on a sign-up is told only while the address may still ask codes
       const emails = [];
-      for (let i = 0; i < signUps + 3; i++) {
+      for (let i = 0; i < limit + 3; i++) {
         const answer = await register(
           s,
           {
@@ -128,7 +127,7 @@ describe('sign-ups and codes beyond one number', () => {
         );
         emails.push(answer.statusCode);
       }
-      assert.deepEqual(emails, [...Array(signUps).fill(409), ...Array(3).fill(429)]);
+      assert.deepEqual(emails, [...Array(limit).fill(409), ...Array(3).fill(429)]);
     } finally {
       await s.close();
     }
