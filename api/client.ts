@@ -11,6 +11,7 @@ import { withEndpoints } from './transport';
 
 export type { RequestOptions, ZembraApiOptions } from './transport';
 export {
+  setInstallIdGetter,
   setLanguageGetter,
   setSessionGetter,
   setTokenGetter,

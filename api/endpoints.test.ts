@@ -333,6 +333,46 @@ describe('sign-in and session endpoints, never with the token', () => {
   });
 });
 
+describe('the install id, on the calls that sign in only', () => {
+  const NAMED = new Set([
+    'register',
+    'login',
+    'requestOtp',
+    'verify',
+    'requestPasswordReset',
+    'resetPassword',
+  ]);
+  const named = new ZembraApi({
+    baseUrl: 'https://api.test',
+    getAccessToken: () => 'tok',
+    getInstallId: async () => 'inst-0123456789abcdef',
+  });
+  const sentBy = async (c: ZembraApi, [, call, method, path]: Row) => {
+    backend = createFakeBackend({ [`${method} ${path.split('?')[0]}`]: { json: { ok: true } } });
+    global.fetch = backend;
+    await call(c);
+    return backend.calls[0].headers['x-install-id'];
+  };
+
+  it.each([...signIn, ...withToken])('%s', async (...row) => {
+    const expected = NAMED.has(row[0].split(' ')[0]) ? 'inst-0123456789abcdef' : undefined;
+    await expect(sentBy(named, row)).resolves.toBe(expected);
+  });
+
+  it('sends the call without it when the id cannot be read', async () => {
+    const broken = new ZembraApi({
+      baseUrl: 'https://api.test',
+      getInstallId: async () => {
+        throw new Error('storage unavailable');
+      },
+    });
+    const login = signIn.find(([name]) => name === 'login');
+    if (!login) throw new Error('no login row');
+    await expect(sentBy(broken, login)).resolves.toBeUndefined();
+    expect(backend.calls[0].json).toEqual({ handle: 'ana@b.c', password: ' pw ' });
+  });
+});
+
 describe('answers read as a record', () => {
   const TRANSFER = {
     recipientRef: '3712',

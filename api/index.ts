@@ -29,6 +29,7 @@ export {
   ZembraApi,
   api,
   isCustomerMe,
+  setInstallIdGetter,
   setLanguageGetter,
   setSessionGetter,
   setTokenGetter,

@@ -4,6 +4,7 @@ let tokenGetter: () => string | null | undefined = () => null;
 let unauthorizedHandler: () => Promise<boolean> = async () => false;
 let languageGetter: () => string | null | undefined = () => null;
 let sessionGetter: () => unknown = () => null;
+let installIdGetter: () => Promise<string | null> = async () => null;
 
 /** The session store installs these; the client never knows the store itself. */
 export function setTokenGetter(getter: () => string | null | undefined): void {
@@ -24,6 +25,11 @@ export function setLanguageGetter(getter: () => string | null | undefined): void
   languageGetter = getter;
 }
 
+/** The session layer installs this: the install's id, kept on the device, for the sign-in calls. */
+export function setInstallIdGetter(getter: () => Promise<string | null>): void {
+  installIdGetter = getter;
+}
+
 /** Options that ask, at every call, for what was installed last. */
 export function installedOptions(baseUrl: string): ZembraApiOptions {
   return {
@@ -32,5 +38,6 @@ export function installedOptions(baseUrl: string): ZembraApiOptions {
     onUnauthorized: () => unauthorizedHandler(),
     getSession: () => sessionGetter(),
     getLanguage: () => languageGetter(),
+    getInstallId: () => installIdGetter(),
   };
 }

@@ -13,6 +13,8 @@ export type ZembraApiOptions = {
   getSession?: () => unknown;
   /** the app's language of the moment, sent as accept-language on every call */
   getLanguage?: () => string | null | undefined;
+  /** this install's random id, sent on the sign-in calls only */
+  getInstallId?: () => Promise<string | null>;
   /** a call without its whole answer by then is aborted and raises NETWORK */
   timeoutMs?: number;
 };
@@ -28,6 +30,8 @@ export type RequestOptions = {
    * Absent: the answer is read as it comes, and a success that is no JSON fails.
    */
   expect?: 'object' | 'nothing';
+  /** names this install (the sign-in calls), so the backend can tell the device that asks */
+  install?: boolean;
 };
 
 type JsonObject = Record<string, unknown>;
@@ -95,6 +99,7 @@ export class Transport {
   private readonly onUnauthorized?: () => Promise<boolean>;
   private readonly getSession: () => unknown;
   private readonly getLanguage: () => string | null | undefined;
+  private readonly getInstallId: () => Promise<string | null>;
   private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
 
@@ -104,6 +109,7 @@ export class Transport {
     this.onUnauthorized = options.onUnauthorized;
     this.getSession = options.getSession ?? (() => null);
     this.getLanguage = options.getLanguage ?? (() => null);
+    this.getInstallId = options.getInstallId ?? (async () => null);
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
@@ -118,8 +124,11 @@ export class Transport {
     options: RequestOptions,
     retried: boolean,
   ): Promise<T> {
-    const { auth = false, body, expect } = options;
+    const { auth = false, body, expect, install = false } = options;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // a storage that fails costs the backend's trust in this device, never the sign-in itself
+    const installId = install ? await this.getInstallId().catch(() => null) : null;
+    if (installId) headers['x-install-id'] = installId;
     const sentToken = auth ? this.getAccessToken() || null : null;
     const sentSession = this.getSession();
     if (sentToken) headers.authorization = `Bearer ${sentToken}`;

@@ -1,7 +1,10 @@
 // How much of the sandbox one customer keeps while others flood it: GET /app/me over real
-// sockets alone, then beside 8 clients sending a 15 KB Accept-Language to an unknown path, then
-// beside 8 clients creating PIX charges with another customer's token. Goal: each flood leaves
-// at least 0.3 of the rate alone. `npx tsx bench/throughput.ts` prints the section by itself.
+// sockets alone, then beside 8 clients of plain traffic (the same GET with another token), then
+// beside 8 clients sending a 15 KB Accept-Language to an unknown path, then beside 8 clients
+// creating PIX charges with another customer's token. A flood is judged by the same cost as plain
+// traffic: 4 measuring clients beside 8 others get 4/12 of the server when every request costs
+// the same, so a flood meets the goal when it leaves at least that share, or at least what plain
+// traffic left in the same round. `npx tsx bench/throughput.ts` prints the section by itself.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -12,11 +15,13 @@ import { buildServer } from '../sandbox/server';
 const MEASURE_MS = 1500;
 const ROUNDS = 3;
 const MEASURING_CLIENTS = 4;
-export const THROUGHPUT_GOAL = 0.3;
+const FLOODING_CLIENTS = 8;
+// the share the measuring clients keep when each of all the clients costs the server the same
+export const FAIR_SHARE = MEASURING_CLIENTS / (MEASURING_CLIENTS + FLOODING_CLIENTS);
 
 export type Throughput = {
   alone: number;
-  floods: { name: string; perSecond: number; ratio: number }[];
+  floods: { name: string; perSecond: number; ratio: number; ofPlain: number; plain: boolean }[];
   section: string;
 };
 
@@ -25,8 +30,8 @@ export type Throughput = {
 const FLOOD = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, method, path, headers, pix } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+const { port, method, path, headers, pix, clients } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 let n = 0;
 const send = () =>
   new Promise((resolve) => {
@@ -41,7 +46,7 @@ const send = () =>
     request.on('error', resolve);
     request.end(body);
   });
-for (let i = 0; i < 8; i++) (async () => { for (;;) await send(); })();
+for (let i = 0; i < clients; i++) (async () => { for (;;) await send(); })();
 parentPort.postMessage('flooding');
 `;
 
@@ -51,6 +56,8 @@ type Flood = {
   path: string;
   headers: Record<string, string>;
   pix: boolean;
+  // ordinary traffic, the measure the floods are compared with
+  plain?: boolean;
 };
 
 export async function throughput(): Promise<Throughput> {
@@ -107,11 +114,12 @@ export async function throughput(): Promise<Throughput> {
     const floods: Flood[] = [
       {
         // ordinary traffic from 8 busy clients, for scale: the share any 8 clients take
-        name: "beside 8 clients reading GET /app/me with another customer's token (for scale)",
+        name: "beside 8 clients reading GET /app/me with another customer's token (plain traffic)",
         method: 'GET',
         path: '/app/me',
         headers: { authorization: `Bearer ${carlos}` },
         pix: false,
+        plain: true,
       },
       {
         name: 'beside 8 clients sending a 15 KB Accept-Language to an unknown path',
@@ -137,17 +145,25 @@ export async function throughput(): Promise<Throughput> {
       for (const [index, flood] of floods.entries()) {
         const quiet = await measure();
         alone.push(quiet);
-        const worker = new Worker(FLOOD, { eval: true, workerData: { port, ...flood } });
+        const worker = new Worker(FLOOD, {
+          eval: true,
+          workerData: { port, clients: FLOODING_CLIENTS, ...flood },
+        });
         await new Promise((resolve) => worker.once('message', resolve));
         const perSecond = await measure();
         await worker.terminate();
         beside[index].push({ perSecond, ratio: perSecond / quiet });
       }
     }
+    // each flood beside the plain traffic of the same round, so a drift of the machine between
+    // rounds does not pass for a cost of the flood
+    const plainIndex = floods.findIndex((flood) => flood.plain);
     const results = floods.map((flood, index) => ({
       name: flood.name,
       perSecond: Math.round(median(beside[index].map((m) => m.perSecond))),
       ratio: median(beside[index].map((m) => m.ratio)),
+      ofPlain: median(beside[index].map((m, round) => m.ratio / beside[plainIndex][round].ratio)),
+      plain: flood.plain === true,
     }));
     const quiet = Math.round(median(alone));
     return { alone: quiet, floods: results, section: section(quiet, results) };
@@ -164,25 +180,30 @@ function median(values: number[]): number {
 }
 
 function section(alone: number, floods: Throughput['floods']): string {
+  const share = `${MEASURING_CLIENTS}/${MEASURING_CLIENTS + FLOODING_CLIENTS}`;
   const lines = [
     '## GET /app/me beside floods',
     '',
-    `${MEASURING_CLIENTS} clients over kept-alive sockets, ${MEASURE_MS / 1000} s per measure; ` +
-      `each flood right after a measure alone, median of ${ROUNDS} rounds; goal: each flood ` +
-      `leaves at least ${THROUGHPUT_GOAL} of the rate alone.`,
+    `${MEASURING_CLIENTS} clients over kept-alive sockets beside ${FLOODING_CLIENTS} others, ` +
+      `${MEASURE_MS / 1000} s per measure; each flood right after a measure alone, median of ` +
+      `${ROUNDS} rounds. Goal: a flood costs no more than plain traffic, so it leaves at least ` +
+      `${share} (${FAIR_SHARE.toFixed(2)}) of the rate alone, the share of ${MEASURING_CLIENTS} ` +
+      `clients among ${MEASURING_CLIENTS + FLOODING_CLIENTS} that cost the same, or at least ` +
+      'what plain traffic left in the same round.',
     '',
-    '| condition | per second | of alone | goal |',
-    '| --- | ---: | ---: | --- |',
-    `| alone | ${alone.toLocaleString('en-US')} | 1.00 | |`,
+    '| condition | per second | of alone | of plain traffic | goal |',
+    '| --- | ---: | ---: | ---: | --- |',
+    `| alone | ${alone.toLocaleString('en-US')} | 1.00 | | |`,
   ];
   for (const flood of floods) {
-    const met = flood.name.endsWith('(for scale)')
+    const met = flood.plain
       ? ''
-      : flood.ratio >= THROUGHPUT_GOAL
+      : flood.ratio >= FAIR_SHARE || flood.ofPlain >= 1
         ? 'met'
         : '**missed**';
     lines.push(
-      `| ${flood.name} | ${flood.perSecond.toLocaleString('en-US')} | ${flood.ratio.toFixed(2)} | ${met} |`,
+      `| ${flood.name} | ${flood.perSecond.toLocaleString('en-US')} | ${flood.ratio.toFixed(2)} | ` +
+        `${flood.ofPlain.toFixed(2)} | ${met} |`,
     );
   }
   return lines.join('\n') + '\n';

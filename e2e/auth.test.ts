@@ -37,6 +37,21 @@ test('a new customer is refused a wrong code, asks for another and signs up with
   await page.getByRole('button', { name: pt.auth.verify }).click();
   await expect(page.getByText(pt.home.totalBalance)).toBeVisible();
   assert.equal(new URL(page.url()).pathname, '/');
+  // the resent code was asked and entered by the install that signed up, so what the sign-up
+  // set is kept, and that install is trusted for the account from now on
+  const install = await page.evaluate(() => sessionStorage.getItem('zembra.installId'));
+  assert.match(install ?? '', /^[0-9a-f]{32}$/);
+  const account = journey.sandbox.sb.db
+    .prepare(
+      `SELECT name, password_hash IS NOT NULL AS password,
+        (SELECT COUNT(*) FROM trusted_installs t WHERE t.user_id = users.id) AS trusted
+       FROM users WHERE phone = ?`,
+    )
+    .get('+5521987654321') as { name: string; password: unknown; trusted: unknown };
+  assert.deepEqual(
+    [account.name, Number(account.password), Number(account.trusted)],
+    ['Beatriz Costa', 1, 1],
+  );
   await page.context().close();
 });
 

@@ -186,9 +186,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     // a run opens many accounts and asks many codes, all from this machine
     limits: {
       signUpsPerClient: 10_000,
-      signUpsOverall: 10_000,
       codesPerClient: 10_000,
-      codesOverall: 10_000,
       ...options.limits,
     },
   });

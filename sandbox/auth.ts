@@ -4,6 +4,7 @@ import type { CodePurpose, OtpPurpose, Sandbox } from './context';
 import { int, isoAt, newId } from './context';
 import { assertNotClosing } from './deletion';
 import { ApiFailure, rateLimited, unauthorized } from './errors';
+import type { Asker } from './installs';
 import type { MessageKey } from './messages';
 import type { User } from './users';
 import { userById } from './users';
@@ -152,33 +153,49 @@ function codeHash(salt: string, phone: string, code: string): string {
   return sha256(`${salt}:${phone}:${code}`);
 }
 
-export function assertCanSendCode(sb: Sandbox, phone: string): void {
+// At most so many codes per phone in a window: those asked by strangers share one budget, and
+// each trusted install (or the one signing the number up) has its own, so no stranger can spend
+// the owner's.
+export function assertCanSendCode(sb: Sandbox, phone: string, asker: Asker): void {
   const since = sb.now() - sb.limits.otpRequestWindowMs;
-  const row = sb.db
-    .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?')
-    .get(phone, since) as { n: bigint };
+  const row = (
+    asker.shared
+      ? sb.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ? AND shared = 1',
+          )
+          .get(phone, since)
+      : sb.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ? AND shared = 0 AND install = ?',
+          )
+          .get(phone, since, asker.install)
+  ) as { n: bigint };
   if (int(row.n) >= sb.limits.otpRequestLimit) {
     const minutes = Math.ceil(sb.limits.otpRequestWindowMs / 60_000);
     throw rateLimited('otp.tooManySent', { minutes });
   }
 }
 
-// A sign-up's code is marked: only that code confirms what the sign-up set.
-export function sendCode(sb: Sandbox, phone: string, sentFor: CodePurpose): void {
-  assertCanSendCode(sb, phone);
+// One live code per phone, purpose and asking install: a code is entered from the install that
+// asked for it, and another's request never replaces it. A sign-up's code is marked: only that
+// code confirms what the sign-up set.
+export function sendCode(sb: Sandbox, phone: string, sentFor: CodePurpose, asker: Asker): void {
+  assertCanSendCode(sb, phone, asker);
   const purpose: OtpPurpose = sentFor === 'reset' ? 'reset' : 'sign-in';
   const now = sb.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   sb.db
     .prepare(
-      'UPDATE otp_codes SET consumed_at = ? WHERE phone = ? AND purpose = ? AND consumed_at IS NULL',
+      `UPDATE otp_codes SET consumed_at = ?
+       WHERE phone = ? AND purpose = ? AND install IS ? AND consumed_at IS NULL`,
     )
-    .run(now, phone, purpose);
+    .run(now, phone, purpose, asker.install);
   sb.db
     .prepare(
-      `INSERT INTO otp_codes (id, phone, purpose, salt, hash, expires_at, created_at, sign_up)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO otp_codes (id, phone, purpose, salt, hash, expires_at, created_at, sign_up, install, shared)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       newId('otp'),
@@ -189,6 +206,8 @@ export function sendCode(sb: Sandbox, phone: string, sentFor: CodePurpose): void
       now + sb.limits.otpTtlMs,
       now,
       sentFor === 'sign-up' ? 1 : 0,
+      asker.install,
+      asker.shared ? 1 : 0,
     );
   const entry = { phone, code, purpose: sentFor, sentAt: isoAt(now) };
   sb.outbox.push(entry);
@@ -205,13 +224,15 @@ export function checkCode(
   phone: string,
   purpose: OtpPurpose,
   code: unknown,
+  install: string | null,
 ): { signUp: boolean } {
   const row = sb.db
     .prepare(
       `SELECT id, salt, hash, attempts, expires_at, sign_up FROM otp_codes
-       WHERE phone = ? AND purpose = ? AND consumed_at IS NULL ORDER BY created_at DESC LIMIT 1`,
+       WHERE phone = ? AND purpose = ? AND install IS ? AND consumed_at IS NULL
+       ORDER BY created_at DESC LIMIT 1`,
     )
-    .get(phone, purpose) as
+    .get(phone, purpose, install) as
     | {
         id: string;
         salt: string;

@@ -19,19 +19,26 @@ export type Limits = {
   loginFailureLimit: number;
   loginFailureWindowMs: number;
   proofMaxBytes: number;
-  // accounts opened and codes sent, per client address and for all clients, per window
+  // accounts opened and codes asked per client address, per window; nothing counts all clients
   signUpsPerClient: number;
-  signUpsOverall: number;
   codesPerClient: number;
-  codesOverall: number;
   // failed password sign-ins and wrong codes, per client address across handles, per window
   loginsPerClient: number;
   codeChecksPerClient: number;
+  // wrong codes per install, for the accounts it is trusted for or signing up
+  codeChecksPerInstall: number;
   clientWindowMs: number;
+  // how long an account whose number no code confirmed is kept
+  unconfirmedTtlMs: number;
   // PIX charges one customer may have waiting for payment at once
   pixOpenPerCustomer: number;
   // PIX charges one customer may ask for per window, refused ones included
   pixRequestsPerCustomer: number;
+  // P2P orders one buyer may leave unpaid at once, and let lapse or cancel in a day
+  p2pUnpaidPerBuyer: number;
+  p2pLapsedPerDay: number;
+  // payment proofs one customer may be uploading at once
+  proofUploadsPerCustomer: number;
 };
 
 // Everything a route needs: the database, the clock and the settings of this run.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { OpenRoute } from './access';
 import { callerOf, isOpen } from './access';
@@ -26,6 +26,9 @@ type Handler<C> = (call: C) => unknown;
 type CallOf<Route extends string> = Route extends OpenRoute ? Call : AuthedCall;
 
 type Method = 'GET' | 'POST';
+
+// Refuses a caller by who they are, before the body is read; it may watch the reply's end.
+type Gate = (user: User, request: FastifyRequest, reply: FastifyReply) => void;
 
 function bodyOf(request: FastifyRequest): Body {
   const body: unknown = request.body;
@@ -55,7 +58,7 @@ export function router(app: FastifyInstance, sb: Sandbox) {
     method: Method,
     url: string,
     handler: Handler<Call & { user?: User }>,
-    gate?: (user: User) => void,
+    gate?: Gate,
   ) => {
     const open = isOpen(method, url);
     app.route({
@@ -63,7 +66,7 @@ export function router(app: FastifyInstance, sb: Sandbox) {
       url,
       // sign-in bodies are a few hundred bytes (limits.ts)
       bodyLimit: url.startsWith('/app/auth/') ? SIGN_IN_BODY_LIMIT : bodyLimits.get(url),
-      onRequest: gate && (async (request) => gate(callerOf(sb, request))),
+      onRequest: gate && (async (request, reply) => gate(callerOf(sb, request), request, reply)),
       handler: async (request) => {
         const call = callOf(request);
         const user = open ? undefined : callerOf(sb, request);
@@ -75,11 +78,8 @@ export function router(app: FastifyInstance, sb: Sandbox) {
     bodyLimit: (url: string, bytes: number) => bodyLimits.set(url, bytes),
     get: <U extends string>(url: U, handler: Handler<CallOf<`GET ${U}`>>) =>
       route('GET', url, handler as Handler<Call>),
-    post: <U extends string>(
-      url: U,
-      handler: Handler<CallOf<`POST ${U}`>>,
-      gate?: (user: User) => void,
-    ) => route('POST', url, handler as Handler<Call>, gate),
+    post: <U extends string>(url: U, handler: Handler<CallOf<`POST ${U}`>>, gate?: Gate) =>
+      route('POST', url, handler as Handler<Call>, gate),
   };
 }
 

@@ -23,13 +23,15 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
 // The environment's names of the limits on clients.
 const LIMIT_SETTINGS = {
   SANDBOX_SIGNUPS_PER_CLIENT: 'signUpsPerClient',
-  SANDBOX_SIGNUPS_OVERALL: 'signUpsOverall',
   SANDBOX_CODES_PER_CLIENT: 'codesPerClient',
-  SANDBOX_CODES_OVERALL: 'codesOverall',
   SANDBOX_LOGINS_PER_CLIENT: 'loginsPerClient',
   SANDBOX_CODE_CHECKS_PER_CLIENT: 'codeChecksPerClient',
+  SANDBOX_CODE_CHECKS_PER_INSTALL: 'codeChecksPerInstall',
   SANDBOX_PIX_OPEN_PER_CUSTOMER: 'pixOpenPerCustomer',
   SANDBOX_PIX_REQUESTS_PER_CUSTOMER: 'pixRequestsPerCustomer',
+  SANDBOX_P2P_UNPAID_PER_BUYER: 'p2pUnpaidPerBuyer',
+  SANDBOX_P2P_LAPSED_PER_DAY: 'p2pLapsedPerDay',
+  SANDBOX_PROOF_UPLOADS_PER_CUSTOMER: 'proofUploadsPerCustomer',
 } as const satisfies Record<string, keyof typeof DEFAULT_CLIENT_LIMITS>;
 
 const print = (line = '') => process.stdout.write(line + '\n');

@@ -690,6 +690,21 @@ export const MESSAGES = {
     pt: 'Uma disputa pode ser aberta depois que o pagamento for informado.',
     fr: 'Un litige peut être ouvert une fois le paiement signalé.',
   },
+  'order.unpaidMax': {
+    en: 'You already have {max} orders waiting for your payment. Pay or cancel one before opening another.',
+    pt: 'Você já tem {max} pedidos aguardando seu pagamento. Pague ou cancele um antes de abrir outro.',
+    fr: 'Vous avez déjà {max} commandes en attente de votre paiement. Payez-en ou annulez-en une avant d’en ouvrir une autre.',
+  },
+  'order.lapsedToday': {
+    en: 'You cancelled or let {count} unpaid orders expire today, so you cannot open another order until tomorrow.',
+    pt: 'Você cancelou ou deixou expirar {count} pedidos sem pagamento hoje, por isso não pode abrir outro pedido até amanhã.',
+    fr: 'Vous avez annulé ou laissé expirer {count} commandes impayées aujourd’hui : vous ne pourrez pas ouvrir d’autre commande avant demain.',
+  },
+  'order.proofsAtOnce': {
+    en: 'Your other payment proofs are still being sent. Wait for them to finish, then try again.',
+    pt: 'Seus outros comprovantes ainda estão sendo enviados. Aguarde terminarem e tente de novo.',
+    fr: 'Vos autres justificatifs de paiement sont encore en cours d’envoi. Attendez la fin, puis réessayez.',
+  },
 
   // USDT
   'deposit.unknown': {

@@ -259,4 +259,19 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE pix_charges ADD COLUMN qr_image TEXT;
   CREATE INDEX pix_charges_user ON pix_charges (user_id, status);
   `,
+  // Installs that signed in to an account (stored hashed), the install that made a sign-up, the
+  // install that asked for each code, and a sign-up's e-mail held apart until it is confirmed.
+  `
+  CREATE TABLE trusted_installs (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    install TEXT NOT NULL,
+    trusted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, install)
+  );
+  ALTER TABLE users ADD COLUMN sign_up_install TEXT;
+  ALTER TABLE users ADD COLUMN pending_email TEXT;
+  CREATE INDEX users_unconfirmed ON users (phone_verified, created_at);
+  ALTER TABLE otp_codes ADD COLUMN install TEXT;
+  ALTER TABLE otp_codes ADD COLUMN shared INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

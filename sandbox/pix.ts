@@ -17,14 +17,36 @@ export function crc16(text: string): string {
   return crc.toString(16).toUpperCase().padStart(4, '0');
 }
 
-// Names and cities travel without accents, upper-cased and cut to the field sizes.
-function plainAscii(text: string, max: number): string {
-  return text
-    .normalize('NFD')
+// Letters that lose nothing but their accents under NFD are folded by it; these few are not.
+const FOLDS: Record<string, string> = {
+  ß: 'SS',
+  Æ: 'AE',
+  æ: 'AE',
+  Œ: 'OE',
+  œ: 'OE',
+  Ø: 'O',
+  ø: 'O',
+  Ł: 'L',
+  ł: 'L',
+  Đ: 'D',
+  đ: 'D',
+  Þ: 'TH',
+  þ: 'TH',
+};
+
+// Names and cities travel as plain upper-case ASCII, cut to the field sizes; a text with no
+// Latin letter left (Greek, Cyrillic, Chinese…) gives the fallback, since an empty field makes
+// the code unreadable to the payer's bank.
+export function plainAscii(text: string, max: number, fallback: string): string {
+  const plain = [...text.normalize('NFD')]
+    .map((char) => FOLDS[char] ?? char)
+    .join('')
     .replace(/[^\x20-\x7e]/g, '')
+    .replace(/\s+/g, ' ')
     .toUpperCase()
     .slice(0, max)
     .trim();
+  return /[A-Z0-9]/.test(plain) ? plain : fallback;
 }
 
 export type PixCharge = {
@@ -45,8 +67,8 @@ export function pixCopyPaste(charge: PixCharge): string {
     field('53', '986') + // BRL
     field('54', charge.amount) +
     field('58', 'BR') +
-    field('59', plainAscii(charge.merchantName, 25)) +
-    field('60', plainAscii(charge.merchantCity, 15)) +
+    field('59', plainAscii(charge.merchantName, 25, 'ZEMBRA PAY')) +
+    field('60', plainAscii(charge.merchantCity, 15, 'SAO PAULO')) +
     field('62', field('05', charge.txid)) +
     '6304';
   return payload + crc16(payload);

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { requireSignIn } from './access';
@@ -46,14 +47,16 @@ export type ServerOptions = {
 };
 
 // How long a client may take and how many may be connected: a slow or idle client gives its
-// place up, so a handful of them cannot hold the server. Sized for a development server: a
-// request, the payment proof included, crosses a phone's link in well under 30 s; a browser opens
-// six connections per origin, and the dev server, the operator page and a test run add a few more.
+// place up, and one address holds at most a small share of the places, so a handful of clients
+// cannot hold the server for the others. A request, the payment proof included, crosses a phone's
+// link in well under 30 s; a browser opens six connections per origin, and a household or a shop
+// behind one address, the dev server and a test run stay far below 64.
 export type ConnectionSettings = {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  maxConnectionsPerClient: number;
   // how often the server looks for connections past their time
   checkIntervalMs: number;
 };
@@ -62,7 +65,8 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
-  maxConnections: 128,
+  maxConnections: 4096,
+  maxConnectionsPerClient: 64,
   checkIntervalMs: 1_000,
 };
 
@@ -124,6 +128,25 @@ function clientError(error: NodeJS.ErrnoException, socket: Duplex) {
   socket.destroy();
 }
 
+// Connections over an address's share are closed as they come, before anything is read.
+function limitConnectionsPerClient(app: FastifyInstance, max: number) {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<SandboxServer> {
   const db = openDatabase(options.dataDir ?? ':memory:');
   const sb: Sandbox = {
@@ -161,6 +184,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
     clientErrorHandler: clientError,
   });
   app.server.maxConnections = connections.maxConnections;
+  limitConnectionsPerClient(app, connections.maxConnectionsPerClient);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -189,7 +213,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, authorization, accept-language')
+        .header(
+          'access-control-allow-headers',
+          'content-type, authorization, accept-language, x-install-id',
+        )
         .header('access-control-max-age', '600')
         .code(204)
         .send();

@@ -136,8 +136,10 @@ function sendPrepared(request: FastifyRequest, reply: FastifyReply, file: Prepar
   reply.type(file.type).header('cache-control', file.cache).header('etag', etag);
   if (file.compressible) reply.header('vary', 'accept-encoding');
   if (coding) reply.header('content-encoding', coding);
+  // "*" matches any current representation, and the file exists
   const match = request.headers['if-none-match'];
-  if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+  const tags = match?.split(',').map((tag) => tag.trim().replace(/^W\//, '')) ?? [];
+  if (tags.some((tag) => tag === etag || tag === '*')) {
     return reply.code(304).send();
   }
   return reply.send(body);

@@ -103,10 +103,42 @@ export function userByPhone(sb: Sandbox, phone: string): User | null {
   return row ? fromRow(row) : null;
 }
 
+// An e-mail belongs to a confirmed account; a sign-up's waits beside it until its number is
+// confirmed, so an unconfirmed sign-up reserves no one's address.
 export function userByEmail(sb: Sandbox, email: string): User | null {
   const row = sb.db.prepare('SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as
     UserRow | undefined;
   return row ? fromRow(row) : null;
+}
+
+// The latest unconfirmed sign-up that gave this e-mail, for a sign-in by it.
+export function signUpByEmail(sb: Sandbox, email: string): User | null {
+  const row = sb.db
+    .prepare(
+      `SELECT * FROM users WHERE pending_email = ? AND phone_verified = 0
+       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(email.toLowerCase()) as UserRow | undefined;
+  return row ? fromRow(row) : null;
+}
+
+// Accounts whose number no code confirmed within the time are removed with their codes and
+// wallets: such an account has never signed in, so nothing else refers to it.
+export function sweepUnconfirmed(sb: Sandbox): void {
+  const before = new Date(sb.now() - sb.limits.unconfirmedTtlMs).toISOString();
+  const stale = sb.db
+    .prepare('SELECT id, phone FROM users WHERE phone_verified = 0 AND created_at <= ?')
+    .all(before) as { id: string; phone: string }[];
+  if (stale.length === 0) return;
+  sb.db.transaction(() => {
+    for (const { id, phone } of stale) {
+      sb.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      sb.db.prepare('DELETE FROM login_failures WHERE handle = ?').run(`user:${id}`);
+      sb.db.prepare('UPDATE users SET referred_by = NULL WHERE referred_by = ?').run(id);
+      sb.db.prepare('DELETE FROM accounts WHERE user_id = ? AND balance_minor = 0').run(id);
+      sb.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    }
+  })();
 }
 
 export function userByReferralCode(sb: Sandbox, code: string): User | null {
@@ -155,9 +187,9 @@ export function createUser(sb: Sandbox, input: NewUser): User {
   const referralCode = unique(sb, 'referral_code', () => randomCode(6));
   sb.db
     .prepare(
-      `INSERT INTO users (id, external_id, role, name, phone, email, country, password_hash,
-        phone_verified, kyc_level, kyc_status, referral_code, referred_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, external_id, role, name, phone, email, pending_email, country,
+        password_hash, phone_verified, kyc_level, kyc_status, referral_code, referred_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       id,
@@ -165,7 +197,8 @@ export function createUser(sb: Sandbox, input: NewUser): User {
       input.role,
       input.name,
       input.phone,
-      input.email ? input.email.toLowerCase() : null,
+      input.phoneVerified && input.email ? input.email.toLowerCase() : null,
+      !input.phoneVerified && input.email ? input.email.toLowerCase() : null,
       input.country,
       input.passwordHash,
       input.phoneVerified ? 1 : 0,

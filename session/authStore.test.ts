@@ -59,6 +59,8 @@ function expectSignedOutOnDisk() {
 
 beforeEach(() => {
   stored.clear();
+  // an install that has made its id already, so the storage writes seen are the session's
+  stored.set(STORAGE_KEYS.installId, 'install0123456789abcdef');
   jest.clearAllMocks();
   useAuthStore.setState({ status: 'loading', accessToken: null, refreshToken: null, user: null });
 });
@@ -82,7 +84,11 @@ describe('bootstrap', () => {
       refreshToken: 'rt1',
       user,
     });
-    expect([...stored.entries()]).toEqual([[KEY, 'rt1']]);
+    // the install's id, made before, is all that is stored besides the refresh token
+    expect([...stored.entries()]).toEqual([
+      [STORAGE_KEYS.installId, 'install0123456789abcdef'],
+      [KEY, 'rt1'],
+    ]);
   });
 
   it.each<[string, () => void]>([
@@ -172,6 +178,27 @@ describe('sign-in actions', () => {
       user,
     });
     expect(stored.get(KEY)).toBe('rt1');
+  });
+
+  it('names this install on the sign-in calls and keeps its id through the sign-out', async () => {
+    useAuthStore.setState({ status: 'unauthenticated' });
+    install({
+      'POST /app/auth/login': tokens(1),
+      'POST /app/auth/otp': { json: { ok: true } },
+      'POST /app/auth/logout': { json: { ok: true } },
+    });
+    stored.delete(STORAGE_KEYS.installId);
+    await state().loginPassword('ana@example.com', 'pw');
+    const id = stored.get(STORAGE_KEYS.installId);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    await state().signOut();
+    expect(stored.get(STORAGE_KEYS.installId)).toBe(id);
+    await state().startOtp('+5511999', { register: false });
+    expect(backend.calls.map((c) => [new URL(c.url).pathname, c.headers['x-install-id']])).toEqual([
+      ['/app/auth/login', id],
+      ['/app/auth/logout', undefined],
+      ['/app/auth/otp', id],
+    ]);
   });
 
   it('a refused sign-in raises its ApiError and changes nothing', async () => {

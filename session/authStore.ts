@@ -1,8 +1,16 @@
 import { create } from 'zustand';
 
 import type { TokenAnswer, User } from '@/api';
-import { ApiError, api, setSessionGetter, setTokenGetter, setUnauthorizedHandler } from '@/api';
+import {
+  ApiError,
+  api,
+  setInstallIdGetter,
+  setSessionGetter,
+  setTokenGetter,
+  setUnauthorizedHandler,
+} from '@/api';
 
+import { installId } from './installId';
 import { secureStorage } from './secureStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -254,3 +262,4 @@ export function currentSession(): number {
 setTokenGetter(() => useAuthStore.getState().accessToken);
 setSessionGetter(currentSession);
 setUnauthorizedHandler(() => useAuthStore.getState().refresh());
+setInstallIdGetter(installId);

@@ -1,27 +1,34 @@
 import { endpoints } from '../transport';
 import type { RegisterBody, TokenAnswer } from '../types';
 
-// Sign-in and session: never with the token, so a 401 is raised at once
+// Sign-in and session: never with the token, so a 401 is raised at once. The calls that prove
+// who is signing in name the install; refresh and logout carry their token and need no more.
 export const authEndpoints = endpoints({
   register(body: RegisterBody) {
-    return this.request('POST', '/app/auth/register', { body, expect: 'nothing' });
+    return this.request('POST', '/app/auth/register', { body, expect: 'nothing', install: true });
   },
 
   login(handle: string, password: string) {
     return this.request<TokenAnswer>('POST', '/app/auth/login', {
       body: { handle, password },
       expect: 'object',
+      install: true,
     });
   },
 
   requestOtp(phone: string) {
-    return this.request('POST', '/app/auth/otp', { body: { phone }, expect: 'nothing' });
+    return this.request('POST', '/app/auth/otp', {
+      body: { phone },
+      expect: 'nothing',
+      install: true,
+    });
   },
 
   verify(phone: string, code: string) {
     return this.request<TokenAnswer>('POST', '/app/auth/verify', {
       body: { phone, code },
       expect: 'object',
+      install: true,
     });
   },
 
@@ -29,6 +36,7 @@ export const authEndpoints = endpoints({
     return this.request('POST', '/app/auth/password/reset-request', {
       body: { handle },
       expect: 'nothing',
+      install: true,
     });
   },
 
@@ -36,6 +44,7 @@ export const authEndpoints = endpoints({
     return this.request<TokenAnswer>('POST', '/app/auth/password/reset', {
       body: { phone, code, newPassword },
       expect: 'object',
+      install: true,
     });
   },
 

@@ -1,7 +1,10 @@
+import type { FastifyReply } from 'fastify';
+
 import { p2pFeeMinor } from '@/api/p2pFee';
+
 import type { Sandbox } from '../context';
 import { big, int, newId, nowIso } from '../context';
-import { forbidden, invalid, notFound } from '../errors';
+import { conflict, forbidden, invalid, notFound, rateLimited } from '../errors';
 import type { AuthedCall, router } from '../http';
 import { requireCustomer, textField } from '../http';
 import { move } from '../ledger';
@@ -25,10 +28,30 @@ import {
   sweepExpiredOrders,
 } from '../p2p/records';
 import { transition } from '../records';
+import type { User } from '../users';
 
 const USDT_UNIT = 1_000_000n;
 
 type Handler = (call: AuthedCall) => unknown;
+
+// A buyer holds at most a few unpaid orders (each holds the seller's USDT for its pay window),
+// and one who let several lapse or cancelled them today waits for tomorrow (UTC) to open more.
+function assertMayOpenOrder(sb: Sandbox, buyerId: string): void {
+  const unpaid = sb.db
+    .prepare("SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND status = 'created'")
+    .get(buyerId) as { n: bigint };
+  const max = sb.limits.p2pUnpaidPerBuyer;
+  if (int(unpaid.n) >= max) throw conflict('order.unpaidMax', { max });
+  const today = new Date(sb.now()).toISOString().slice(0, 10);
+  const lapsed = sb.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND status = 'cancelled'
+       AND paid_at IS NULL AND closed_at >= ?`,
+    )
+    .get(buyerId, `${today}T00:00:00.000Z`) as { n: bigint };
+  const count = sb.limits.p2pLapsedPerDay;
+  if (int(lapsed.n) >= count) throw forbidden('order.lapsedToday', { count });
+}
 
 export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   // Every P2P read and change first cancels the orders whose pay window has passed, so no
@@ -145,6 +168,7 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
     const asset = parseAmount(body.amount, 'USDT', { label: 'label.usdtAmount' });
     const methodType = body.methodType;
     return sb.db.transaction(() => {
+      assertMayOpenOrder(sb, user.id);
       const offer = offers.get(sb, offerId);
       if (!offer || offer.status !== 'active') throw notFound('offer.gone');
       if (offer.seller_id === user.id) throw forbidden('offer.own');
@@ -217,31 +241,53 @@ export function p2pRoutes(r: ReturnType<typeof router>, sb: Sandbox): void {
   });
 
   r.bodyLimit('/app/p2p/orders/:id/pay', proofBodyLimit(sb.limits.proofMaxBytes));
-  post('/app/p2p/orders/:id/pay', ({ user, params, body }) => {
-    const order = sideOrder(sb, user, params.id, 'buyer', 'order.buyerPays');
-    const proofRef = typeof body.proofRef === 'string' ? body.proofRef.trim() : '';
-    if (body.proofRef !== undefined && typeof body.proofRef !== 'string') {
-      throw invalid('order.proofNotText');
-    }
-    if (proofRef.length > 500) throw invalid('order.proofTooLong');
-    const image = proofImage(body, sb.limits.proofMaxBytes);
-    if (proofRef === '' && !image) throw invalid('order.proofMissing');
-    return changeOrder(sb, {
-      load: () => partyOrder(sb, user, order.id),
-      from: 'created',
-      refuse: 'order.notAwaitingPayment',
-      to: 'payment_submitted',
-      set: () => ({ proof_ref: proofRef === '' ? null : proofRef, paid_at: nowIso(sb) }),
-      apply: () => {
-        if (!image) return;
-        sb.db
-          .prepare(
-            'INSERT OR REPLACE INTO order_proofs (order_id, content_type, data) VALUES (?, ?, ?)',
-          )
-          .run(order.id, image.contentType, image.data);
-      },
-    });
-  });
+  // A proof is megabytes: one customer sends at most a few at once, refused from the token
+  // before the body is read, so one account's uploads cannot starve everyone's requests.
+  const uploading = new Map<string, number>();
+  const oneUploadMore = (user: User, _request: unknown, reply: FastifyReply) => {
+    const count = uploading.get(user.id) ?? 0;
+    if (count >= sb.limits.proofUploadsPerCustomer) throw rateLimited('order.proofsAtOnce');
+    uploading.set(user.id, count + 1);
+    let done = false;
+    const finished = () => {
+      if (done) return;
+      done = true;
+      const left = (uploading.get(user.id) ?? 1) - 1;
+      if (left > 0) uploading.set(user.id, left);
+      else uploading.delete(user.id);
+    };
+    reply.raw.once('finish', finished);
+    reply.raw.once('close', finished);
+  };
+  r.post(
+    '/app/p2p/orders/:id/pay',
+    swept(({ user, params, body }) => {
+      const order = sideOrder(sb, user, params.id, 'buyer', 'order.buyerPays');
+      const proofRef = typeof body.proofRef === 'string' ? body.proofRef.trim() : '';
+      if (body.proofRef !== undefined && typeof body.proofRef !== 'string') {
+        throw invalid('order.proofNotText');
+      }
+      if (proofRef.length > 500) throw invalid('order.proofTooLong');
+      const image = proofImage(body, sb.limits.proofMaxBytes);
+      if (proofRef === '' && !image) throw invalid('order.proofMissing');
+      return changeOrder(sb, {
+        load: () => partyOrder(sb, user, order.id),
+        from: 'created',
+        refuse: 'order.notAwaitingPayment',
+        to: 'payment_submitted',
+        set: () => ({ proof_ref: proofRef === '' ? null : proofRef, paid_at: nowIso(sb) }),
+        apply: () => {
+          if (!image) return;
+          sb.db
+            .prepare(
+              'INSERT OR REPLACE INTO order_proofs (order_id, content_type, data) VALUES (?, ?, ?)',
+            )
+            .run(order.id, image.contentType, image.data);
+        },
+      });
+    }),
+    oneUploadMore,
+  );
 
   get('/app/p2p/orders/:id/proof-image', ({ user, params }) => {
     const order = partyOrder(sb, user, params.id);

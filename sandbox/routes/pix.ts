@@ -142,8 +142,7 @@ export function pixRoutes(r: ReturnType<typeof router>, sb: Sandbox, settings: P
   // Asking is limited too, refusals included, and checked before anything else: a customer who
   // keeps asking while at the cap is turned away at the cost of the token check alone.
   const asks = new ClientWindow(() => ({
-    perClient: sb.limits.pixRequestsPerCustomer,
-    overall: Number.POSITIVE_INFINITY,
+    perKey: sb.limits.pixRequestsPerCustomer,
     windowMs: sb.limits.clientWindowMs,
   }));
 

@@ -21,8 +21,8 @@ function guard(): () => void {
 }
 
 // A raw connection: what it was sent back, and a promise of its end.
-function connect(port: number) {
-  const socket = net.connect(port, '127.0.0.1');
+function connect(port: number, localAddress?: string) {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   opened.push(socket);
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString('utf8')));
@@ -170,6 +170,65 @@ describe('slow and idle clients', () => {
       assert.ok(held.every((c) => !c.socket.destroyed));
       for (const c of held) c.socket.destroy();
     } finally {
+      stop();
+      await s.close();
+    }
+  });
+});
+
+describe('connections per client address', () => {
+  // every loopback address reaches the server; each stands for another client
+  const request = 'GET /app/me HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+  const answered = /^HTTP\/1\.1 401 [\s\S]*"code":"UNAUTHORIZED"/;
+
+  it('answers a client while another holds more sockets than the whole server once took', async () => {
+    const s = await startSandbox({ seed: false });
+    const stop = guard();
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (s.app.server.address() as net.AddressInfo).port;
+      const held = Array.from({ length: 128 }, () => connect(port, '127.0.0.2'));
+      await Promise.all(held.map((c) => Promise.race([c.open, c.ended])));
+      // the flooder keeps only its share: the rest are closed as they come, unanswered
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const open = held.filter((c) => !c.socket.destroyed && c.socket.readyState === 'open');
+      assert.equal(open.length, 64);
+      const genuine = connect(port, '127.0.0.3');
+      genuine.socket.write(request);
+      assert.match(await genuine.ended, answered);
+      assert.ok(!genuine.destroyedByGuard(), 'the genuine client was not answered');
+    } finally {
+      for (const socket of opened) socket.destroy();
+      stop();
+      await s.close();
+    }
+  });
+
+  it('gives each address its own share and takes one back when a socket closes', async () => {
+    const s = await startSandbox({
+      seed: false,
+      connections: { maxConnections: 16, maxConnectionsPerClient: 3 },
+    });
+    const stop = guard();
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (s.app.server.address() as net.AddressInfo).port;
+      const mine = Array.from({ length: 3 }, () => connect(port, '127.0.0.4'));
+      await Promise.all(mine.map((c) => c.open));
+      const extra = connect(port, '127.0.0.4');
+      assert.equal(await extra.ended, '');
+      assert.ok(!extra.destroyedByGuard(), 'a socket over the share was let in');
+      const neighbour = connect(port, '127.0.0.5');
+      neighbour.socket.write(request);
+      assert.match(await neighbour.ended, answered);
+      mine[0].socket.destroy();
+      await mine[0].ended;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const again = connect(port, '127.0.0.4');
+      again.socket.write(request);
+      assert.match(await again.ended, answered);
+    } finally {
+      for (const socket of opened) socket.destroy();
       stop();
       await s.close();
     }

@@ -6,8 +6,10 @@ import { mulberry32 } from '@/test/random';
 
 import type { Sandbox } from '../context';
 import {
+  ADDRESSES,
   API_CODES,
   CONTENT_TYPES,
+  INSTALLS,
   HOSTILE_VALUES,
   LANGUAGES,
   PATH_IDS,
@@ -19,7 +21,16 @@ import {
 } from './drillTables';
 import type { Endpoint } from './drillTables';
 import type { TestSandbox } from './helpers';
-import { AGENT, ANA, CARLOS, JOHN, TRON_ADDRESS, checkLedger, startSandbox } from './helpers';
+import {
+  AGENT,
+  ANA,
+  CARLOS,
+  JOHN,
+  MARIE,
+  TRON_ADDRESS,
+  checkLedger,
+  startSandbox,
+} from './helpers';
 
 // A hostile client: thousands of malformed bodies, query strings, path ids, content types and
 // tokens thrown at every endpoint. Seeded, so a failure replays with the same DRILL_SEED.
@@ -150,9 +161,18 @@ describe('hostile drill', () => {
       const contentType = endpoint.method === 'POST' ? pick(CONTENT_TYPES) : undefined;
       if (contentType) headers['content-type'] = contentType;
       const payload = endpoint.method === 'POST' ? hostileBody(endpoint) : undefined;
+      const install = pick(INSTALLS);
+      if (install !== undefined) headers['x-install-id'] = install;
+      const remoteAddress = pick(ADDRESSES);
 
-      const answer = await s.app.inject({ method: endpoint.method, url, headers, payload });
-      const label = `#${n} ${endpoint.method} ${url.slice(0, 120)} [${contentType}] ${String(payload).slice(0, 120)}`;
+      const answer = await s.app.inject({
+        method: endpoint.method,
+        url,
+        headers,
+        payload,
+        remoteAddress,
+      });
+      const label = `#${n} ${remoteAddress} ${endpoint.method} ${url.slice(0, 120)} [${contentType}] ${String(payload).slice(0, 120)}`;
       statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
       if (answer.statusCode >= 500) problems.push(`${answer.statusCode}: ${label}`);
       const after = stateDigest(s.sb, names);
@@ -183,5 +203,69 @@ describe('hostile drill', () => {
         `no ${status} in ${JSON.stringify([...statuses])}`,
       );
     }
+  });
+
+  it('keeps the trusted phones of the customers signing in through a lock-out attack', async () => {
+    const random = mulberry32(SEED + 1);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const post = (url: string, body: unknown, remoteAddress: string, install?: string) =>
+      s.app
+        .inject({
+          method: 'POST',
+          url,
+          remoteAddress,
+          headers: install ? { 'x-install-id': install } : {},
+          payload: body as Record<string, string>,
+        })
+        .then((a) => a.statusCode);
+    const customers = [ANA, JOHN, MARIE];
+    const phones = customers.map((_, i) => `drill-trusted-phone-000${i}`);
+    for (const [i, number] of customers.entries()) {
+      const first = await post(
+        '/app/auth/login',
+        { handle: number, password: 'demo1234' },
+        '127.0.0.1',
+        phones[i],
+      );
+      assert.equal(first, 200);
+    }
+    // strangers on several addresses, with made-up installs or none, at every sign-in door
+    const doors: ((n: string) => [string, Record<string, string>])[] = [
+      (n) => ['/app/auth/login', { handle: n, password: `guess-${random()}` }],
+      (n) => ['/app/auth/otp', { phone: n }],
+      (n) => ['/app/auth/verify', { phone: n, code: String(Math.floor(random() * 1e6)) }],
+      (n) => ['/app/auth/password/reset-request', { handle: n }],
+      (n) => ['/app/auth/register', { phone: n }],
+    ];
+    const statuses = new Map<number, number>();
+    for (let n = 0; n < 600; n++) {
+      const [url, body] = pick(doors)(pick(customers));
+      const install = random() < 0.5 ? undefined : `drill-stranger-${Math.floor(random() * 1e9)}`;
+      const status = await post(url, body, pick(ADDRESSES), install);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      assert.ok(status < 500, `${url}: ${status}`);
+    }
+    assert.ok(
+      (statuses.get(429) ?? 0) > 0,
+      `the attack met no limit: ${JSON.stringify([...statuses])}`,
+    );
+    // every customer still signs in on their own phone, from any of those addresses
+    for (const [i, number] of customers.entries()) {
+      const address = pick(ADDRESSES);
+      const login = await post(
+        '/app/auth/login',
+        { handle: number, password: 'demo1234' },
+        address,
+        phones[i],
+      );
+      assert.equal(login, 200, `${number} by password`);
+      assert.equal(await post('/app/auth/otp', { phone: number }, address, phones[i]), 200);
+      const code = s.lastCode(number);
+      assert.equal(
+        await post('/app/auth/verify', { phone: number, code }, address, phones[i]),
+        200,
+      );
+    }
+    checkLedger(s.sb, 'after the lock-out attack');
   });
 });

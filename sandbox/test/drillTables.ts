@@ -270,3 +270,20 @@ export const QUERY_PARTS = [
   '%ZZ=1',
   'a'.repeat(2000) + '=1',
 ];
+
+// Where a hostile request comes from: several loopback addresses and others, as clients behind
+// one machine or many.
+export const ADDRESSES = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.9', '10.9.8.7', '::1'];
+
+// The install a request names: none, well-formed ones, and ids the server must ignore.
+export const INSTALLS: (string | undefined)[] = [
+  undefined,
+  'drill-install-aaaaaaaa01',
+  'drill-install-bbbbbbbb02',
+  'short',
+  'x'.repeat(300),
+  'has spaces in the id 0001',
+  '<script>alert(1)</script>',
+  '../../../../etc/passwd00',
+  '',
+];

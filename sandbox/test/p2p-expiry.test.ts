@@ -48,7 +48,8 @@ describe('P2P orders past their pay window', () => {
     tokens.buyer = await s.token(JOHN);
   };
   before(async () => {
-    s = await startSandbox();
+    // one buyer opens many orders here; what a buyer may leave unpaid is tested apart
+    s = await startSandbox({ limits: { p2pUnpaidPerBuyer: 1000, p2pLapsedPerDay: 1000 } });
   });
   after(() => s.close());
 

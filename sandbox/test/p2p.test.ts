@@ -32,7 +32,8 @@ describe('P2P offers and orders', () => {
   let buyer: string;
   let other: string;
   before(async () => {
-    s = await startSandbox();
+    // one buyer opens many orders here; what a buyer may leave unpaid is tested apart
+    s = await startSandbox({ limits: { p2pUnpaidPerBuyer: 1000, p2pLapsedPerDay: 1000 } });
   });
   beforeEach(async () => {
     seller = await s.token(CARLOS);

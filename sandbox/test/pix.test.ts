@@ -187,3 +187,52 @@ describe('PIX charges under a flood', () => {
     }
   });
 });
+
+// Read as a payer's bank would: every field has an id, a length of 1 to 99 and that many
+// printable ASCII characters, and the text ends with a CRC over all before it.
+function strictFields(code: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  let at = 0;
+  while (at < code.length) {
+    const id = code.slice(at, at + 2);
+    const length = Number(code.slice(at + 2, at + 4));
+    const value = code.slice(at + 4, at + 4 + length);
+    assert.ok(/^\d{2}$/.test(id) && length >= 1 && value.length === length, `field ${id}`);
+    assert.match(value, /^[\x20-\x7e]+$/, `field ${id}`);
+    fields.set(id, value);
+    at += 4 + length;
+  }
+  assert.equal(fields.get('63'), crc16(code.slice(0, -4)));
+  return fields;
+}
+
+describe('PIX codes for any merchant name and city', () => {
+  const cases: [string, string, string, string, string][] = [
+    ['Greek and Chinese', 'Ζέμπρα Πέι', '北京', 'ZEMBRA PAY', 'SAO PAULO'],
+    [
+      'accents and folded letters',
+      'Æsir Łódź Straße',
+      'São João d’Ørø',
+      'AESIR LODZ STRASSE',
+      'SAO JOAO DORO',
+    ],
+    ['letters mixed with others', 'Café 北京 Zembra', 'Кириллица Rio', 'CAFE ZEMBRA', 'RIO'],
+  ];
+  for (const [label, merchantName, merchantCity, name, city] of cases) {
+    it(`fills the name and city fields with plain ASCII: ${label}`, async () => {
+      const s = await startSandbox({ pix: { merchantName, merchantCity } });
+      try {
+        const charge = await s.call('POST', '/app/deposit/pix', await s.token(ANA), {
+          amount: '12.00',
+          payerName: 'Ana Souza',
+          payerCpf: '529.982.247-25',
+        });
+        assert.equal(charge.status, 200, JSON.stringify(charge.body));
+        const fields = strictFields((charge.body.pix as { copyPaste: string }).copyPaste);
+        assert.deepEqual([fields.get('59'), fields.get('60')], [name, city]);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});

@@ -95,10 +95,26 @@ describe('a sign-up keeps what it set only when its own code or its own connecti
     });
   }
 
-  it('keeps what a sign-up set when its own connection confirms it with a resent code', async () => {
+  // the app names its install on the sign-in calls
+  const fromInstall = async (install: string, url: string, body: Record<string, unknown>) => {
+    const answer = await s.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'x-install-id': install },
+      payload: body,
+    });
+    return {
+      status: answer.statusCode,
+      body: JSON.parse(answer.body) as Record<string, unknown>,
+    };
+  };
+  const PERSON = 'install-of-dora-000001';
+  const OWNER = 'install-of-owner-00001';
+  const MALLORY = 'install-of-mallory-001';
+
+  it('keeps what a sign-up set when its own install confirms it with a resent code', async () => {
     const phone = '+5521977775555';
-    const person = '10.1.1.1';
-    const signed = await callFrom(person, '/app/auth/register', {
+    const signed = await fromInstall(PERSON, '/app/auth/register', {
       name: 'Dora Genuína',
       phone,
       country: 'BR',
@@ -106,8 +122,10 @@ describe('a sign-up keeps what it set only when its own code or its own connecti
       email: 'dora.resend@example.com',
     });
     assert.equal(signed.status, 200);
-    await resend(person, phone);
-    const verified = await callFrom(person, '/app/auth/verify', {
+    // "Resend code": the registration way, CONFLICT, then a plain code
+    assert.equal((await fromInstall(PERSON, '/app/auth/register', { phone })).status, 409);
+    assert.equal((await fromInstall(PERSON, '/app/auth/otp', { phone })).status, 200);
+    const verified = await fromInstall(PERSON, '/app/auth/verify', {
       phone,
       code: s.lastCode(phone),
     });
@@ -117,6 +135,37 @@ describe('a sign-up keeps what it set only when its own code or its own connecti
     assert.deepEqual([me.name, me.email], ['Dora Genuína', 'dora.resend@example.com']);
     assert.equal((await login(phone, 'dora-own1')).status, 200);
   });
+
+  // Every request here comes from the same address, as through the web preview or adb reverse.
+  for (const [label, stranger, owner] of [
+    ['two installs', MALLORY, OWNER],
+    ['clients that name no install', undefined, undefined],
+  ] as const) {
+    it(`drops a stranger's sign-up when the owner signs in by code from the same address, with ${label}`, async () => {
+      const phone = stranger ? '+5521966662201' : '+5521966662202';
+      const email = stranger ? 'mallory.same1@evil.example' : 'mallory.same2@evil.example';
+      const post = (install: string | undefined, url: string, body: Record<string, unknown>) =>
+        install ? fromInstall(install, url, body) : callFrom('127.0.0.1', url, body);
+      const signed = await post(stranger, '/app/auth/register', {
+        name: 'Mallory Stranger',
+        phone,
+        country: 'BR',
+        password: 'attacker1',
+        email,
+      });
+      assert.equal(signed.status, 200);
+      // the owner's "Get started": register, CONFLICT, a code, entered
+      assert.equal((await post(owner, '/app/auth/register', { phone })).status, 409);
+      assert.equal((await post(owner, '/app/auth/otp', { phone })).status, 200);
+      const verified = await post(owner, '/app/auth/verify', { phone, code: s.lastCode(phone) });
+      assert.equal(verified.status, 200);
+      const me = await profileOf(verified.body.accessToken);
+      assert.deepEqual([me.name, me.email], ['', null]);
+      for (const handle of [email, phone]) {
+        assert.equal((await login(handle, 'attacker1')).status, 401, handle);
+      }
+    });
+  }
 
   it("drops a stranger's sign-up when the owner confirms with a code the stranger had resent", async () => {
     const phone = '+5521966663333';

@@ -60,26 +60,81 @@ describe('sign-ups and codes beyond one number', () => {
     }
   });
 
-  it('limits the sign-ups of all clients together', async () => {
-    const s = await startSandbox({ limits: { signUpsPerClient: 3, signUpsOverall: 5 } });
+  it('has no count of all clients together: a flood from ten addresses refuses no one else', async () => {
+    const s = await startSandbox();
     try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 8; i++) {
-        const answer = await register(
-          s,
-          { phone: `+5511962${String(i).padStart(6, '0')}` },
-          `10.0.0.${i}`,
-        );
-        statuses.push(answer.statusCode);
-      }
-      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+      const ask = (url: string, body: Record<string, unknown>, remoteAddress: string) =>
+        s.app.inject({ method: 'POST', url, remoteAddress, payload: body });
+      // 300 requests from 10 addresses at once: sign-ups, then codes for the numbers they opened
+      const flood = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => {
+          const address = `10.0.1.${i % 10}`;
+          const phone = `+5511964${String(i % 100).padStart(6, '0')}`;
+          return i < 100
+            ? register(s, { phone }, address)
+            : ask('/app/auth/otp', { phone }, address);
+        }),
+      );
+      assert.ok(flood.some((a) => a.statusCode === 200));
+      const other = '10.0.2.1';
+      const answers = [
+        await register(s, { phone: '+5511965000001' }, other),
+        await ask('/app/auth/otp', { phone: ANA }, other),
+        await ask('/app/auth/password/reset-request', { handle: JOHN }, other),
+      ];
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        [200, 200, 200],
+        answers.map((a) => a.body).join(' '),
+      );
     } finally {
       await s.close();
     }
   });
 
-  it('limits the codes one client and all clients can have sent, on every road that sends one', async () => {
-    const s = await startSandbox({ limits: { codesPerClient: 4, codesOverall: 6 } });
+  it('counts a probe before it tells whether an account exists', async () => {
+    const s = await startSandbox();
+    try {
+      const limit = s.sb.limits.codesPerClient;
+      const probes = [];
+      for (let i = 0; i < limit + 5; i++) {
+        const phone = `+5511966${String(i).padStart(6, '0')}`;
+        probes.push(
+          (
+            await s.app.inject({
+              method: 'POST',
+              url: '/app/auth/otp',
+              remoteAddress: '10.0.3.1',
+              payload: { phone },
+            })
+          ).statusCode,
+        );
+      }
+      assert.deepEqual(probes, [...Array(limit).fill(404), ...Array(5).fill(429)]);
+      // a known e-mail on a sign-up is told only while the address may still ask codes
+      const emails = [];
+      for (let i = 0; i < limit + 3; i++) {
+        const answer = await register(
+          s,
+          {
+            name: 'Probe',
+            phone: `+5511967${String(i).padStart(6, '0')}`,
+            country: 'BR',
+            password: 'secret1',
+            email: 'ana@demo.zembra-pay.example',
+          },
+          '10.0.3.2',
+        );
+        emails.push(answer.statusCode);
+      }
+      assert.deepEqual(emails, [...Array(limit).fill(409), ...Array(3).fill(429)]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('limits the codes one client can have sent, on every road that sends one', async () => {
+    const s = await startSandbox({ limits: { codesPerClient: 4 } });
     try {
       const ask = (url: string, body: Record<string, unknown>, remoteAddress: string) =>
         s.app.inject({ method: 'POST', url, remoteAddress, payload: body });
@@ -96,8 +151,9 @@ describe('sign-ups and codes beyond one number', () => {
         await ask('/app/auth/otp', { phone: ANA }, '10.0.0.2'),
         await ask('/app/auth/otp', { phone: JOHN }, '10.0.0.3'),
       ].map((a) => a.statusCode);
-      assert.deepEqual(other, [200, 200, 429]);
-      assert.equal(s.codes.length, 6);
+      // other addresses have their own counts, and no count of everyone stops them
+      assert.deepEqual(other, [200, 200, 200]);
+      assert.equal(s.codes.length, 7);
     } finally {
       await s.close();
     }

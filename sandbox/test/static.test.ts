@@ -119,6 +119,20 @@ describe('the web build, compressed and cached', () => {
     assert.notEqual(plain.headers.etag, etag);
   });
 
+  it('answers "If-None-Match: *" with 304 for a file that exists, in any list', async () => {
+    for (const match of ['*', 'W/"old", *']) {
+      for (const url of ['/index.html', BUNDLE]) {
+        const answer = await get(url, { 'accept-encoding': 'gzip', 'if-none-match': match });
+        assert.equal(answer.statusCode, 304, `${url} ${match}`);
+        assert.equal(answer.rawPayload.length, 0);
+      }
+    }
+    assert.equal(
+      (await get('/_expo/static/js/web/missing.js', { 'if-none-match': '*' })).statusCode,
+      404,
+    );
+  });
+
   it('serves the new content once a file is rebuilt in place', async () => {
     write('/metadata.json', JSON.stringify({ version: 1, items: Array(301).fill('y') }));
     const answer = await get('/metadata.json', { 'accept-encoding': 'br' });
