@@ -106,11 +106,11 @@ export function sweepDeletions(sb: Sandbox): number {
     sb.db.transaction(() => {
       const user = userById(sb, id);
       if (user) sb.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(user.phone);
-      // the number and e-mail are free again; the id keeps the ledger's rows balanced
+      // the number and e-mail are free again; the id keeps the ledger's rows balanced. It stays
+      // "confirmed", or the sweep of unconfirmed sign-ups would try to remove a row with history.
       sb.db
         .prepare(
-          `UPDATE users SET name = '', phone = ?, email = NULL, password_hash = NULL,
-             phone_verified = 0 WHERE id = ?`,
+          `UPDATE users SET name = '', phone = ?, email = NULL, password_hash = NULL WHERE id = ?`,
         )
         .run(`deleted:${id}`, id);
       sb.db

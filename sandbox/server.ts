@@ -17,6 +17,7 @@ import { render, say, text } from './messages';
 import { LOOPBACK_ORIGIN, operatorRoutes } from './operator';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { signInLimits } from './signInLimits';
 import { cashoutRoutes } from './routes/cashout';
 import { p2pRoutes } from './routes/p2p';
 import type { PixSettings } from './routes/pix';
@@ -239,7 +240,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   });
   requireSignIn(app, sb);
   const r = router(app, sb);
-  authRoutes(r, sb, passwordCost);
+  // one set of sign-in budgets, so the deletion form's codes count where the app's do
+  const limits = signInLimits(sb);
+  authRoutes(r, sb, passwordCost, limits);
   profileRoutes(r, sb);
   transferRoutes(r, sb);
   pixRoutes(r, sb, {
@@ -250,7 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<SandboxS
   p2pRoutes(r, sb);
   usdtRoutes(r, sb);
   cashoutRoutes(r, sb);
-  accountRoutes(r, app, sb);
+  accountRoutes(r, app, sb, limits);
   operatorRoutes(app, sb);
   faultRoutes(app);
   staticRoutes(app, options.staticDir);

@@ -78,3 +78,5 @@ export function signInLimits(sb: Sandbox) {
     },
   };
 }
+
+export type SignInLimits = ReturnType<typeof signInLimits>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DELETION_SCRIPT, PAGE_POLICY, deletionPage, privacyPage } from '../accountPages';
-import { assertCanSendCode, checkCode, sendCode } from '../auth';
+import { sendCode } from '../auth';
 import type { Sandbox } from '../context';
 import {
   deletionsForOperator,
@@ -14,6 +14,8 @@ import type { router } from '../http';
 import type { Language } from '../language';
 import { LANGUAGES, pickLanguage } from '../language';
 import { assertLocal } from '../operator';
+import { askerOf, installOf, standingOf } from '../installs';
+import type { SignInLimits } from '../signInLimits';
 import { normalizePhone, userByPhone } from '../users';
 
 // How often due deletions are carried out while the sandbox runs.
@@ -26,7 +28,12 @@ function languageOf(query: unknown, header: string | undefined): Language {
     : pickLanguage(header);
 }
 
-export function accountRoutes(r: ReturnType<typeof router>, app: FastifyInstance, sb: Sandbox) {
+export function accountRoutes(
+  r: ReturnType<typeof router>,
+  app: FastifyInstance,
+  sb: Sandbox,
+  limits: SignInLimits,
+) {
   ensureDeletionTable(sb);
   sweepDeletions(sb);
   const timer = setInterval(() => sweepDeletions(sb), SWEEP_EVERY_MS);
@@ -43,15 +50,24 @@ export function accountRoutes(r: ReturnType<typeof router>, app: FastifyInstance
     if (!user) throw notFound('phone.unknown');
     return user;
   };
-  r.post('/app/account/delete/code', ({ body }) => {
-    const user = customerOf(normalizePhone(body.phone));
-    assertCanSendCode(sb, user.phone);
-    sendCode(sb, user.phone, 'sign-in');
+  // the same budgets as the app's code sign-in, counted before the phone is looked up
+  r.post('/app/account/delete/code', ({ body, request }) => {
+    const phone = normalizePhone(body.phone);
+    const found = userByPhone(sb, phone);
+    const install = installOf(request);
+    const standing = standingOf(sb, found, install);
+    limits.takeCodeAsk(request.ip, standing, false);
+    const user = customerOf(phone);
+    sendCode(sb, user.phone, 'sign-in', askerOf(install, standing));
     return { ok: true, codeSent: true };
   });
-  r.post('/app/account/delete/confirm', ({ body }) => {
-    const user = customerOf(normalizePhone(body.phone));
-    checkCode(sb, user.phone, 'sign-in', body.code);
+  r.post('/app/account/delete/confirm', ({ body, request }) => {
+    const phone = normalizePhone(body.phone);
+    const found = userByPhone(sb, phone);
+    const install = installOf(request);
+    const standing = standingOf(sb, found, install);
+    limits.checkCode(request.ip, install, standing, phone, 'sign-in', body.code);
+    const user = customerOf(phone);
     return requestDeletion(sb, user, 'web');
   });
 

@@ -20,7 +20,7 @@ import { conflict, forbidden, invalid, notFound, unauthorized } from '../errors'
 import { askerOf, installOf, standingOf, trustInstall } from '../installs';
 import type { Body } from '../http';
 import { optionalText, router, textField } from '../http';
-import { signInLimits } from '../signInLimits';
+import type { SignInLimits } from '../signInLimits';
 import type { User } from '../users';
 import {
   COUNTRY_CURRENCY,
@@ -63,12 +63,15 @@ function handleKey(handle: string): string {
   return digits ? `+${digits}` : handle;
 }
 
-export function authRoutes(r: ReturnType<typeof router>, sb: Sandbox, passwordCost: number): void {
+export function authRoutes(
+  r: ReturnType<typeof router>,
+  sb: Sandbox,
+  passwordCost: number,
+  limits: SignInLimits,
+): void {
   // Checked against when there is no account or no password, so every sign-in costs one hash.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'), passwordCost);
   decoyHash.catch(() => {});
-
-  const limits = signInLimits(sb);
 
   // Who is asking, and how they stand to the account named (installs.ts).
   const caller = (request: FastifyRequest, user: User | null) => {
