@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 16 sections and 236 keys', () => {
-    expect(Object.keys(dictionaries.en)).toHaveLength(16);
-    expect(english).toHaveLength(236);
+  it('holds 22 sections and 366 keys', () => {
+    expect(Object.keys(dictionaries.en)).toHaveLength(22);
+    expect(english).toHaveLength(366);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {
