@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { Screen, Text, useTheme } from '@/ui';
 import { Pill } from '@/ui/Pill';
 
@@ -27,6 +28,7 @@ function Section({ tab }: { tab: UsdtTab }) {
 
 export function UsdtScreen() {
   const theme = useTheme();
+  const { t } = useI18n();
   const [tab, setTab] = useState<UsdtTab>('buy');
 
   return (
@@ -43,7 +45,7 @@ export function UsdtScreen() {
         {USDT_TABS.map((key) => (
           <Pill
             key={key}
-            label={TAB_LABEL[key]}
+            label={t(TAB_LABEL[key])}
             selected={key === tab}
             onPress={() => setTab(key)}
             size="md"

@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppStateFocus, useClearCacheOnSignOut } from '@/data';
 import type { Locale } from '@/i18n';
-import { I18nProvider } from '@/i18n';
-import { useI18n } from '@/i18n';
+import { I18nProvider, useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { savePreference } from '@/session/preferences';
 import type { ThemePreference } from '@/ui';

@@ -72,7 +72,7 @@ export function BuyTab() {
   if (listed.length === 0) {
     return (
       <EmptyState
-        title="Nenhuma oferta de USDT disponível"
+        title={t('p2p.noOffers')}
         icon={<Ionicons name="logo-usd" size={28} color={theme.colors.primary} />}
       />
     );
@@ -81,14 +81,16 @@ export function BuyTab() {
   return (
     <View style={{ gap: theme.spacing(3) }}>
       {listed.map((offer, index) => {
-        const limits = limitsLabel(offer);
+        const limits = limitsLabel(offer, t);
         return (
           <Card key={`${offer.id ?? ''}:${index}`}>
             <Row gap={3}>
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
                 <Text weight="bold">{offerPriceText(offer)}</Text>
                 <Text variant="caption" color="textMuted">
-                  {`Disponível: ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
+                  {t('p2p.available', {
+                    amount: `${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`,
+                  })}
                 </Text>
                 {limits !== null && (
                   <Text variant="caption" color="textMuted">
@@ -96,11 +98,14 @@ export function BuyTab() {
                   </Text>
                 )}
                 <Text variant="caption" color="textMuted">
-                  {`${methodLabels(offer)} · pague em ${offer.payWindowMin ?? ''} min`}
+                  {t('p2p.payWithin', {
+                    methods: methodLabels(offer),
+                    minutes: offer.payWindowMin ?? '',
+                  })}
                 </Text>
               </View>
               <Button
-                title="Comprar"
+                title={t('p2p.buy')}
                 size="sm"
                 fullWidth={false}
                 onPress={() => setChosen(offer)}

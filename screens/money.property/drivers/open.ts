@@ -8,10 +8,12 @@ import { BuyTab } from '@/screens/usdt/BuyTab';
 import { flush, type, plainCents, amountSeen, shown, button, redrawAll } from '../shell';
 import { pick, OFFERS } from '../world';
 import { Driver, formAim, busyUnlessShown } from './driver';
+// the schedules draw the screens in English
+import { en } from '@/i18n/en';
 
 /** The offer whose order form is shown, known by its price line. */
 function offerShown(): Offer | null {
-  if (button('Abrir ordem') === null) return null;
+  if (button(en.p2p.openOrder) === null) return null;
   return (
     OFFERS.find((offer) => shown(`${offer.pricePerUnit} ${offer.fiatCurrency} / USDT`)) ?? null
   );
@@ -24,8 +26,8 @@ export const open: Driver = {
   shownLists: ['/app/p2p/offers'],
   async toForm(world) {
     // the way out of the pay step: another USDT section, and back
-    if (shown('Pague ao vendedor')) await redrawAll(world, 'the USDT section drawn anew');
-    const offers = screen.queryAllByRole('button', { name: 'Comprar' });
+    if (shown(en.p2p.payTitle)) await redrawAll(world, 'the USDT section drawn anew');
+    const offers = screen.queryAllByRole('button', { name: en.p2p.buy });
     if (offers.length === 0) return;
     const index = Math.floor(world.random() * offers.length);
     world.note(`choose offer ${index + 1}`);
@@ -49,7 +51,7 @@ export const open: Driver = {
     const chosen = (offer.methods ?? []).find((m) =>
       screen.queryByRole('button', { name: m.label, selected: true }),
     );
-    return formAim('open', offer.id ?? '', 'Abrir ordem', [
+    return formAim('open', offer.id ?? '', en.p2p.openOrder, [
       offer.id ?? '',
       amountSeen('0.00'),
       chosen?.type ?? '',
@@ -57,12 +59,12 @@ export const open: Driver = {
   },
   valuesOfBody: (body) => [body.offerId, plainCents(body.amount), body.methodType].join('|'),
   busyShown: (write) =>
-    offerShown()?.id === write.form.target ? busyUnlessShown('Abrir ordem') : null,
-  outcomeShown: () => shown('Pague ao vendedor'),
+    offerShown()?.id === write.form.target ? busyUnlessShown(en.p2p.openOrder) : null,
+  outcomeShown: () => shown(en.p2p.payTitle),
   async redraw(world) {
-    if (button('Abrir ordem') === null) return;
+    if (button(en.p2p.openOrder) === null) return;
     world.note('back to the offers');
-    fireEvent.press(screen.getByRole('button', { name: '‹ Voltar' }));
+    fireEvent.press(screen.getByRole('button', { name: en.usdt.back }));
     await flush();
     await open.toForm(world);
   },
