@@ -44,7 +44,7 @@ jest.mock('expo-network', () => {
 
 // The device's plain key-value storage: the library's own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The device's languages: Brazilian Portuguese, unless a test says otherwise.
