@@ -73,11 +73,12 @@ export function ProviderStack({ queryClient, children, locale, theme, initialMet
         <CacheBridges />
         {start === null ? (
           // for the moment the stored choices or the start language's texts take: no text shows
-          <ThemeProvider>
+          <ThemeProvider key="starting">
             <Splash />
           </ThemeProvider>
         ) : (
-          <ThemeProvider initial={theme ?? start.theme}>
+          // keyed apart from the splash's, so the start theme is read when this one mounts
+          <ThemeProvider key="started" initial={theme ?? start.theme}>
             <I18nProvider initialLocale={locale ?? start.locale}>
               <RememberChoices />
               <ToastProvider>
