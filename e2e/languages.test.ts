@@ -16,7 +16,7 @@ const journey = journeyForFile();
 // Words of the app's own Portuguese that neither English nor French uses: one of them on a
 // screen shown in English or French is a text left untranslated.
 const PORTUGUESE =
-  /(?<![\p{L}])(Você|você|não|Aguardando|Retirada|retiradas|Saque|saques|Sacar|Depositar|Comprar|Vender|Ordens|Compras|Vendas|Encerrar|Liberar|Recusar|Aprovar|Disponível|Pague|Voltar|Endereço|Telefone|Claro|Escuro|Sistema|Saldo|pedido|Nenhuma|Início|Atividade|Perfil|Receber|Enviar|anúncio|Anúncio|carteira|Olá|Bem-vindo)(?![\p{L}])/u;
+  /(?<![\p{L}])(Você|você|não|Aguardando|Retirada|retiradas|Saque|saques|Sacar|Depositar|Comprar|Vender|Ordens|Compras|Vendas|Encerrar|Liberar|Recusar|Aprovar|Disponível|Pague|Voltar|Endereço|Telefone|Claro|Escuro|Sistema|Saldo|pedido|Nenhuma|Início|Atividade|Perfil|Receber|Enviar|anúncio|Anúncio|carteira|Transferência|bancária|Olá|Bem-vindo)(?![\p{L}])/u;
 
 async function portugueseOn(page: Page): Promise<string[]> {
   const text = await page.evaluate(() => document.body.innerText);

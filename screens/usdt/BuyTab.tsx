@@ -99,7 +99,7 @@ export function BuyTab() {
                 )}
                 <Text variant="caption" color="textMuted">
                   {t('p2p.payWithin', {
-                    methods: methodLabels(offer),
+                    methods: methodLabels(offer, t),
                     minutes: offer.payWindowMin ?? '',
                   })}
                 </Text>

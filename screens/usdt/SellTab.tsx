@@ -74,7 +74,7 @@ export function SellTab() {
             : [
                 { label: t('decision.price'), value: offerPriceText(named) },
                 { label: t('decision.remaining'), value: remainingText(named) },
-                { label: t('decision.methods'), value: methodLabels(named) },
+                { label: t('decision.methods'), value: methodLabels(named, t) },
               ]
         }
         note={t('decision.closeOfferNote', { amount: named ? remainingText(named) : '' })}
@@ -115,7 +115,7 @@ export function SellTab() {
                       </Text>
                     )}
                     <Text variant="caption" color="textMuted">
-                      {`${methodLabels(offer)} · ${offer.payWindowMin ?? ''} min`}
+                      {`${methodLabels(offer, t)} · ${offer.payWindowMin ?? ''} min`}
                     </Text>
                   </View>
                   {outcome !== null ? (

@@ -94,8 +94,19 @@ export function offerPriceText(offer: Offer): string {
   return `${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`;
 }
 
-export function methodLabels(offer: Offer): string {
-  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
+type ShownMethod = { type?: string; label?: string };
+
+/**
+ * A payment method as the customer reads it: a method the app knows by its type in the
+ * customer's language, any other by the label the backend sent.
+ */
+export function methodLabel(method: ShownMethod | undefined, t: Translate = portuguese): string {
+  const key = lookupStatus(METHOD_LABEL_KEY, method?.type);
+  return key === undefined ? (method?.label ?? '') : t(key);
+}
+
+export function methodLabels(offer: Offer, t: Translate = portuguese): string {
+  return (offer.methods ?? []).map((method) => methodLabel(method, t)).join(' · ');
 }
 
 export type LineProps = {

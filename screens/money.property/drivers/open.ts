@@ -4,12 +4,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Offer } from '@/api';
 import { BuyTab } from '@/screens/usdt/BuyTab';
+import { methodLabel } from '@/screens/usdt/shared';
 
 import { flush, type, plainCents, amountSeen, shown, button, redrawAll } from '../shell';
 import { pick, OFFERS } from '../world';
 import { Driver, formAim, busyUnlessShown } from './driver';
 // the schedules draw the screens in English
 import { en } from '@/i18n/en';
+import { translate } from '@/i18n/translate';
+
+/** A method's chip as the form writes it in English. */
+const shownLabel = (method: { type?: string; label?: string }) =>
+  methodLabel(method, (key, params) => translate('en', key, params));
 
 /** The offer whose order form is shown, known by its price line. */
 function offerShown(): Offer | null {
@@ -41,7 +47,7 @@ export const open: Driver = {
     const amount = pick(world.random, ['10', '2,5', '0.75', '1.000001']);
     const method = pick(world.random, offer.methods ?? []);
     world.note(`fill ${amount} by ${method.label}`);
-    fireEvent.press(screen.getByRole('button', { name: method.label }));
+    fireEvent.press(screen.getByRole('button', { name: shownLabel(method) }));
     type('0.00', amount);
     await flush();
   },
@@ -49,7 +55,7 @@ export const open: Driver = {
     const offer = offerShown();
     if (offer === null) return [];
     const chosen = (offer.methods ?? []).find((m) =>
-      screen.queryByRole('button', { name: m.label, selected: true }),
+      screen.queryByRole('button', { name: shownLabel(m), selected: true }),
     );
     return formAim('open', offer.id ?? '', en.p2p.openOrder, [
       offer.id ?? '',

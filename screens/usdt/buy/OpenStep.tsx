@@ -16,7 +16,7 @@ import { Button, Card, Screen, Text, TextButton, useTheme, useToast } from '@/ui
 import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
-import { Line, limitsLabel, offerPriceText, UsdtAmountInput } from '../shared';
+import { Line, limitsLabel, methodLabel, offerPriceText, UsdtAmountInput } from '../shared';
 
 /**
  * What the typed amount roughly costs, for display only: the backend prices
@@ -92,7 +92,7 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
             {(offer.methods ?? []).map((method, index) => (
               <Pill
                 key={`${method.type ?? ''}:${index}`}
-                label={method.label ?? ''}
+                label={methodLabel(method, t)}
                 selected={method.type === methodType}
                 onPress={() => setMethodType(method.type ?? '')}
               />

@@ -10,7 +10,7 @@ import { Button, Card, Divider, Screen, Text, TextButton, useTheme, useToast } f
 import { Input } from '@/ui/Input';
 
 import { useSystemBack } from '../../useSystemBack';
-import { BUYER_STATUS_LABEL, Line, statusLabel } from '../shared';
+import { BUYER_STATUS_LABEL, Line, methodLabel, statusLabel } from '../shared';
 import type { Photo } from '../pickPhoto';
 
 // The picker and resizer are needed only once a payment is reported: their code loads then.
@@ -50,7 +50,7 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
 
   const fiat = order.fiatCurrency ?? offer?.fiatCurrency ?? '';
   const fiatText = `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`;
-  const methodLabel = order.method?.label ?? '';
+  const shownMethod = methodLabel(order.method, t);
   const proofText = proof.trim();
   // Expired, cancelled or paid elsewhere since the step opened. A report of ours in flight
   // waits for its own answer, which tells the buyer what happened.
@@ -115,7 +115,7 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
           />
           <Line label={t('p2p.youPay')} value={fiatText} />
           <Divider spacing={2} />
-          <Line label={t('p2p.method')} value={methodLabel} />
+          <Line label={t('p2p.method')} value={shownMethod} />
           <Text
             variant="caption"
             color="textMuted"
@@ -145,7 +145,7 @@ export function PayStep({ offer, order, onDone, onBack }: PayStepProps) {
         ) : (
           <>
             <Text color="textMuted">
-              {t('p2p.payNote', { amount: fiatText, method: methodLabel })}
+              {t('p2p.payNote', { amount: fiatText, method: shownMethod })}
             </Text>
             {photo ? (
               <View style={{ gap: theme.spacing(2) }}>

@@ -12,7 +12,7 @@ import { Button, Card, EmptyState, Text, useTheme, useToast } from '@/ui';
 
 import { DecidedOutcome } from '../../DecidedOutcome';
 import { NoAnswerPanel } from '../../NoAnswerView';
-import { ProofImage, SELLER_STATUS_LABEL, statusLabel } from '../shared';
+import { methodLabel, ProofImage, SELLER_STATUS_LABEL, statusLabel } from '../shared';
 
 import {
   DISPUTE_OPENED,
@@ -77,7 +77,7 @@ export function SellerOrders() {
         { label: t('decision.amount'), value: usdtText(order.assetMinor) },
         {
           label: t('decision.buyerPays'),
-          value: `${fiatText(order)} · ${order.method?.label ?? ''}`,
+          value: `${fiatText(order)} · ${methodLabel(order.method, t)}`,
         },
         { label: t('decision.status'), value: statusLabel(SELLER_STATUS_LABEL, order.status, t) },
         { label: t('decision.counterpart'), value: t('decision.theBuyer') },
@@ -120,7 +120,7 @@ export function SellerOrders() {
             <Text variant="caption" color="textMuted">
               {t('p2p.receives', {
                 amount: `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`,
-                method: order.method?.label ?? '',
+                method: methodLabel(order.method, t),
               })}
             </Text>
             <Text
