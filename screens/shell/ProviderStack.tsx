@@ -10,7 +10,6 @@ import type { Locale } from '@/i18n';
 import { I18nProvider, useI18n } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { savePreference } from '@/session/preferences';
-import type { ThemePreference } from '@/ui';
 import { ThemeProvider, ToastProvider, useThemePreference, useToast } from '@/ui';
 
 import { Splash } from './Splash';
@@ -19,9 +18,8 @@ import { useStartSettings } from './startSettings';
 type Props = {
   queryClient: QueryClient;
   children: ReactNode;
-  /** The language and theme to start with; without them, the last ones chosen (or the device's). */
+  /** The language to start with; without it, the last one chosen, or the device's. */
   locale?: Locale;
-  theme?: ThemePreference;
   /** Fixed insets for tests; the device gives them otherwise. */
   initialMetrics?: Metrics;
 };
@@ -65,7 +63,7 @@ function RememberChoices() {
 }
 
 /** The app-wide providers, from the outside in; the app and the tests mount the same stack. */
-export function ProviderStack({ queryClient, children, locale, theme, initialMetrics }: Props) {
+export function ProviderStack({ queryClient, children, locale, initialMetrics }: Props) {
   const start = useStartSettings();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -78,7 +76,7 @@ export function ProviderStack({ queryClient, children, locale, theme, initialMet
           </ThemeProvider>
         ) : (
           // keyed apart from the splash's, so the start theme is read when this one mounts
-          <ThemeProvider key="started" initial={theme ?? start.theme}>
+          <ThemeProvider key="started" initial={start.theme}>
             <I18nProvider initialLocale={locale ?? start.locale}>
               <RememberChoices />
               <ToastProvider>
