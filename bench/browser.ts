@@ -85,7 +85,10 @@ async function storedSession(origin: string): Promise<string> {
 
 /** A context whose tab holds a stored session once (the app rotates it from then on). */
 async function signedInContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 900 },
+    locale: 'pt-BR',
+  });
   const token = await storedSession(origin);
   await context.addInitScript(
     ([key, value]) => {
@@ -106,7 +109,7 @@ async function markedContext(
 ): Promise<BrowserContext> {
   const context = signIn
     ? await signedInContext(browser, origin)
-    : await browser.newContext({ viewport: { width: 420, height: 900 } });
+    : await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
   await context.addInitScript(MARK_SCRIPT);
   return context;
 }

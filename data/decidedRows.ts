@@ -10,8 +10,11 @@ import { DECIDED_HOLD_MS } from './timing';
 
 export { DECIDED_HOLD_MS } from './timing';
 
-/** A row whose decision got no answer it could read: it may be gone from the list it comes back in. */
-export const NO_ANSWER_OUTCOME = 'Sem resposta — confira a lista';
+/**
+ * A row whose decision got no answer it could read: it may be gone from the list it comes back in.
+ * Outcomes are catalogue keys, which the screens write in the customer's language.
+ */
+export const NO_ANSWER_OUTCOME = 'decided.noAnswer';
 
 type Decided = { row: unknown; index: number; outcome: string; at: number; fetches: number };
 
@@ -57,7 +60,7 @@ const decidedOf = perCache(() => new DecidedRows());
 
 export type ShownRow<T> = {
   row: T;
-  /** the decision taken on the row, shown in place of its buttons; null while undecided */
+  /** the decision taken on the row (its catalogue key), shown in place of its buttons; null while undecided */
   outcome: string | null;
 };
 

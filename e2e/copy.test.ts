@@ -54,7 +54,7 @@ test('Receive copies the details where the browser has no share sheet, and says 
   await page.getByText(pt.receive.copiedInstead).waitFor();
   assert.equal(await page.getByText(pt.common.error).count(), 0);
   const copied = await clipboard();
-  assert.match(copied, new RegExp(`^Phone: \\${ana.phone}\\nID: \\S+$`));
+  assert.match(copied, new RegExp(`^Telefone: \\${ana.phone}\\nID: \\S+$`));
 });
 
 test('Activity shows the whole subtitle of a transfer, wrapped onto a second line', async () => {

@@ -51,7 +51,12 @@ export type JourneyOptions = {
   /** The sandbox's clock, for journeys that let time pass without waiting. */
   now?: () => number;
   colorScheme?: 'light' | 'dark';
+  /** The browser's language, which a first start follows; Brazilian Portuguese unless named. */
+  locale?: string;
 };
+
+/** Where the app's customers mostly are: the journeys' browsers speak Brazilian Portuguese. */
+export const E2E_LOCALE = 'pt-BR';
 
 export type Journey = {
   page: Page;
@@ -59,7 +64,7 @@ export type Journey = {
   codes: OutboxEntry[];
   origin: string;
   /** A page in a context of its own: a second customer on another phone. */
-  newPage: (label: string, colorScheme?: 'light' | 'dark') => Promise<Page>;
+  newPage: (label: string, colorScheme?: 'light' | 'dark', locale?: string) => Promise<Page>;
   close: () => Promise<void>;
 };
 
@@ -203,8 +208,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     });
     const opened = browser;
     const contexts: BrowserContext[] = [];
-    const newPage = async (label: string, colorScheme = options.colorScheme ?? 'light') => {
-      const context = await opened.newContext({ viewport: PHONE_VIEWPORT, colorScheme });
+    const newPage = async (
+      label: string,
+      colorScheme = options.colorScheme ?? 'light',
+      locale = options.locale ?? E2E_LOCALE,
+    ) => {
+      const context = await opened.newContext({ viewport: PHONE_VIEWPORT, colorScheme, locale });
       contexts.push(context);
       const page = watch(label, await context.newPage());
       page.setDefaultTimeout(20_000);

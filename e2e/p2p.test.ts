@@ -73,7 +73,7 @@ test('a purchase paid with a reference: the seller sees it and releases, the buy
   const start = await walletOf(ana.phone, 'USDT');
   await openOrder('10');
   await expect(buyer.getByText('57,70 BRL').first()).toBeVisible();
-  await field(buyer, pt.live.proofLabel).fill('E2E-PIX-0001');
+  await field(buyer, pt.p2p.proofLabel).fill('E2E-PIX-0001');
   await confirmPayment();
 
   await section(seller, 'Ordens', 'Vendas');
@@ -152,7 +152,7 @@ test('a buyer who left the pay step pays from the order list, and the seller see
   await expect(buyer.getByText('Pague ao vendedor')).toBeVisible();
   await expect(buyer.getByText('john@pix.example')).toBeVisible();
   await expect(buyer.getByText('5,77 BRL').first()).toBeVisible();
-  await field(buyer, pt.live.proofLabel).fill('E2E-PIX-0005');
+  await field(buyer, pt.p2p.proofLabel).fill('E2E-PIX-0005');
   await confirmPayment();
   // back on the list, which shows the order paid
   await expect(buyer.getByText('Aguardando o vendedor confirmar')).toBeVisible();
@@ -170,7 +170,7 @@ test('a buyer who left the pay step pays from the order list, and the seller see
 test('a dispute opened by the buyer is settled for the buyer by the operator', async () => {
   const start = await walletOf(ana.phone, 'USDT');
   await openOrder('4');
-  await field(buyer, pt.live.proofLabel).fill('E2E-PIX-0004');
+  await field(buyer, pt.p2p.proofLabel).fill('E2E-PIX-0004');
   await confirmPayment();
   await section(buyer, 'Ordens', 'Compras');
   await buyer.getByRole('button', { name: 'Abrir disputa' }).click();
@@ -187,7 +187,7 @@ test('a dispute opened by the buyer is settled for the buyer by the operator', a
 test('a dispute opened by the seller is settled for the seller by the operator', async () => {
   const start = await walletOf(ana.phone, 'USDT');
   await openOrder('2');
-  await field(buyer, pt.live.proofLabel).fill('E2E-PIX-0002');
+  await field(buyer, pt.p2p.proofLabel).fill('E2E-PIX-0002');
   await confirmPayment();
   await section(seller, 'Ordens', 'Vendas');
   await paidOrder('Recebe R$11,54 BRL')

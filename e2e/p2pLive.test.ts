@@ -74,7 +74,7 @@ test('the buy form says the limits before the press; after paying the buyer foll
   await open.click();
   await expect(buyer.getByText('Pague ao vendedor')).toBeVisible();
 
-  await field(buyer, pt.live.proofLabel).fill('E2E-LIVE-0001');
+  await field(buyer, pt.p2p.proofLabel).fill('E2E-LIVE-0001');
   await buyer.getByRole('button', { name: 'Confirmar pagamento' }).click();
   await expect(
     toast(buyer, 'Pagamento informado — aguarde a confirmação do vendedor'),

@@ -122,13 +122,13 @@ test('the dark and the light theme repaint the screens', async () => {
   await signIn(page, demo('ana').phone);
   await tab(page, pt.tabs.profile).click();
 
-  await page.getByRole('button', { name: 'Dark' }).click();
+  await page.getByRole('button', { name: pt.theme.dark }).click();
   await expect.poll(() => backdrop(page)).toBe(rgb(darkTheme.colors.background));
   await tab(page, pt.tabs.home).click();
   await expect.poll(() => backdrop(page)).toBe(rgb(darkTheme.colors.background));
 
   await tab(page, pt.tabs.profile).click();
-  await page.getByRole('button', { name: 'Light' }).click();
+  await page.getByRole('button', { name: pt.theme.light }).click();
   await expect.poll(() => backdrop(page)).toBe(rgb(lightTheme.colors.background));
   await page.context().close();
 });

@@ -6,9 +6,11 @@ import type { Page } from 'playwright-core';
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { pt } from '../i18n/pt';
-import { startJourney, type Journey } from './harness';
-import { demo, expect, field, signIn, tab } from './steps';
+import type { Catalogue } from '../i18n/en';
+import { origin, startJourney, type Journey } from './harness';
+import { demo, expect, field, operator, signIn, tab } from './steps';
 import { cutTexts } from './wrapping';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/server';
 
 // SCREENSHOTS_OUT writes the pictures elsewhere, to try the journey without touching the docs
 const OUT = process.env.SCREENSHOTS_OUT ?? join(__dirname, '..', 'docs', 'screenshots');
@@ -53,11 +55,75 @@ async function wrappingProblems(journey: Journey): Promise<string[]> {
     await amount.fill('');
 
     await tab(page, 'USDT').click();
-    await expect(page.getByText(/Disponível: /).first()).toBeVisible();
+    await expect(page.getByText(texts.p2p.available.replace('{amount}', '')).first()).toBeVisible();
     await look(`${language} usdt`);
+    await eachUsdtSection(page, texts, (where) => look(`${language} ${where}`));
+
+    await tab(page, texts.tabs.home).click();
+    await page.getByRole('button', { name: new RegExp(texts.cashout.bannerTitle) }).click();
+    await expect(page.getByText(texts.cashout.requested).first()).toBeVisible();
+    await look(`${language} cash-out`);
   }
   await page.context().close();
   return problems;
+}
+
+/** The USDT tab's sections one by one, the forms and the withdrawal half included. */
+async function eachUsdtSection(
+  page: Page,
+  texts: Catalogue,
+  look: (where: string) => Promise<void>,
+): Promise<void> {
+  const at = async (where: string, visible: string) => {
+    await expect(page.getByText(visible).first()).toBeVisible();
+    await look(where);
+  };
+  // the first is the tab's own pill, then one per offer
+  await page.getByRole('button', { name: texts.p2p.buy, exact: true }).nth(1).click();
+  await at('usdt buy form', texts.p2p.howYouPay);
+  await page.getByRole('button', { name: texts.usdt.back }).click();
+  await page.getByRole('button', { name: texts.usdt.tabSell }).click();
+  await page.getByRole('button', { name: texts.p2p.createOffer }).click();
+  await at('usdt sell form', texts.p2p.methodsAccepted);
+  await page.getByRole('button', { name: texts.usdt.back }).click();
+  await page.getByRole('button', { name: texts.usdt.tabDeposit }).click();
+  await at('usdt deposit', texts.usdt.depositIntro);
+  await page.getByRole('tab', { name: texts.usdt.withdrawMode }).click();
+  await at('usdt withdrawal', texts.usdt.withdrawIntro);
+  await page.getByRole('button', { name: texts.usdt.tabOrders }).click();
+  await at('usdt orders', texts.p2p.purchases);
+  await page.getByRole('button', { name: texts.usdt.tabBuy }).click();
+}
+
+/** USDT and the cash-out approvals as a customer reading French or English sees them. */
+async function translatedShots(journey: Journey): Promise<void> {
+  await operator('cashouts', {
+    agent: demo('agent').phone,
+    customer: demo('ana').phone,
+    amount: '40',
+  });
+  for (const [code, locale, texts] of [
+    ['fr', 'fr-FR', fr],
+    ['en', 'en-US', en],
+  ] as const) {
+    // the browser's language is the app's at a first start
+    const page = await journey.newPage(`shots-${code}`, 'light', locale);
+    const shot = (name: string) =>
+      page.screenshot({ path: join(OUT, `${name}-${code}-light.png`), animations: 'disabled' });
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: texts.onboarding.haveAccount }).click();
+    await field(page, texts.auth.handle).fill(demo('ana').phone);
+    await field(page, texts.auth.password).fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByRole('button', { name: texts.auth.signIn, exact: true }).click();
+    await expect(page.getByText('Jean-Baptiste Pierre').first()).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(texts.cashout.bannerTitle) }).click();
+    await expect(page.getByText(texts.cashout.requested).first()).toBeVisible();
+    await shot('cashout');
+    await tab(page, 'USDT').click();
+    await expect(page.getByText(texts.p2p.available.replace('{amount}', '')).first()).toBeVisible();
+    await shot('usdt');
+    await page.context().close();
+  }
 }
 
 async function main() {
@@ -90,6 +156,7 @@ async function main() {
       await shot('profile');
       await page.context().close();
     }
+    await translatedShots(journey);
     const problems = await wrappingProblems(journey);
     if (problems.length > 0) {
       throw new Error(`Texts cut off or past the window:\n${problems.join('\n')}`);

@@ -30,9 +30,9 @@ const OTHERS = LOCALES.filter((locale) => locale !== 'en');
 describe('the catalogue', () => {
   const english = keysOf(dictionaries.en);
 
-  it('holds 19 sections and 273 keys', () => {
-    expect(Object.keys(dictionaries.en)).toHaveLength(19);
-    expect(english).toHaveLength(273);
+  it('holds 25 sections and 402 keys', () => {
+    expect(Object.keys(dictionaries.en)).toHaveLength(25);
+    expect(english).toHaveLength(402);
   });
 
   it.each(OTHERS)('has the English sections and keys in the same order in %s', (locale) => {

@@ -12,4 +12,4 @@ export {
 } from './locales';
 export { pt } from './pt';
 export type { Translate, TranslateParams } from './translate';
-export { t, translate } from './translate';
+export { pluralKey, t, translate } from './translate';

@@ -6,7 +6,7 @@ export const LOCALES = ['pt', 'fr', 'en'] as const;
 
 export type Locale = (typeof LOCALES)[number];
 
-/** Every start opens in Portuguese; the user's choice is never stored. */
+/** The language of a device that speaks none of the app's, and of code outside the providers. */
 export const DEFAULT_LOCALE: Locale = 'pt';
 
 /** Each language's name, written in that language. */

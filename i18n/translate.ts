@@ -61,3 +61,12 @@ export function translatorFor(locale: string): Translate {
  * Screens take `t` from `useI18n()` so that they follow the user's choice.
  */
 export const t: Translate = translatorFor(DEFAULT_LOCALE);
+
+/**
+ * The key of the form a count takes, `base` + "One" or `base` + "Other": English says one of a
+ * thing for 1 alone, French and Portuguese for 0 and 1 (and every fraction below 2).
+ */
+export function pluralKey(locale: string, base: string, count: number): string {
+  const one = locale === 'en' ? count === 1 : Math.trunc(Math.abs(count)) <= 1;
+  return `${base}${one ? 'One' : 'Other'}`;
+}

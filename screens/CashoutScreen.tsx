@@ -12,6 +12,7 @@ import {
 } from '@/data';
 import { useDecidedRows } from '@/data/decidedRows';
 import { useDecision } from '@/data/decision';
+import type { Translate } from '@/i18n';
 import { useI18n } from '@/i18n';
 import { Button, Card, EmptyState, Row, Screen, Text, useTheme, useToast } from '@/ui';
 import { ConfirmSheet } from '@/ui/ConfirmSheet';
@@ -29,12 +30,13 @@ const requestedAt = (request: PendingCashout) =>
   (request.createdAt ?? '').slice(0, 16).replace('T', ' ');
 
 /** "Agente: 17 · 2025-03-14 10:22". */
-function agentLine(request: PendingCashout): string {
-  return `Agente: ${request.agentId ?? ''} · ${requestedAt(request)}`;
+function agentLine(request: PendingCashout, t: Translate): string {
+  return t('cashout.agentLine', { agent: request.agentId ?? '', at: requestedAt(request) });
 }
 
-const APPROVED = 'Retirada aprovada — valor debitado';
-const REJECTED = 'Retirada recusada';
+// the toast and the held row's outcome, kept as keys so a held row follows the language
+const APPROVED = 'cashout.approved';
+const REJECTED = 'cashout.rejected';
 const idOf = (request: PendingCashout) => request.id ?? '';
 // everything the confirmation names
 const sameRequest = (seen: PendingCashout, live: PendingCashout) =>
@@ -65,7 +67,7 @@ export function CashoutScreen() {
     operation.mutate(idOf(request), {
       onSuccess: () => {
         decided.decide(request, index, outcome);
-        toast.success(outcome);
+        toast.success(t(outcome));
       },
       onError: (error) => {
         decided.failed(request, index, error);
@@ -81,13 +83,12 @@ export function CashoutScreen() {
 
   return (
     <Screen scroll>
-      <Text variant="title">Aprovar retiradas</Text>
+      <Text variant="title">{t('cashout.title')}</Text>
       <Text
         color="textMuted"
         style={{ marginTop: theme.spacing(2), marginBottom: theme.spacing(5) }}
       >
-        Um agente só consegue tirar dinheiro da sua conta se você aprovar aqui. Nada é debitado sem
-        a sua confirmação.
+        {t('cashout.intro')}
       </Text>
 
       {missing === 'loading' ? (
@@ -101,7 +102,7 @@ export function CashoutScreen() {
       ) : shown.length === 0 ? (
         <Card>
           <EmptyState
-            title="Nenhuma retirada pendente"
+            title={t('cashout.empty')}
             icon={
               <Ionicons name="shield-checkmark-outline" size={28} color={theme.colors.primary} />
             }
@@ -116,19 +117,19 @@ export function CashoutScreen() {
             return (
               <Card key={`${id}:${index}`} style={{ gap: theme.spacing(2) }}>
                 <Text variant="caption" color="textMuted">
-                  Retirada solicitada por um agente
+                  {t('cashout.requested')}
                 </Text>
                 <Text variant="heading">{amountHeading(request)}</Text>
                 <Text variant="caption" color="textMuted">
-                  {agentLine(request)}
+                  {agentLine(request, t)}
                 </Text>
                 {outcome !== null ? (
-                  <DecidedOutcome text={outcome} />
+                  <DecidedOutcome text={t(outcome)} />
                 ) : (
                   <Row gap={3} style={{ marginTop: theme.spacing(2) }}>
                     <View style={{ flex: 1 }}>
                       <Button
-                        title="Recusar"
+                        title={t('cashout.reject')}
                         variant="secondary"
                         disabled={busy}
                         onPress={() => decision.open(request, 'reject', index)}
@@ -136,7 +137,7 @@ export function CashoutScreen() {
                     </View>
                     <View style={{ flex: 1 }}>
                       <Button
-                        title="Aprovar"
+                        title={t('cashout.approve')}
                         disabled={busy}
                         loading={approve.isPendingFor(id)}
                         onPress={() => decision.open(request, 'approve', index)}

@@ -3,6 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Me, Transaction } from '@/api';
+import type { Locale } from '@/i18n';
 import { advance } from '@/test/clock';
 import type { FakeBackend, FakeRoute } from '@/test/fakeBackend';
 import { createFakeBackend } from '@/test/fakeBackend';
@@ -24,7 +25,7 @@ function customer(country: string, wallets: Me['wallets'], kyc?: Me['kyc']): Me 
   return { user: { role: 'customer', country }, wallets, kyc };
 }
 
-function mount(routes: Record<string, FakeRoute> = {}) {
+function mount(routes: Record<string, FakeRoute> = {}, locale: Locale = 'en') {
   backend = createFakeBackend({
     'GET /app/me': { json: customer('BR', [{ currency: 'BRL', balanceMinor: '0' }]) },
     'GET /app/transactions': { json: [] },
@@ -32,7 +33,7 @@ function mount(routes: Record<string, FakeRoute> = {}) {
     ...routes,
   });
   global.fetch = backend;
-  return renderWithProviders(<HomeScreen />, { locale: 'en' });
+  return renderWithProviders(<HomeScreen />, { locale });
 }
 
 /** The balance card's figure, read as its parts. */
@@ -264,7 +265,7 @@ describe('offline before the first load', () => {
     await advance(0);
     expect(balanceCard().getByText('1.234')).toBeTruthy();
     expect(screen.getByText('No transactions yet')).toBeTruthy();
-    expect(screen.getByText('Retirada aguardando aprovação')).toBeTruthy();
+    expect(screen.getByText('Withdrawal awaiting approval')).toBeTruthy();
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 });
@@ -278,21 +279,35 @@ describe('pending cash-out banner', () => {
       ],
     });
 
-    const caption = await screen.findByText('3 pedido(s) — toque para aprovar ou recusar');
-    expect(screen.getByText('Retirada aguardando aprovação')).toBeTruthy();
+    const caption = await screen.findByText('3 requests — tap to approve or refuse');
+    expect(screen.getByText('Withdrawal awaiting approval')).toBeTruthy();
     fireEvent.press(caption);
     expect(mockPush).toHaveBeenCalledWith('/(app)/cashout');
 
     await advance(15_000);
     expect(backend.callsTo('GET /app/cashout/pending')).toHaveLength(2);
-    expect(screen.queryByText('Retirada aguardando aprovação')).toBeNull();
+    expect(screen.queryByText('Withdrawal awaiting approval')).toBeNull();
+  });
+
+  // Portuguese keeps the product's "pedido(s)"; English and French say one or many
+  it.each<[Locale, number, string, string]>([
+    ['pt', 1, 'Retirada aguardando aprovação', '1 pedido(s) — toque para aprovar ou recusar'],
+    ['pt', 3, 'Retirada aguardando aprovação', '3 pedido(s) — toque para aprovar ou recusar'],
+    ['en', 1, 'Withdrawal awaiting approval', '1 request — tap to approve or refuse'],
+    ['fr', 1, 'Retrait en attente d’approbation', '1 demande — touchez pour approuver ou refuser'],
+    ['fr', 2, 'Retrait en attente d’approbation', '2 demandes — touchez pour approuver ou refuser'],
+  ])('in %s, %i waiting reads as its language says', async (locale, count, title, caption) => {
+    const waiting = Array.from({ length: count }, (_, i) => ({ id: `c${i}` }));
+    mount({ 'GET /app/cashout/pending': { json: waiting } }, locale);
+    expect(await screen.findByText(caption)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('does not show while the list fails', async () => {
     mount({ 'GET /app/cashout/pending': { status: 500, body: '' } });
     await advance(5_000);
     expect(backend.callsTo('GET /app/cashout/pending').length).toBeGreaterThan(0);
-    expect(screen.queryByText('Retirada aguardando aprovação')).toBeNull();
+    expect(screen.queryByText('Withdrawal awaiting approval')).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import type { Transaction, Wallet } from '@/api';
 import { noAnswer, useCashoutPending, useTransactions } from '@/data';
 import type { Customer } from '@/data/customer';
 import { useCustomer } from '@/data/customer';
-import { useI18n } from '@/i18n';
+import { pluralKey, useI18n } from '@/i18n';
 import {
   Balance,
   BrandPanel,
@@ -88,7 +88,7 @@ export function HomeTxItem({ row, last }: { row: Transaction; last: boolean }) {
 
 export function HomeScreen() {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const toast = useToast();
   const router = useRouter();
   const customer = useCustomer();
@@ -214,9 +214,9 @@ export function HomeScreen() {
           <Row gap={3}>
             <Ionicons name="shield-half-outline" size={24} color={theme.colors.primary} />
             <View style={{ flex: 1 }}>
-              <Text weight="bold">Retirada aguardando aprovação</Text>
+              <Text weight="bold">{t('cashout.bannerTitle')}</Text>
               <Text variant="caption" color="textMuted">
-                {`${pendingCount} pedido(s) — toque para aprovar ou recusar`}
+                {t(pluralKey(locale, 'cashout.bannerCount', pendingCount), { count: pendingCount })}
               </Text>
             </View>
             <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />

@@ -9,6 +9,7 @@ import { Button, Screen, useTheme, useToast } from '@/ui';
 import { Input } from '@/ui/Input';
 
 import { AuthHeader } from './authForm';
+import { LanguageChoice } from './LanguageChoice';
 import { useSingleRequest } from './useSingleRequest';
 
 const MIN_HANDLE_LENGTH = 3;
@@ -44,6 +45,9 @@ export function LoginScreen() {
         <Button title={t('auth.signIn')} onPress={submit} disabled={!ready} loading={loading} />
       }
     >
+      <View style={{ marginBottom: theme.spacing(4) }}>
+        <LanguageChoice />
+      </View>
       <AuthHeader title={t('auth.loginTitle')} subtitle={t('auth.loginSubtitle')} />
       <View style={{ gap: theme.spacing(4) }}>
         <Input

@@ -5,16 +5,20 @@ import { View } from 'react-native';
 import { useI18n } from '@/i18n';
 import { Button, Logo, Screen, Text, useTheme } from '@/ui';
 
+import { LanguageChoice } from './LanguageChoice';
+
 type FrameProps = {
   title: string;
   subtitle: string;
   note?: string;
+  /** Above the logo, at the top (the language choice). */
+  top?: ReactNode;
   /** The buttons at the bottom. */
   children: ReactNode;
 };
 
 /** The brand-coloured entry screen that both sign-in flows open with. */
-export function OnboardingFrame({ title, subtitle, note, children }: FrameProps) {
+export function OnboardingFrame({ title, subtitle, note, top, children }: FrameProps) {
   const theme = useTheme();
   return (
     <Screen
@@ -30,6 +34,7 @@ export function OnboardingFrame({ title, subtitle, note, children }: FrameProps)
         </View>
       }
     >
+      {top}
       <View style={{ flex: 1, justifyContent: 'center', gap: theme.spacing(4) }}>
         <Logo size={36} onBrand />
         <View style={{ gap: theme.spacing(2) }}>
@@ -50,7 +55,11 @@ export function OnboardingScreen() {
   const { t } = useI18n();
   const router = useRouter();
   return (
-    <OnboardingFrame title={t('onboarding.title')} subtitle={t('onboarding.subtitle')}>
+    <OnboardingFrame
+      title={t('onboarding.title')}
+      subtitle={t('onboarding.subtitle')}
+      top={<LanguageChoice />}
+    >
       <Button title={t('auth.createAccount')} onPress={() => router.push('/(auth)/signup')} />
       <Button
         title={t('onboarding.haveAccount')}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { Me, User } from '@/api';
@@ -131,7 +131,7 @@ describe('choices', () => {
     expect(screen.getByText('Français')).toHaveStyle({ color: lightTheme.colors.onPrimary });
   });
 
-  it('switches the theme at once and keeps the theme captions in every language', async () => {
+  it('switches the theme at once and names the options in the language shown', async () => {
     await mount();
     const heading = () => screen.getByText('Ana Souza');
     expect(selected('System')).toBe(true);
@@ -147,9 +147,15 @@ describe('choices', () => {
 
     fireEvent.press(screen.getByText('Português'));
     expect(screen.getByText('Aparência')).toBeTruthy();
-    expect(['Light', 'Dark', 'System'].map((c) => screen.getAllByText(c).length)).toEqual([
+    expect(['Claro', 'Escuro', 'Sistema'].map((c) => screen.getAllByText(c).length)).toEqual([
       1, 1, 1,
     ]);
+    fireEvent.press(screen.getByText('Français'));
+    await act(async () => {});
+    expect(['Clair', 'Sombre', 'Système'].map((c) => screen.getAllByText(c).length)).toEqual([
+      1, 1, 1,
+    ]);
+    expect(screen.queryByText('Light')).toBeNull();
   });
 });
 

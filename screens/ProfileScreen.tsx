@@ -36,10 +36,6 @@ const THEME_OPTIONS = [
   { preference: 'system', glyph: 'phone-portrait-outline' },
 ] as const satisfies readonly { preference: ThemePreference; glyph: Glyph }[];
 
-/** The option's own name with a capital, the same in every language. */
-const captionOf = (preference: ThemePreference) =>
-  preference.charAt(0).toUpperCase() + preference.slice(1);
-
 export function ProfileScreen() {
   const theme = useTheme();
   const router = useRouter();
@@ -178,7 +174,7 @@ export function ProfileScreen() {
               >
                 <Ionicons name={option.glyph} size={22} color={tint} />
                 <Text variant="caption" weight="semibold" color={selected ? 'primary' : 'text'}>
-                  {captionOf(option.preference)}
+                  {t(`theme.${option.preference}`)}
                 </Text>
               </Pressable>
             );

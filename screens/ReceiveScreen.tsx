@@ -11,9 +11,6 @@ const QR_BOX = 120;
 
 const shown = (value: string | undefined) => (value !== undefined && value !== '' ? value : '—');
 
-/** The two details shown on the screen, with the same fixed captions. */
-const receiveMessage = (phone: string, id: string) => `Phone: ${phone}\nID: ${id}`;
-
 export function ReceiveScreen() {
   const theme = useTheme();
   const { t } = useI18n();
@@ -23,7 +20,7 @@ export function ReceiveScreen() {
 
   const shareOrCopy = useShareOrCopy();
   const share = () =>
-    shareOrCopy(receiveMessage(phone, id), {
+    shareOrCopy(t('receive.shareMessage', { phone, id }), {
       shared: t('receive.copied'),
       copiedInstead: t('receive.copiedInstead'),
       failed: t('common.error'),
@@ -62,7 +59,7 @@ export function ReceiveScreen() {
           {t('receive.yourAccount')}
         </Text>
         <Text variant="caption" color="textMuted">
-          Phone
+          {t('receive.phone')}
         </Text>
         <Text weight="semibold" selectable>
           {phone}

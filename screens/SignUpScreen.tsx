@@ -115,7 +115,7 @@ export function SignUpScreen() {
               {SIGNUP_COUNTRIES.map((c) => (
                 <Pill
                   key={c.code}
-                  label={`${c.flag} ${c.labelPt}`}
+                  label={`${c.flag} ${t(`country.${c.code.toLowerCase()}`)}`}
                   selected={c.code === country}
                   onPress={() => chooseCountry(c.code)}
                 />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { Screen, Text, useTheme } from '@/ui';
 import { Pill } from '@/ui/Pill';
 
@@ -34,6 +35,7 @@ function Section({ tab, paidOrder, onPaid }: SectionProps) {
 
 export function UsdtScreen() {
   const theme = useTheme();
+  const { t } = useI18n();
   const [tab, setTab] = useState<UsdtTab>('buy');
   const [paidOrder, setPaidOrder] = useState<string | null>(null);
   const choose = (next: UsdtTab) => {
@@ -60,7 +62,7 @@ export function UsdtScreen() {
         {USDT_TABS.map((key) => (
           <Pill
             key={key}
-            label={TAB_LABEL[key]}
+            label={t(TAB_LABEL[key])}
             selected={key === tab}
             onPress={() => choose(key)}
             size="md"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Locale } from '@/i18n';
 import { pt } from '@/i18n';
 import { useAuthStore } from '@/session';
 import { createFakeBackend, type FakeBackend } from '@/test/fakeBackend';
@@ -270,17 +271,13 @@ describe('SignUpScreen', () => {
     expect(input).toHaveDisplayValue(kept);
   });
 
-  it('shows the chips with their Portuguese names in every language', () => {
-    renderWithProviders(<SignUpScreen />, { locale: 'en' });
-    for (const label of [
-      '🇧🇷 Brasil',
-      '🇭🇹 Haiti',
-      '🇺🇸 Estados Unidos',
-      '🇲🇽 México',
-      '🇩🇴 Rep. Dominicana',
-    ]) {
-      expect(screen.getByText(label)).toBeTruthy();
-    }
+  it.each<[Locale, string[]]>([
+    ['pt', ['🇧🇷 Brasil', '🇭🇹 Haiti', '🇺🇸 Estados Unidos', '🇲🇽 México', '🇩🇴 Rep. Dominicana']],
+    ['en', ['🇧🇷 Brazil', '🇭🇹 Haiti', '🇺🇸 United States', '🇲🇽 Mexico', '🇩🇴 Dominican Rep.']],
+    ['fr', ['🇧🇷 Brésil', '🇭🇹 Haïti', '🇺🇸 États-Unis', '🇲🇽 Mexique', '🇩🇴 Rép. dominicaine']],
+  ])('names the countries of the chips in the language shown (%s)', (locale, labels) => {
+    renderWithProviders(<SignUpScreen />, { locale });
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('shows a conflict as a toast and keeps the form', async () => {

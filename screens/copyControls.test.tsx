@@ -78,9 +78,10 @@ const CASES: Case[] = [
   {
     what: 'the USDT deposit address',
     element: <DepositTab />,
-    reach: async () => {
+    reach: async (locale) => {
       fireEvent.changeText(screen.getByPlaceholderText('0.00'), '25');
-      fireEvent.press(screen.getByRole('button', { name: 'Gerar endereço de depósito' }));
+      const generate = catalogueOf(locale)!.usdt.generateAddress;
+      fireEvent.press(screen.getByRole('button', { name: generate }));
       await advance(0);
     },
     value: ADDRESS,

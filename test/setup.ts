@@ -41,3 +41,13 @@ jest.mock('expo-network', () => {
     }),
   };
 });
+
+// The device's plain key-value storage: the library's own in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The device's languages: Brazilian Portuguese, unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageCode: 'pt', languageTag: 'pt-BR' }]),
+}));

@@ -367,8 +367,8 @@ describe('before the press', () => {
     fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
     fireEvent.press(button('Abrir ordem'));
     await screen.findByText('Pague ao vendedor');
-    expect(names()).toEqual([pt.live.proofLabel]);
-    expect(screen.getByLabelText(pt.live.proofLabel)).toBeTruthy();
+    expect(names()).toEqual([pt.p2p.proofLabel]);
+    expect(screen.getByLabelText(pt.p2p.proofLabel)).toBeTruthy();
     expect(screen.queryByText(/opcional/)).toBeNull();
   });
 });

@@ -85,7 +85,7 @@ export function BuyTab({ onPaid }: BuyTabProps = {}) {
   if (listed.length === 0) {
     return (
       <EmptyState
-        title="Nenhuma oferta de USDT disponível"
+        title={t('p2p.noOffers')}
         icon={<Ionicons name="logo-usd" size={28} color={theme.colors.primary} />}
       />
     );
@@ -94,14 +94,16 @@ export function BuyTab({ onPaid }: BuyTabProps = {}) {
   return (
     <View style={{ gap: theme.spacing(3) }}>
       {listed.map((offer, index) => {
-        const limits = limitsLabel(offer);
+        const limits = limitsLabel(offer, t);
         return (
           <Card key={`${offer.id ?? ''}:${index}`}>
             <Row gap={3}>
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
                 <Text weight="bold">{offerPriceText(offer)}</Text>
                 <Text variant="caption" color="textMuted">
-                  {`Disponível: ${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
+                  {t('p2p.available', {
+                    amount: `${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`,
+                  })}
                 </Text>
                 {limits !== null && (
                   <Text variant="caption" color="textMuted">
@@ -109,14 +111,17 @@ export function BuyTab({ onPaid }: BuyTabProps = {}) {
                   </Text>
                 )}
                 <Text variant="caption" color="textMuted">
-                  {`${methodLabels(offer)} · pague em ${offer.payWindowMin ?? ''} min`}
+                  {t('p2p.payWithin', {
+                    methods: methodLabels(offer, t),
+                    minutes: offer.payWindowMin ?? '',
+                  })}
                 </Text>
               </View>
               {typeof offer.id === 'string' && own.has(offer.id) ? (
                 <Chip label={t('live.ownOffer')} tone="info" />
               ) : (
                 <Button
-                  title="Comprar"
+                  title={t('p2p.buy')}
                   size="sm"
                   fullWidth={false}
                   onPress={() => setChosen(offer)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { useTheme } from '@/ui';
 import { Pill } from '@/ui/Pill';
 
@@ -12,10 +13,14 @@ export { WithdrawOffRamp } from './deposit/OffRamp';
 
 type Mode = 'deposit' | 'withdraw';
 
-const MODE_LABEL: Readonly<Record<Mode, string>> = { deposit: 'Depositar', withdraw: 'Sacar' };
+const MODE_LABEL: Readonly<Record<Mode, string>> = {
+  deposit: 'usdt.depositMode',
+  withdraw: 'usdt.withdrawMode',
+};
 
 export function DepositTab() {
   const theme = useTheme();
+  const { t } = useI18n();
   const [mode, setMode] = useState<Mode>('deposit');
 
   return (
@@ -36,7 +41,7 @@ export function DepositTab() {
             key={key}
             look="raised"
             accessibilityRole="tab"
-            label={MODE_LABEL[key]}
+            label={t(MODE_LABEL[key])}
             selected={key === mode}
             onPress={() => setMode(key)}
           />

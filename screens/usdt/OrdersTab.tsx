@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { OrderRole } from '@/api';
+import { useI18n } from '@/i18n';
 import { Row, useTheme } from '@/ui';
 import { Pill } from '@/ui/Pill';
 
@@ -12,8 +13,8 @@ export { BUYER_DISPUTE_REASON, BuyerOrders } from './orders/BuyerOrders';
 export { SELLER_DISPUTE_REASON, SellerOrders } from './orders/SellerOrders';
 
 const ROLES: readonly { role: OrderRole; label: string }[] = [
-  { role: 'buyer', label: 'Compras' },
-  { role: 'seller', label: 'Vendas' },
+  { role: 'buyer', label: 'p2p.purchases' },
+  { role: 'seller', label: 'p2p.sales' },
 ];
 
 export type OrdersTabProps = {
@@ -23,6 +24,7 @@ export type OrdersTabProps = {
 
 export function OrdersTab({ shownOrder = null }: OrdersTabProps = {}) {
   const theme = useTheme();
+  const { t } = useI18n();
   const [role, setRole] = useState<OrderRole>('buyer');
   return (
     <View style={{ gap: theme.spacing(4) }}>
@@ -30,7 +32,7 @@ export function OrdersTab({ shownOrder = null }: OrdersTabProps = {}) {
         {ROLES.map((entry) => (
           <Pill
             key={entry.role}
-            label={entry.label}
+            label={t(entry.label)}
             selected={entry.role === role}
             onPress={() => setRole(entry.role)}
             style={{ flex: 1 }}

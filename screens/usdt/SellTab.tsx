@@ -52,8 +52,8 @@ export function SellTab() {
   const closeOffer = (offer: Offer, index: number) =>
     close.mutate(offerId(offer), {
       onSuccess: () => {
-        decided.decide(offer, index, 'Encerrado');
-        toast.success('Anúncio encerrado — USDT devolvido');
+        decided.decide(offer, index, 'decided.closed');
+        toast.success(t('p2p.offerClosed'));
       },
       onError: (error) => {
         decided.failed(offer, index, error);
@@ -74,7 +74,7 @@ export function SellTab() {
             : [
                 { label: t('decision.price'), value: offerPriceText(named) },
                 { label: t('decision.remaining'), value: remainingText(named) },
-                { label: t('decision.methods'), value: methodLabels(named) },
+                { label: t('decision.methods'), value: methodLabels(named, t) },
               ]
         }
         note={t('decision.closeOfferNote', { amount: named ? remainingText(named) : '' })}
@@ -85,7 +85,7 @@ export function SellTab() {
         onConfirm={() => decision.confirm(({ row, index }) => closeOffer(row, index))}
         onCancel={decision.cancel}
       />
-      <Button title="+ Criar anúncio de venda" onPress={() => setFormOpen(true)} />
+      <Button title={t('p2p.createOffer')} onPress={() => setFormOpen(true)} />
       {missing === 'loading' ? (
         <Text color="textMuted" center>
           {t('common.loading')}
@@ -94,20 +94,20 @@ export function SellTab() {
         <NoAnswerPanel reason={missing} />
       ) : decided.shown.length === 0 ? (
         <EmptyState
-          title="Você ainda não tem anúncios"
+          title={t('p2p.noOwnOffers')}
           icon={<Ionicons name="pricetag-outline" size={28} color={theme.colors.primary} />}
         />
       ) : (
         <View style={{ gap: theme.spacing(3) }}>
           {decided.shown.map(({ row: offer, outcome }, index) => {
-            const limits = limitsLabel(offer);
+            const limits = limitsLabel(offer, t);
             return (
               <Card key={`${offer.id ?? ''}:${index}`}>
                 <Row gap={3}>
                   <View style={{ flex: 1, gap: theme.spacing(1) }}>
                     <Text weight="bold">{offerPriceText(offer)}</Text>
                     <Text variant="caption" color="textMuted">
-                      {`Restam ${remainingText(offer)}`}
+                      {t('p2p.remaining', { amount: remainingText(offer) })}
                     </Text>
                     {limits !== null && (
                       <Text variant="caption" color="textMuted">
@@ -115,14 +115,14 @@ export function SellTab() {
                       </Text>
                     )}
                     <Text variant="caption" color="textMuted">
-                      {`${methodLabels(offer)} · ${offer.payWindowMin ?? ''} min`}
+                      {`${methodLabels(offer, t)} · ${offer.payWindowMin ?? ''} min`}
                     </Text>
                   </View>
                   {outcome !== null ? (
-                    <DecidedOutcome text={outcome} size="sm" />
+                    <DecidedOutcome text={t(outcome)} size="sm" />
                   ) : (
                     <Button
-                      title="Encerrar"
+                      title={t('p2p.close')}
                       variant="ghost"
                       size="sm"
                       fullWidth={false}

@@ -6,7 +6,16 @@ import { createFakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/render';
 import { setSignedIn } from '@/test/session';
 
-import { BUYER_STATUS_LABEL, ProofImage, limitsLabel, statusLabel } from './shared';
+import { translatorFor } from '@/i18n/translate';
+
+import {
+  BUYER_STATUS_LABEL,
+  ProofImage,
+  limitsLabel,
+  methodLabel,
+  methodLabels,
+  statusLabel,
+} from './shared';
 
 describe('limitsLabel', () => {
   it.each<[string, Parameters<typeof limitsLabel>[0], string | null]>([
@@ -42,6 +51,43 @@ describe('status labels', () => {
     [undefined, ''],
   ])('%s reads %j', (status, text) => {
     expect(statusLabel(BUYER_STATUS_LABEL, status)).toBe(text);
+  });
+});
+
+describe('in the language shown', () => {
+  const [en, fr] = [translatorFor('en'), translatorFor('fr')];
+
+  it('writes limits and statuses in English and French', () => {
+    const offer = { minFiatMinor: '5000', maxFiatMinor: '150000', fiatCurrency: 'BRL' };
+    expect(limitsLabel(offer, en)).toBe('Limit R$50,00 – R$1.500,00 BRL');
+    expect(limitsLabel({ maxFiatMinor: '20000', fiatCurrency: 'HTG' }, fr)).toBe(
+      'Max. G200,00 HTG',
+    );
+    expect(statusLabel(BUYER_STATUS_LABEL, 'payment_submitted', fr)).toBe(
+      'En attente de la confirmation du vendeur',
+    );
+    expect(statusLabel(BUYER_STATUS_LABEL, 'weird', en)).toBe('');
+  });
+
+  // the bank's label comes from the backend in Portuguese; brands and unknown methods as sent
+  it.each([
+    [{ type: 'bank', label: 'Transferência bancária' }, 'Transferência bancária', 'Bank transfer'],
+    [{ type: 'pix', label: 'PIX' }, 'PIX', 'PIX'],
+    [{ type: 'wire', label: 'Wire' }, 'Wire', 'Wire'],
+    [{ type: 'constructor', label: 'Odd' }, 'Odd', 'Odd'],
+  ])('names %j as %j in Portuguese and %j in English', (method, portuguese, english) => {
+    expect(methodLabel(method)).toBe(portuguese);
+    expect(methodLabel(method, en)).toBe(english);
+  });
+
+  it("joins an offer's methods in the language shown", () => {
+    const offer = {
+      methods: [
+        { type: 'pix', label: 'PIX' },
+        { type: 'bank', label: 'x' },
+      ],
+    };
+    expect(methodLabels(offer, fr)).toBe('PIX · Virement bancaire');
   });
 });
 

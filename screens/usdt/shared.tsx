@@ -6,17 +6,18 @@ import { useP2PProofImage } from '@/data/p2p';
 import type { ColorRole } from '@/ui';
 import { Text, useTheme } from '@/ui';
 import { AmountInput } from '@/ui/AmountInput';
-import { useI18n } from '@/i18n';
+import type { Translate } from '@/i18n';
+import { t as portuguese, useI18n } from '@/i18n';
 
 // Amounts are written tight ("₮1,50") with moneyTextTight of @/api.
-// The USDT screens speak Portuguese whatever the locale: their texts live here and in
-// the sections, not in the catalogue.
+// The tables below hold catalogue keys; the helpers that write a text take the screen's `t`
+// (Portuguese, the texts as the product wrote them, when none is given).
 
 export const TAB_LABEL = {
-  buy: 'Comprar',
-  sell: 'Vender',
-  deposit: 'Depositar',
-  orders: 'Ordens',
+  buy: 'usdt.tabBuy',
+  sell: 'usdt.tabSell',
+  deposit: 'usdt.tabDeposit',
+  orders: 'usdt.tabOrders',
 } as const;
 
 export type UsdtTab = keyof typeof TAB_LABEL;
@@ -24,7 +25,10 @@ export type UsdtTab = keyof typeof TAB_LABEL;
 /** The tabs in the order the screen shows them. */
 export const USDT_TABS: readonly UsdtTab[] = ['buy', 'sell', 'deposit', 'orders'];
 
-/** The order here is the order of the sell form's ticks and of the methods sent. */
+/**
+ * The order here is the order of the sell form's ticks and of the methods sent. The labels are
+ * what goes to the backend; the sell form shows the bank's in the customer's language.
+ */
 export const PAYMENT_METHODS: readonly { type: PaymentMethodType; label: string }[] = [
   { type: 'pix', label: 'PIX' },
   { type: 'moncash', label: 'MonCash' },
@@ -35,26 +39,31 @@ export const PAYMENT_METHODS: readonly { type: PaymentMethodType; label: string 
 
 export const FIAT_CURRENCIES: readonly FiatCurrencyCode[] = ['BRL', 'HTG', 'USD', 'MXN', 'DOP'];
 
+/** The shown name of a payment method the app offers; the label as sent for the others. */
+export const METHOD_LABEL_KEY: Readonly<Partial<Record<PaymentMethodType, string>>> = {
+  bank: 'p2p.methodBank',
+};
+
 export const BUYER_STATUS_LABEL: Readonly<Record<string, string>> = {
-  created: 'Aguardando seu pagamento',
-  payment_submitted: 'Aguardando o vendedor confirmar',
-  released: 'Concluída — USDT recebido',
-  cancelled: 'Cancelada',
-  disputed: 'Em análise (central)',
+  created: 'p2p.buyerCreated',
+  payment_submitted: 'p2p.buyerPaymentSubmitted',
+  released: 'p2p.buyerReleased',
+  cancelled: 'p2p.buyerCancelled',
+  disputed: 'p2p.buyerDisputed',
 };
 
 export const SELLER_STATUS_LABEL: Readonly<Record<string, string>> = {
-  created: 'Aguardando o comprador pagar',
-  payment_submitted: 'Pago — confira e libere o USDT',
-  released: 'Concluída — USDT liberado',
-  cancelled: 'Cancelada',
-  disputed: 'Em disputa (central)',
+  created: 'p2p.sellerCreated',
+  payment_submitted: 'p2p.sellerPaymentSubmitted',
+  released: 'p2p.sellerReleased',
+  cancelled: 'p2p.sellerCancelled',
+  disputed: 'p2p.sellerDisputed',
 };
 
 export const WITHDRAWAL_STATUS: Readonly<Record<string, { text: string; color: ColorRole }>> = {
-  pending: { text: 'Pendente · enviando', color: 'primary' },
-  completed: { text: 'Concluído', color: 'success' },
-  rejected: { text: 'Devolvido', color: 'danger' },
+  pending: { text: 'usdt.withdrawalPending', color: 'primary' },
+  completed: { text: 'usdt.withdrawalCompleted', color: 'success' },
+  rejected: { text: 'usdt.withdrawalRejected', color: 'danger' },
 };
 
 /**
@@ -71,8 +80,13 @@ export function lookupStatus<T>(
 }
 
 /** Status line of an order: empty for a status the table does not know. */
-export function statusLabel(table: Readonly<Record<string, string>>, status: unknown): string {
-  return lookupStatus(table, status) ?? '';
+export function statusLabel(
+  table: Readonly<Record<string, string>>,
+  status: unknown,
+  t: Translate = portuguese,
+): string {
+  const key = lookupStatus(table, status);
+  return key === undefined ? '' : t(key);
 }
 
 /** "5.45 BRL / USDT": the price as the backend writes it. */
@@ -80,8 +94,19 @@ export function offerPriceText(offer: Offer): string {
   return `${offer.pricePerUnit ?? ''} ${offer.fiatCurrency ?? ''} / USDT`;
 }
 
-export function methodLabels(offer: Offer): string {
-  return (offer.methods ?? []).map((method) => method.label ?? '').join(' · ');
+type ShownMethod = { type?: string; label?: string };
+
+/**
+ * A payment method as the customer reads it: a method the app knows by its type in the
+ * customer's language, any other by the label the backend sent.
+ */
+export function methodLabel(method: ShownMethod | undefined, t: Translate = portuguese): string {
+  const key = lookupStatus(METHOD_LABEL_KEY, method?.type);
+  return key === undefined ? (method?.label ?? '') : t(key);
+}
+
+export function methodLabels(offer: Offer, t: Translate = portuguese): string {
+  return (offer.methods ?? []).map((method) => methodLabel(method, t)).join(' · ');
 }
 
 export type LineProps = {
@@ -127,15 +152,19 @@ export function isSetLimit(value: LimitAmount): value is MinorAmount {
 }
 
 /** The text of an offer's fiat limits, or null when it has none. */
-export function limitsLabel(offer: OfferLimits): string | null {
+export function limitsLabel(offer: OfferLimits, t: Translate = portuguese): string | null {
   const code = offer.fiatCurrency ?? '';
   const min = offer.minFiatMinor;
   const max = offer.maxFiatMinor;
   if (isSetLimit(min) && isSetLimit(max)) {
-    return `Limite ${moneyTextTight(min, code)} – ${moneyTextTight(max, code)} ${code}`;
+    return t('p2p.limitsBoth', {
+      min: moneyTextTight(min, code),
+      max: moneyTextTight(max, code),
+      code,
+    });
   }
-  if (isSetLimit(min)) return `Mín. ${moneyTextTight(min, code)} ${code}`;
-  if (isSetLimit(max)) return `Máx. ${moneyTextTight(max, code)} ${code}`;
+  if (isSetLimit(min)) return t('p2p.limitsMin', { min: moneyTextTight(min, code), code });
+  if (isSetLimit(max)) return t('p2p.limitsMax', { max: moneyTextTight(max, code), code });
   return null;
 }
 
@@ -146,6 +175,7 @@ export type ProofImageProps = {
 /** The buyer's proof photo of an order; nothing until (and unless) there is one. */
 export function ProofImage({ orderId }: ProofImageProps) {
   const theme = useTheme();
+  const { t } = useI18n();
   const proof = useP2PProofImage(orderId);
   const image = proof.data?.image;
   if (proof.isError || typeof image !== 'string' || image === '') return null;
@@ -153,11 +183,11 @@ export function ProofImage({ orderId }: ProofImageProps) {
   return (
     <View style={{ gap: theme.spacing(2) }}>
       <Text variant="label" color="textMuted">
-        Foto do comprovante
+        {t('p2p.proofPhoto')}
       </Text>
       <Image
         testID="proof-image"
-        accessibilityLabel="Foto do comprovante"
+        accessibilityLabel={t('p2p.proofPhoto')}
         source={{ uri }}
         resizeMode="contain"
         style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
@@ -173,7 +203,7 @@ export function UsdtAmountInput({ value, onChangeText }: UsdtAmountInputProps) {
   const { t } = useI18n();
   return (
     <AmountInput
-      label="Quanto de USDT"
+      label={t('usdt.amount')}
       currency="USDT"
       refusedHint={t('common.amountRefused')}
       value={value}

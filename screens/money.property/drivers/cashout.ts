@@ -17,15 +17,15 @@ const headingOf = (request: (typeof CASHOUTS)[number]) =>
 
 /** The cash-out cards top to bottom: the request each shows, and its buttons if it has them. */
 function cashoutCards() {
-  return screen.queryAllByText(/^Agente: /).map((line) => {
+  return screen.queryAllByText(/^Agent: /).map((line) => {
     let card: ReactTestInstance | null = line.parent;
     while (card !== null && within(card).queryAllByText(/ HTG$/).length === 0) card = card.parent;
     const inside = within(card ?? line);
     const heading = inside.queryAllByText(/ HTG$/)[0]?.props.children;
     return {
       id: CASHOUTS.find((request) => headingOf(request) === heading)?.id ?? '?',
-      approve: inside.queryByRole('button', { name: 'Aprovar' }),
-      reject: inside.queryByRole('button', { name: 'Recusar' }),
+      approve: inside.queryByRole('button', { name: en.cashout.approve }),
+      reject: inside.queryByRole('button', { name: en.cashout.reject }),
     };
   });
 }

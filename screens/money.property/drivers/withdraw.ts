@@ -7,6 +7,8 @@ import { DepositTab } from '@/screens/usdt/DepositTab';
 import { flush, valueOf, type, plainCents, amountSeen, button } from '../shell';
 import { pick, ADDRESS } from '../world';
 import { Driver, formAim, busyUnlessShown } from './driver';
+// the schedules draw the screens in English
+import { en } from '@/i18n/en';
 
 export const withdraw: Driver = {
   name: 'withdraw',
@@ -14,13 +16,13 @@ export const withdraw: Driver = {
   idempotent: false,
   shownLists: ['/app/usdt/withdrawals', '/app/me'],
   async toForm(world) {
-    if (button('Sacar USDT') !== null) return;
+    if (button(en.usdt.withdrawButton) !== null) return;
     world.note('open the withdrawal half');
-    fireEvent.press(screen.getByText('Sacar'));
+    fireEvent.press(screen.getByText(en.usdt.withdrawMode));
     await flush();
   },
   async fill(world) {
-    if (button('Sacar USDT') === null) return;
+    if (button(en.usdt.withdrawButton) === null) return;
     const amount = pick(world.random, ['12.5', '1,5', '150', '2.000001', '7,25']);
     world.note(`fill ${amount}`);
     type('T...', pick(world.random, [ADDRESS, `  ${ADDRESS} `]));
@@ -28,17 +30,20 @@ export const withdraw: Driver = {
     await flush();
   },
   aims: () =>
-    button('Sacar USDT') === null
+    button(en.usdt.withdrawButton) === null
       ? []
-      : formAim('withdraw', '', 'Sacar USDT', [valueOf('T...').trim(), amountSeen('0.00')]),
+      : formAim('withdraw', '', en.usdt.withdrawButton, [
+          valueOf('T...').trim(),
+          amountSeen('0.00'),
+        ]),
   valuesOfBody: (body) => [body.address, plainCents(body.amount)].join('|'),
-  busyShown: () => busyUnlessShown('Sacar USDT'),
+  busyShown: () => busyUnlessShown(en.usdt.withdrawButton),
   outcomeShown: () => false,
   async redraw(world) {
     world.note('to the deposit half and back');
-    fireEvent.press(screen.getByText('Depositar'));
+    fireEvent.press(screen.getByText(en.usdt.depositMode));
     await flush();
-    fireEvent.press(screen.getByText('Sacar'));
+    fireEvent.press(screen.getByText(en.usdt.withdrawMode));
     world.drawn += 1;
     await flush();
   },

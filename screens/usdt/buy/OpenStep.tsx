@@ -16,7 +16,7 @@ import { Button, Card, Screen, Text, TextButton, useTheme, useToast } from '@/ui
 import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
-import { Line, limitsLabel, offerPriceText, UsdtAmountInput } from '../shared';
+import { Line, limitsLabel, methodLabel, offerPriceText, UsdtAmountInput } from '../shared';
 import { rangeProblem } from './range';
 
 /**
@@ -49,7 +49,7 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
   useSystemBack(onBack);
 
   const fiat = offer.fiatCurrency ?? '';
-  const limits = limitsLabel(offer);
+  const limits = limitsLabel(offer, t);
   // an order opened on this offer from a form drawn before is still out
   const opening = open.isBusy(offer.id ?? '');
   // the offer's limits per order, said before the press rather than refused after it
@@ -77,26 +77,31 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
       scroll
       padded={false}
       edges={[]}
-      footer={<Button title="Abrir ordem" disabled={!canOpen} loading={opening} onPress={submit} />}
+      footer={
+        <Button title={t('p2p.openOrder')} disabled={!canOpen} loading={opening} onPress={submit} />
+      }
     >
       <View style={{ gap: theme.spacing(4) }}>
-        <TextButton label="‹ Voltar" onPress={onBack} />
-        <Text variant="title">Comprar USDT</Text>
+        <TextButton label={t('usdt.back')} onPress={onBack} />
+        <Text variant="title">{t('p2p.buyTitle')}</Text>
         <Card>
-          <Line label="Preço" value={offerPriceText(offer)} />
-          <Line label="Disponível" value={`${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`} />
-          {limits !== null && <Line label="Limite" value={limits} />}
-          <Line label="Prazo p/ pagar" value={`${offer.payWindowMin ?? ''} min`} />
+          <Line label={t('p2p.price')} value={offerPriceText(offer)} />
+          <Line
+            label={t('p2p.availableLine')}
+            value={`${moneyTextTight(offer.remainingMinor, 'USDT')} USDT`}
+          />
+          {limits !== null && <Line label={t('p2p.limit')} value={limits} />}
+          <Line label={t('p2p.payWindow')} value={`${offer.payWindowMin ?? ''} min`} />
         </Card>
         <View style={{ gap: theme.spacing(2) }}>
           <Text variant="label" color="textMuted">
-            Como você vai pagar
+            {t('p2p.howYouPay')}
           </Text>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
             {(offer.methods ?? []).map((method, index) => (
               <Pill
                 key={`${method.type ?? ''}:${index}`}
-                label={method.label ?? ''}
+                label={methodLabel(method, t)}
                 selected={method.type === methodType}
                 onPress={() => setMethodType(method.type ?? '')}
               />
@@ -104,7 +109,7 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
           </View>
         </View>
         <Text variant="caption" color="textMuted">
-          O número/conta do vendedor aparece na próxima tela, depois de abrir a ordem.
+          {t('p2p.accountNextNote')}
         </Text>
         <UsdtAmountInput value={amount} onChangeText={setAmount} />
         {rangeHint !== null && (
@@ -114,11 +119,11 @@ export function OpenStep({ offer, onBack }: OpenStepProps) {
         )}
         <Card>
           <Line
-            label="Você paga (aprox.)"
+            label={t('p2p.youPayApprox')}
             value={`${approxPrice(amount, offer.pricePerUnit)} ${fiat}`}
             strong
           />
-          <Line label="Você recebe" value={`${moneyTextTight(received, 'USDT')} USDT`} />
+          <Line label={t('p2p.youReceive')} value={`${moneyTextTight(received, 'USDT')} USDT`} />
         </Card>
       </View>
     </Screen>

@@ -10,7 +10,7 @@ import { Button, Card, Divider, Screen, Text, TextButton, useTheme, useToast } f
 import { Input } from '@/ui/Input';
 
 import { useSystemBack } from '../../useSystemBack';
-import { BUYER_STATUS_LABEL, Line, statusLabel } from '../shared';
+import { BUYER_STATUS_LABEL, Line, methodLabel, statusLabel } from '../shared';
 import type { Photo } from '../pickPhoto';
 
 // The picker and resizer are needed only once a payment is reported: their code loads then.
@@ -52,7 +52,7 @@ export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) 
 
   const fiat = order.fiatCurrency ?? offer?.fiatCurrency ?? '';
   const fiatText = `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`;
-  const methodLabel = order.method?.label ?? '';
+  const shownMethod = methodLabel(order.method, t);
   const proofText = proof.trim();
   // Expired, cancelled or paid elsewhere since the step opened. A report of ours in flight
   // waits for its own answer, which tells the buyer what happened.
@@ -82,7 +82,7 @@ export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) 
       },
       {
         onSuccess: () => {
-          toast.success('Pagamento informado — aguarde a confirmação do vendedor');
+          toast.success(t('p2p.paymentReported'));
           if (onPaid) onPaid(order.id ?? '');
           else onDone();
         },
@@ -99,7 +99,7 @@ export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) 
       footer={
         closed ? undefined : (
           <Button
-            title="Confirmar pagamento"
+            title={t('p2p.confirmPayment')}
             disabled={!canPay}
             loading={paying}
             onPress={submit}
@@ -108,23 +108,23 @@ export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) 
       }
     >
       <View style={{ gap: theme.spacing(4) }}>
-        {onBack && <TextButton label="‹ Voltar" onPress={onBack} />}
-        <Text variant="title">Pague ao vendedor</Text>
+        {onBack && <TextButton label={t('usdt.back')} onPress={onBack} />}
+        <Text variant="title">{t('p2p.payTitle')}</Text>
         <Card>
           <Line
-            label="Você recebe"
+            label={t('p2p.youReceive')}
             value={`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}
             strong
           />
-          <Line label="Você paga" value={fiatText} />
+          <Line label={t('p2p.youPay')} value={fiatText} />
           <Divider spacing={2} />
-          <Line label="Método" value={methodLabel} />
+          <Line label={t('p2p.method')} value={shownMethod} />
           <Text
             variant="caption"
             color="textMuted"
             style={{ marginTop: theme.spacing(3), marginBottom: theme.spacing(1.5) }}
           >
-            Número / conta para pagar
+            {t('p2p.accountToPay')}
           </Text>
           <View
             style={{
@@ -142,13 +142,13 @@ export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) 
         </Card>
         {closed ? (
           <View style={{ gap: theme.spacing(1) }}>
-            <Text weight="semibold">Esta ordem não aguarda mais pagamento.</Text>
-            <Text color="textMuted">{statusLabel(BUYER_STATUS_LABEL, order.status)}</Text>
+            <Text weight="semibold">{t('p2p.orderClosed')}</Text>
+            <Text color="textMuted">{statusLabel(BUYER_STATUS_LABEL, order.status, t)}</Text>
           </View>
         ) : (
           <>
             <Text color="textMuted">
-              {`Envie ${fiatText} para a conta ${methodLabel} acima. Anexe uma foto do comprovante (ou informe o link/ID). O vendedor confere e libera o USDT.`}
+              {t('p2p.payNote', { amount: fiatText, method: shownMethod })}
             </Text>
             {photo ? (
               <View style={{ gap: theme.spacing(2) }}>
@@ -158,21 +158,22 @@ export function PayStep({ offer, order, onDone, onPaid, onBack }: PayStepProps) 
                   resizeMode="contain"
                   style={{ width: '100%', height: 220, borderRadius: theme.radius.md }}
                 />
-                <Button title="Trocar foto" variant="ghost" onPress={choosePhoto} />
+                <Button title={t('p2p.changePhoto')} variant="ghost" onPress={choosePhoto} />
               </View>
             ) : (
               <Button
-                title="Anexar foto do comprovante"
+                title={t('p2p.attachPhoto')}
                 variant="secondary"
                 left={<Ionicons name="camera-outline" size={20} color={theme.colors.text} />}
                 onPress={choosePhoto}
               />
             )}
             <Input
-              label={t('live.proofLabel')}
+              label={t('p2p.proofLabel')}
               value={proof}
               onChangeText={setProof}
-              placeholder="https://... ou nº da transação"
+              // the address part is no word, the same in every language
+              placeholder={`https://... ${t('p2p.proofPlaceholder')}`}
               autoCapitalize="none"
               autoCorrect={false}
             />

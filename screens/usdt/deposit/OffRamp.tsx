@@ -64,7 +64,7 @@ export function WithdrawOffRamp() {
   // an empty field is not wrong yet; one left too short is, and the button cannot say why
   const addressHint =
     fields.touched('address') && address.trim() !== '' && !addressComplete
-      ? 'Endereço incompleto — confira o endereço TRC20 da carteira.'
+      ? t('usdt.addressIncomplete')
       : undefined;
   const canSend =
     addressComplete &&
@@ -79,7 +79,7 @@ export function WithdrawOffRamp() {
       { address: address.trim(), amount: amount.trim() },
       {
         onSuccess: () => {
-          toast.success('Saque solicitado. Você recebe assim que o operador enviar.');
+          toast.success(t('usdt.withdrawRequested'));
           setAddress('');
           setAmount('');
         },
@@ -97,8 +97,8 @@ export function WithdrawOffRamp() {
   const cancelWithdrawal = (withdrawal: UsdtWithdrawal, index: number) =>
     cancel.mutate(withdrawalId(withdrawal), {
       onSuccess: () => {
-        decided.decide(withdrawal, index, 'Saque cancelado');
-        toast.success('Saque cancelado. USDT devolvido ao saldo.');
+        decided.decide(withdrawal, index, 'decided.withdrawalCancelled');
+        toast.success(t('usdt.withdrawalCancelled'));
       },
       onError: (error) => {
         decided.failed(withdrawal, index, error);
@@ -111,18 +111,15 @@ export function WithdrawOffRamp() {
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <Text color="textMuted">
-        Envie USDT da sua carteira Zembra para uma carteira externa (rede TRC20). O valor sai do seu
-        saldo na hora e é enviado após conferência do operador.
-      </Text>
+      <Text color="textMuted">{t('usdt.withdrawIntro')}</Text>
       <Card testID="usdt-balance">
         <Row style={{ justifyContent: 'space-between' }}>
-          <Text color="textMuted">Saldo disponível</Text>
+          <Text color="textMuted">{t('usdt.available')}</Text>
           <BalanceFigure minor={balance} missing={customer.missing} />
         </Row>
       </Card>
       <Input
-        label="Endereço da carteira (TRC20)"
+        label={t('usdt.walletAddress')}
         value={address}
         onChangeText={setAddress}
         onBlur={() => fields.touch('address')}
@@ -134,20 +131,25 @@ export function WithdrawOffRamp() {
       <UsdtAmountInput value={amount} onChangeText={setAmount} />
       {amountMinor > 0n && (
         <Card>
-          <Line label="Taxa da rede/plataforma" value={usdt(feeMinor)} />
-          <Line label="Você recebe (líquido)" value={usdt(net)} strong />
+          <Line label={t('usdt.fee')} value={usdt(feeMinor)} />
+          <Line label={t('usdt.youReceiveNet')} value={usdt(net)} strong />
         </Card>
       )}
       {overBalance && (
         <Text variant="caption" color="danger">
-          Valor acima do seu saldo.
+          {t('usdt.overBalance')}
         </Text>
       )}
-      <Button title="Sacar USDT" onPress={send} disabled={!canSend} loading={withdraw.isPending} />
+      <Button
+        title={t('usdt.withdrawButton')}
+        onPress={send}
+        disabled={!canSend}
+        loading={withdraw.isPending}
+      />
       {(decided.shown.length > 0 || isUnanswered(listMissing)) && (
         <View style={{ gap: theme.spacing(3) }} testID="usdt-withdrawals">
           <Divider spacing={2} />
-          <Text variant="subheading">Meus saques</Text>
+          <Text variant="subheading">{t('usdt.myWithdrawals')}</Text>
           {isUnanswered(listMissing) ? (
             <NoAnswerPanel reason={listMissing} />
           ) : (
@@ -204,6 +206,7 @@ type WithdrawalCardProps = {
 
 function WithdrawalCard({ withdrawal, outcome, cancelling, onCancel }: WithdrawalCardProps) {
   const theme = useTheme();
+  const { t } = useI18n();
   const known = lookupStatus(WITHDRAWAL_STATUS, withdrawal.status);
   const ref = withdrawal.providerRef ?? '';
 
@@ -213,7 +216,7 @@ function WithdrawalCard({ withdrawal, outcome, cancelling, onCancel }: Withdrawa
         <Text weight="bold">{usdt(exactMinor(withdrawal.amountMinor))}</Text>
         {/* a status the app does not know yet is written as the backend sends it */}
         <Text variant="label" weight="semibold" color={known?.color ?? 'textMuted'}>
-          {known?.text ?? withdrawal.status ?? ''}
+          {known ? t(known.text) : (withdrawal.status ?? '')}
         </Text>
       </Row>
       <Text variant="caption" color="textMuted" numberOfLines={1}>
@@ -224,10 +227,10 @@ function WithdrawalCard({ withdrawal, outcome, cancelling, onCancel }: Withdrawa
           {`tx: ${ref}`}
         </Text>
       )}
-      {outcome !== null && <DecidedOutcome text={outcome} size="sm" />}
+      {outcome !== null && <DecidedOutcome text={t(outcome)} size="sm" />}
       {outcome === null && withdrawal.status === 'pending' && (
         <Button
-          title="Cancelar saque"
+          title={t('usdt.cancelWithdrawal')}
           variant="secondary"
           size="sm"
           onPress={onCancel}

@@ -43,13 +43,10 @@ export function DepositOnRamp() {
   if (instructions === null) {
     return (
       <View style={{ gap: theme.spacing(4) }}>
-        <Text color="textMuted">
-          Adicione USDT à sua carteira Zembra a partir de uma carteira/corretora cripto (ex.:
-          Binance). Depois você pode vender no P2P.
-        </Text>
+        <Text color="textMuted">{t('usdt.depositIntro')}</Text>
         <UsdtAmountInput value={amount} onChangeText={setAmount} />
         <Button
-          title="Gerar endereço de depósito"
+          title={t('usdt.generateAddress')}
           onPress={generate}
           disabled={!isPositiveAmount(amount)}
           loading={deposit.isPending}
@@ -61,17 +58,17 @@ export function DepositOnRamp() {
   const currency = instructions.payCurrency;
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <TextButton label="‹ Voltar" onPress={backToAmount} />
-      <Text variant="subheading">Envie USDT para este endereço</Text>
+      <TextButton label={t('usdt.back')} onPress={backToAmount} />
+      <Text variant="subheading">{t('usdt.sendToAddress')}</Text>
       <Card style={{ gap: theme.spacing(2) }}>
         <Text variant="caption" color="textMuted">
-          Valor a enviar
+          {t('usdt.amountToSend')}
         </Text>
         <Text variant="heading" weight="bold">
           {`${instructions.payAmount} ${currency}`}
         </Text>
         <Text variant="caption" color="textMuted" style={{ marginTop: theme.spacing(2) }}>
-          {`Endereço (${currency})`}
+          {t('usdt.addressOf', { currency })}
         </Text>
         <View
           style={{
@@ -93,14 +90,12 @@ export function DepositOnRamp() {
           failedMessage={t('common.error')}
         />
       </Card>
-      <Text color="textMuted">
-        {`Envie exatamente esse valor de USDT (rede ${currency}) da sua carteira/corretora para o endereço acima. Seu saldo USDT aparece assim que a rede confirmar.`}
-      </Text>
+      <Text color="textMuted">{t('usdt.sendExactly', { currency })}</Text>
       <Button
-        title="Já enviei"
+        title={t('usdt.sent')}
         variant="secondary"
         onPress={() => {
-          toast.success('Assim que a rede confirmar, seu saldo USDT aparece.');
+          toast.success(t('usdt.sentToast'));
           setInstructions(null);
         }}
       />

@@ -53,7 +53,7 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
   if (decided.shown.length === 0) {
     return (
       <EmptyState
-        title="Você ainda não tem compras"
+        title={t('p2p.noPurchases')}
         icon={<Ionicons name="receipt-outline" size={28} color={theme.colors.primary} />}
       />
     );
@@ -62,7 +62,7 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
   // the refreshed list shows the new status, so a cancel needs no toast
   const cancelOrder = (order: Order, index: number) =>
     cancel.mutate(idOf(order), {
-      onSuccess: () => decided.decide(order, index, 'Ordem cancelada'),
+      onSuccess: () => decided.decide(order, index, 'decided.orderCancelled'),
       onError: (error) => {
         decided.failed(order, index, error);
         toast.error(messageForError(error, t));
@@ -74,8 +74,8 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
       { id: idOf(order), reason: BUYER_DISPUTE_REASON },
       {
         onSuccess: () => {
-          decided.decide(order, index, 'Disputa aberta');
-          toast.success(DISPUTE_OPENED);
+          decided.decide(order, index, 'decided.disputeOpened');
+          toast.success(t(DISPUTE_OPENED));
         },
         onError: (error) => {
           decided.failed(order, index, error);
@@ -93,7 +93,7 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
       lines={(order) => [
         { label: t('decision.order'), value: idOf(order) },
         { label: t('decision.amount'), value: usdtText(order.netToBuyerMinor) },
-        { label: t('decision.status'), value: statusLabel(BUYER_STATUS_LABEL, order.status) },
+        { label: t('decision.status'), value: statusLabel(BUYER_STATUS_LABEL, order.status, t) },
         { label: t('decision.counterpart'), value: t('decision.theSeller') },
       ]}
       note={
@@ -130,14 +130,14 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
               <View style={{ flex: 1, gap: theme.spacing(1) }}>
                 <Text weight="bold">{`${moneyTextTight(order.netToBuyerMinor, 'USDT')} USDT`}</Text>
                 <Text variant="caption" color="textMuted">
-                  {statusLabel(BUYER_STATUS_LABEL, order.status)}
+                  {statusLabel(BUYER_STATUS_LABEL, order.status, t)}
                 </Text>
               </View>
-              {outcome !== null && <DecidedOutcome text={outcome} size="sm" />}
+              {outcome !== null && <DecidedOutcome text={t(outcome)} size="sm" />}
               {outcome === null && order.status === 'created' && (
                 <Row gap={2}>
                   <Button
-                    title="Cancelar"
+                    title={t('p2p.cancel')}
                     variant="ghost"
                     size="sm"
                     fullWidth={false}
@@ -145,7 +145,7 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
                     onPress={() => decision.open(order, 'cancel', index)}
                   />
                   <Button
-                    title="Pagar"
+                    title={t('p2p.pay')}
                     size="sm"
                     fullWidth={false}
                     disabled={busy}
@@ -155,7 +155,7 @@ export function BuyerOrders({ shownOrder = null }: BuyerOrdersProps = {}) {
               )}
               {outcome === null && order.status === 'payment_submitted' && (
                 <Button
-                  title="Abrir disputa"
+                  title={t('p2p.openDispute')}
                   variant="ghost"
                   size="sm"
                   fullWidth={false}

@@ -12,7 +12,7 @@ import { Button, Card, EmptyState, Text, useTheme, useToast } from '@/ui';
 
 import { DecidedOutcome } from '../../DecidedOutcome';
 import { NoAnswerPanel } from '../../NoAnswerView';
-import { ProofImage, SELLER_STATUS_LABEL, statusLabel } from '../shared';
+import { methodLabel, ProofImage, SELLER_STATUS_LABEL, statusLabel } from '../shared';
 
 import {
   DISPUTE_OPENED,
@@ -26,7 +26,7 @@ import {
 } from './common';
 
 export const SELLER_DISPUTE_REASON = 'Vendedor: pagamento não confere / não recebi';
-const RELEASED = 'USDT liberado ao comprador';
+const RELEASED = 'p2p.released';
 
 type SellerVerdict = 'release' | 'dispute';
 
@@ -47,16 +47,17 @@ export function SellerOrders() {
   if (decided.shown.length === 0) {
     return (
       <EmptyState
-        title="Nenhuma venda ainda"
+        title={t('p2p.noSales')}
         icon={<Ionicons name="cash-outline" size={28} color={theme.colors.primary} />}
       />
     );
   }
 
-  const reactions = (order: Order, index: number, successText: string) => ({
+  // the outcome is kept as its key, so a held row follows a later change of language
+  const reactions = (order: Order, index: number, successKey: string) => ({
     onSuccess: () => {
-      decided.decide(order, index, successText);
-      toast.success(successText);
+      decided.decide(order, index, successKey);
+      toast.success(t(successKey));
     },
     onError: (error: unknown) => {
       decided.failed(order, index, error);
@@ -76,9 +77,9 @@ export function SellerOrders() {
         { label: t('decision.amount'), value: usdtText(order.assetMinor) },
         {
           label: t('decision.buyerPays'),
-          value: `${fiatText(order)} · ${order.method?.label ?? ''}`,
+          value: `${fiatText(order)} · ${methodLabel(order.method, t)}`,
         },
-        { label: t('decision.status'), value: statusLabel(SELLER_STATUS_LABEL, order.status) },
+        { label: t('decision.status'), value: statusLabel(SELLER_STATUS_LABEL, order.status, t) },
         { label: t('decision.counterpart'), value: t('decision.theBuyer') },
       ]}
       note={
@@ -117,14 +118,17 @@ export function SellerOrders() {
           <Card key={orderKey(order, index)} style={{ gap: theme.spacing(1) }}>
             <Text weight="bold">{`${moneyTextTight(order.assetMinor, 'USDT')} USDT`}</Text>
             <Text variant="caption" color="textMuted">
-              {`Recebe ${moneyTextTight(order.fiatMinor, fiat)} ${fiat} · ${order.method?.label ?? ''}`}
+              {t('p2p.receives', {
+                amount: `${moneyTextTight(order.fiatMinor, fiat)} ${fiat}`,
+                method: methodLabel(order.method, t),
+              })}
             </Text>
             <Text
               variant="caption"
               color={paid ? 'primary' : 'textMuted'}
               weight={paid ? 'semibold' : undefined}
             >
-              {statusLabel(SELLER_STATUS_LABEL, order.status)}
+              {statusLabel(SELLER_STATUS_LABEL, order.status, t)}
             </Text>
             {paid && (
               <View style={{ gap: theme.spacing(3), marginTop: theme.spacing(2) }}>
@@ -139,27 +143,27 @@ export function SellerOrders() {
                     }}
                   >
                     <Text variant="caption" color="textMuted">
-                      Comprovante do comprador
+                      {t('p2p.buyerProof')}
                     </Text>
                     <Text selectable>{proofRef}</Text>
                   </View>
                 )}
                 <ProofImage orderId={id} />
                 <Button
-                  title="Liberar USDT"
+                  title={t('p2p.release')}
                   disabled={busy}
                   loading={release.isPendingFor(id)}
                   onPress={() => decision.open(order, 'release', index)}
                 />
                 <Button
-                  title="Tem um problema? Abrir disputa"
+                  title={t('p2p.sellerDispute')}
                   variant="ghost"
                   disabled={busy}
                   onPress={() => decision.open(order, 'dispute', index)}
                 />
               </View>
             )}
-            {outcome !== null && <DecidedOutcome text={outcome} buttons={2} />}
+            {outcome !== null && <DecidedOutcome text={t(outcome)} buttons={2} />}
           </Card>
         );
       })}

@@ -7,7 +7,8 @@ import { Text } from '@/ui';
 import type { ConfirmLine } from '@/ui/ConfirmSheet';
 import { ConfirmSheet } from '@/ui/ConfirmSheet';
 
-export const DISPUTE_OPENED = 'Disputa aberta — a central vai analisar';
+/** The toast and the held row's outcome of a dispute opened, as a catalogue key. */
+export const DISPUTE_OPENED = 'p2p.disputeOpened';
 
 export const idOf = (order: Order) => order.id ?? '';
 // everything a confirmation names

@@ -14,7 +14,7 @@ import { Pill } from '@/ui/Pill';
 
 import { useSystemBack } from '../../useSystemBack';
 import { useTouched } from '../../useTouched';
-import { FIAT_CURRENCIES, PAYMENT_METHODS } from '../shared';
+import { FIAT_CURRENCIES, METHOD_LABEL_KEY, PAYMENT_METHODS } from '../shared';
 
 import type { SellDraft } from './draft';
 import { initialCurrency, isValidDraft, limitsCrossed, offerBody } from './draft';
@@ -48,9 +48,7 @@ export function SellForm({ onDone }: SellFormProps) {
   // a field's hint waits until the field has been left once
   const fields = useTouched<'limits' | PaymentMethodType>();
   const limitsHint =
-    fields.touched('limits') && limitsCrossed(draft)
-      ? 'O máximo está abaixo do mínimo.'
-      : undefined;
+    fields.touched('limits') && limitsCrossed(draft) ? t('p2p.limitsCrossed') : undefined;
 
   const toggle = (type: PaymentMethodType) => {
     fields.forget(type);
@@ -73,7 +71,7 @@ export function SellForm({ onDone }: SellFormProps) {
     if (!valid) return;
     create.mutate(offerBody(draft), {
       onSuccess: () => {
-        toast.success('Anúncio publicado!');
+        toast.success(t('p2p.offerPublished'));
         onDone();
       },
       onError: (error) => toast.error(messageForError(error, t)),
@@ -82,10 +80,10 @@ export function SellForm({ onDone }: SellFormProps) {
 
   return (
     <View style={{ gap: theme.spacing(4) }}>
-      <TextButton label="‹ Voltar" onPress={onDone} />
-      <Text variant="heading">Criar anúncio de venda</Text>
+      <TextButton label={t('usdt.back')} onPress={onDone} />
+      <Text variant="heading">{t('p2p.createOfferTitle')}</Text>
       <AmountInput
-        label="Quantidade de USDT"
+        label={t('p2p.sellAmount')}
         currency="USDT"
         refusedHint={t('common.amountRefused')}
         value={draft.amount}
@@ -93,7 +91,7 @@ export function SellForm({ onDone }: SellFormProps) {
       />
       <View style={{ gap: theme.spacing(2) }}>
         <Text variant="label" color="textMuted">
-          Moeda que você recebe
+          {t('p2p.currencyYouGet')}
         </Text>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) }}>
           {FIAT_CURRENCIES.map((fiat) => (
@@ -107,7 +105,7 @@ export function SellForm({ onDone }: SellFormProps) {
         </View>
       </View>
       <AmountInput
-        label={`Preço por USDT (${code})`}
+        label={t('p2p.pricePer', { code })}
         currency={code}
         refusedHint={t('common.amountRefused')}
         value={draft.price}
@@ -115,29 +113,29 @@ export function SellForm({ onDone }: SellFormProps) {
       />
       <Row gap={3} align="flex-start">
         <AmountInput
-          label={`Mín. (${code})`}
+          label={t('p2p.minLabel', { code })}
           currency={code}
           refusedHint={t('common.amountRefused')}
           value={draft.min}
           onChangeText={(text) => set('min', text)}
           onBlur={() => fields.touch('limits')}
-          placeholder="opcional"
+          placeholder={t('common.optional')}
           containerStyle={{ flex: 1 }}
         />
         <AmountInput
-          label={`Máx. (${code})`}
+          label={t('p2p.maxLabel', { code })}
           currency={code}
           refusedHint={t('common.amountRefused')}
           value={draft.max}
           onChangeText={(text) => set('max', text)}
           onBlur={() => fields.touch('limits')}
           error={limitsHint}
-          placeholder="opcional"
+          placeholder={t('common.optional')}
           containerStyle={{ flex: 1 }}
         />
       </Row>
       <Input
-        label="Tempo para o comprador pagar (min)"
+        label={t('p2p.payWindowLabel')}
         value={draft.payWindow}
         onChangeText={(text) => set('payWindow', filterDigits(text))}
         keyboardType="number-pad"
@@ -145,9 +143,11 @@ export function SellForm({ onDone }: SellFormProps) {
       />
       <View style={{ gap: theme.spacing(3) }}>
         <Text variant="label" color="textMuted">
-          Formas de pagamento aceitas
+          {t('p2p.methodsAccepted')}
         </Text>
-        {PAYMENT_METHODS.map(({ type, label }) => {
+        {PAYMENT_METHODS.map(({ type, label: sent }) => {
+          const labelKey = METHOD_LABEL_KEY[type];
+          const label = labelKey === undefined ? sent : t(labelKey);
           const account = draft.accounts[type];
           const ticked = account !== undefined;
           return (
@@ -189,11 +189,11 @@ export function SellForm({ onDone }: SellFormProps) {
                   onBlur={() => fields.touch(type)}
                   error={
                     fields.touched(type) && account.trim() === ''
-                      ? `Informe a conta / chave ${label}.`
+                      ? t('p2p.accountMissing', { method: label })
                       : undefined
                   }
-                  placeholder={`Conta / chave ${label}`}
-                  accessibilityLabel={`Conta / chave ${label}`}
+                  placeholder={t('p2p.accountPlaceholder', { method: label })}
+                  accessibilityLabel={t('p2p.accountPlaceholder', { method: label })}
                   autoCapitalize="none"
                   autoCorrect={false}
                   containerStyle={{ marginLeft: theme.spacing(9) }}
@@ -204,7 +204,7 @@ export function SellForm({ onDone }: SellFormProps) {
         })}
       </View>
       <Button
-        title="Publicar anúncio"
+        title={t('p2p.publish')}
         disabled={!valid}
         loading={create.isPending}
         onPress={publish}
