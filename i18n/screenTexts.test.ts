@@ -23,6 +23,7 @@ const SCREENS = [
   'HomeScreen',
   'SendScreen',
   'HistoryScreen',
+  'ReceiptScreen',
   'DepositScreen',
   'TopupScreen',
   'ReceiveScreen',
@@ -105,6 +106,8 @@ const SAME_AS_PORTUGUESE = new Set([
   'fr:p2p.limitsBoth',
   'en:kyc.status',
   'en:pix.arrived',
+  // a pattern with no words: "{label}: {value}"
+  'en:receipt.line',
 ]);
 
 // Portuguese that the code writes on purpose: what goes to the backend, not what is shown.
