@@ -79,7 +79,7 @@ test('the web form deletes the account of a signed-out customer, in the language
   const page = await journey.newPage('delete-on-web');
   // in the browser's language, and in another on asking
   await page.goto(`${origin}/delete-account`);
-  await expect(page.getByRole('heading', { name: 'Delete my Zembra Pay account' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Excluir minha conta Zembra Pay' })).toBeVisible();
   await page.getByRole('link', { name: 'Français' }).click();
   await expect(
     page.getByRole('heading', { name: 'Supprimer mon compte Zembra Pay' }),
