@@ -36,6 +36,9 @@ const MARK_SCRIPT = `(() => {
         : null;
     },
     hello: () => document.querySelector('[data-testid="hello"]'),
+    // the page's own splash (public/index.html), painted before any script when the browser
+    // gets the chance; a bundle that runs first takes it away unpainted
+    bootSplash: () => document.querySelector('#boot-splash .logo'),
     welcome: () =>
       [...document.querySelectorAll('[role="button"]')].find(
         (button) => button.textContent === ${JSON.stringify(pt.onboarding.haveAccount)},
@@ -58,6 +61,8 @@ const MARK_SCRIPT = `(() => {
       for (const node of [element, ...element.querySelectorAll('*')]) {
         node.setAttribute('elementtiming', name);
       }
+      // the page's splash counts only as painted: gone before its frame, it was never seen
+      if (name === 'bootSplash') continue;
       requestAnimationFrame(() => {
         const frame = performance.now();
         setTimeout(() => {
@@ -160,9 +165,22 @@ export async function scriptsLoaded(
   }
 }
 
-export type Timing = { markMs: number; fcpMs: number };
+export type Timing = {
+  markMs: number;
+  /** first contentful paint: the first splash a person sees (the page's, or the app's own) */
+  fcpMs: number;
+  /** whether the page's own splash was painted, before the bundle ran */
+  bootSplash: boolean;
+};
 
-export type Visit = 'warm' | 'cold';
+/** A first visit (empty cache), a reload (files in the HTTP cache), a third load (V8's code cache too). */
+export type Visit = 'cold' | 'warm' | 'third';
+
+export const VISITS: readonly Visit[] = ['warm', 'cold', 'third'];
+
+// Between loads, as a person who reloads a moment later: the first page's idle fetches and the
+// browser's work after a load (code caching, a service worker's install) are done by then.
+const BETWEEN_LOADS_MS = 2500;
 
 // the paint entry may be queued just after the frame that drew the mark
 const FCP_SCRIPT = `new Promise((resolve) => {
@@ -177,8 +195,9 @@ const FCP_SCRIPT = `new Promise((resolve) => {
 
 /**
  * Times the mark and the first contentful paint at 4x CPU throttle, in a fresh context:
- * "warm" loads the page once and times a reload (its files in the HTTP cache), "cold" times
- * a first visit with an empty cache.
+ * "cold" times a first visit with an empty cache, "warm" loads the page once and times a reload
+ * (its files in the HTTP cache), "third" loads it twice and times the third load, which finds
+ * V8's code cache that the second one made.
  */
 export async function timeStart(
   browser: Browser,
@@ -191,17 +210,21 @@ export async function timeStart(
   const context = await markedContext(browser, origin, signIn);
   try {
     const page = await context.newPage();
-    if (visit === 'warm') {
-      await page.goto(url);
+    const before = visit === 'cold' ? 0 : visit === 'warm' ? 1 : 2;
+    for (let load = 0; load < before; load += 1) {
+      if (load === 0) await page.goto(url);
+      else await page.reload();
       await waitForMark(page, mark);
+      await settle(page, BETWEEN_LOADS_MS);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (visit === 'warm') await page.reload();
+    if (before > 0) await page.reload();
     else await page.goto(url);
     const markMs = await waitForMark(page, mark);
     const fcpMs = Number(await page.evaluate(FCP_SCRIPT));
-    return { markMs, fcpMs };
+    const bootSplash = Boolean(await page.evaluate('window.__benchMarks.bootSplash !== undefined'));
+    return { markMs, fcpMs, bootSplash };
   } finally {
     await context.close();
   }
