@@ -45,10 +45,16 @@ const MARK_SCRIPT = `(() => {
       ) ?? null,
   };
   const asked = {};
+  // told to the bench by a console message: its waiting asks the page nothing while it starts
+  const record = (name, time) => {
+    if (name in marks) return;
+    marks[name] = time;
+    console.debug('bench:' + name);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const name = entry.identifier;
-      if (name in wanted && entry.renderTime > 0) marks[name] = entry.renderTime;
+      if (name in wanted && entry.renderTime > 0) record(name, entry.renderTime);
     }
   }).observe({ type: 'element', buffered: true });
   const check = () => {
@@ -66,7 +72,7 @@ const MARK_SCRIPT = `(() => {
       requestAnimationFrame(() => {
         const frame = performance.now();
         setTimeout(() => {
-          if (!(name in marks)) marks[name] = frame;
+          if (!(name in marks)) record(name, frame);
         }, 1000);
       });
     }
@@ -116,13 +122,21 @@ async function markedContext(
   return context;
 }
 
-async function waitForMark(page: Page, mark: Mark): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name],
-    mark,
-    { timeout: 60_000, polling: 50 },
-  );
-  return Number(await handle.jsonValue());
+/**
+ * Loads the page by `go` and waits for its mark. The wait listens for the mark script's console
+ * message rather than polling the page: a poll, and the helper script Playwright puts in the
+ * page at its first evaluation (some 30 ms of parsing at 4x CPU), would land in the middle of
+ * the start being timed.
+ */
+async function loadAndMark(page: Page, mark: Mark, go: () => Promise<unknown>): Promise<number> {
+  const seen = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `bench:${mark}`,
+    timeout: 60_000,
+  });
+  seen.catch(() => undefined);
+  await go();
+  await seen;
+  return Number(await page.evaluate(`window.__benchMarks[${JSON.stringify(mark)}]`));
 }
 
 export type Scripts = {
@@ -155,8 +169,7 @@ export async function scriptsLoaded(
       if (at.origin !== origin || !at.pathname.endsWith('.js')) return;
       if (!first.has(at.pathname)) (drawn ? later : first).add(at.pathname);
     });
-    await page.goto(url);
-    await waitForMark(page, mark);
+    await loadAndMark(page, mark, () => page.goto(url));
     drawn = true;
     await settle(page, 4000);
     return { first: [...first], later: [...later] };
@@ -211,17 +224,14 @@ export async function timeStart(
   try {
     const page = await context.newPage();
     const before = visit === 'cold' ? 0 : visit === 'warm' ? 1 : 2;
+    const go = (load: number) => () => (load === 0 ? page.goto(url) : page.reload());
     for (let load = 0; load < before; load += 1) {
-      if (load === 0) await page.goto(url);
-      else await page.reload();
-      await waitForMark(page, mark);
+      await loadAndMark(page, mark, go(load));
       await settle(page, BETWEEN_LOADS_MS);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (before > 0) await page.reload();
-    else await page.goto(url);
-    const markMs = await waitForMark(page, mark);
+    const markMs = await loadAndMark(page, mark, go(before));
     const fcpMs = Number(await page.evaluate(FCP_SCRIPT));
     const bootSplash = Boolean(await page.evaluate('window.__benchMarks.bootSplash !== undefined'));
     return { markMs, fcpMs, bootSplash };
@@ -270,8 +280,7 @@ async function signedInStart(browser: Browser, origin: string, clock = false) {
   const context = await markedContext(browser, origin, true);
   const page = await context.newPage();
   if (clock) await page.clock.install();
-  await page.goto(`${origin}/`);
-  await waitForMark(page, 'balance');
+  await loadAndMark(page, 'balance', () => page.goto(`${origin}/`));
   return { context, page };
 }
 
@@ -287,8 +296,7 @@ export async function floorSignedInStart(browser: Browser, origin: string, reque
   try {
     const page = await context.newPage();
     requests.reset();
-    await page.goto(`${origin}/`);
-    await waitForMark(page, 'balance');
+    await loadAndMark(page, 'balance', () => page.goto(`${origin}/`));
     await settle(page);
     const seen = requests.take();
     const met =
