@@ -182,7 +182,7 @@ export type Timing = {
   markMs: number;
   /** first contentful paint: the first splash a person sees (the page's, or the app's own) */
   fcpMs: number;
-  /** whether the page's own splash was painted, before the bundle ran */
+  /** whether the page's own splash was painted at all (a bundle that runs first may take it away unseen) */
   bootSplash: boolean;
 };
 

@@ -318,19 +318,22 @@ export function report(r: Results): string {
 
   const warmBalance = r.timings.warm.map((t) => t.app.markMs);
   const warmSplash = median(r.timings.warm.map((t) => t.app.fcpMs));
+  const splashes = bootSplashes(r.timings.warm);
   const notes: Record<string, string> = {
     'something of the app':
-      'the first paint of the app is the splash that the page holds before any script runs.',
+      `the first paint is the splash that the page holds before any script runs (painted in ${splashes.painted} ` +
+      `of ${splashes.runs} reloads); when the browser runs the bundle before it paints, the app's own splash is the first paint.`,
     'balance shown':
-      `the splash is up at ${ms(warmSplash)}, painted by the page itself; ` +
-      `the ${ms(median(warmBalance) - warmSplash)} after it are the bundle running, the shell's first render, the refresh and then ` +
-      'the profile (one round trip after the other: the profile needs the renewed access token), and drawing ' +
-      'the tab navigator and Home with its data in one task; ' +
+      `the splash is up at ${ms(warmSplash)}; the ${ms(median(warmBalance) - warmSplash)} after it are the main ` +
+      'thread busy with little idle time: evaluating the bundle (on a second load V8 also makes its code cache ' +
+      'then, unless the service worker has the scripts), the shell’s first render, the answers of the refresh and ' +
+      'the profile handled between its slices, and drawing the tab bar with Home’s header and balance; the ' +
+      `third load shows it at ${ms(median(r.timings.third.map((t) => t.app.markMs)))}; ` +
       `runs ${warmBalance.map(ms).join(', ')}.`,
     'Lighthouse total blocking time':
       `the app evaluates ${bytes(appFirst.raw - web.blank.raw)} more JS before its first frame, and draws the ` +
-      'tab navigator and Home with its data in one long task once the profile is back; the blank app’s own ' +
-      'figure moves by half from run to run on a loaded machine (see its spread below).',
+      'tab bar with Home’s header and balance in one task once the profile is back (the rest of Home in the next); ' +
+      'the blank app’s own figure moves by half from run to run on a loaded machine (see its spread below).',
     'Lighthouse largest contentful paint':
       'Lighthouse simulates from the main-thread time it observes, which moves with the load of the machine.',
     'web JS': 'see the packages of the first page below.',
@@ -506,7 +509,7 @@ export function report(r: Results): string {
   eachRatio('app’s first paint / blank’s', (t) => t.app.fcpMs);
   eachRatio('balance / blank’s first paint', (t) => t.app.markMs);
   row(
-    'the page’s own splash painted before the bundle ran',
+    'the page’s own splash painted',
     ...visits.map((visit) => {
       const { painted, runs: all } = bootSplashes(r.timings[visit]);
       return `${painted} of ${all} runs`;
