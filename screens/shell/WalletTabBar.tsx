@@ -22,6 +22,7 @@ type BarProps = {
 };
 
 const ICON_SIZE = 25;
+const RIPPLE = { borderless: true } as const;
 
 /**
  * 60 high plus the device's bottom inset, which the bottom padding also clears. The 6 units
@@ -72,6 +73,8 @@ export function WalletTabBar({
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={onPress}
+            // the touch answer the navigator's own buttons give on Android
+            android_ripple={RIPPLE}
             style={styles.button}
           >
             <Ionicons name={glyph} size={ICON_SIZE} color={tint} style={styles.icon} />
