@@ -15,8 +15,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
   // the device's network, like push, is the app's own: the test stack sets the cache's by hand
   useDeviceNetwork();
 
-  // The entry module has started the session's restore already (tests mount this alone); the
-  // route the app opened at decides whether Home's data gets a head start.
+  // The entry module starts the session's restore a task after the bundle; whichever of the two
+  // comes first starts it (tests mount this alone). The route the app opened at decides whether
+  // Home's data gets a head start.
   useState(() => {
     startSession();
     noteStartPath(pathname);
