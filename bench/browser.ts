@@ -36,16 +36,25 @@ const MARK_SCRIPT = `(() => {
         : null;
     },
     hello: () => document.querySelector('[data-testid="hello"]'),
+    // the page's own splash (public/index.html), painted before any script when the browser
+    // gets the chance; a bundle that runs first takes it away unpainted
+    bootSplash: () => document.querySelector('#boot-splash .logo'),
     welcome: () =>
       [...document.querySelectorAll('[role="button"]')].find(
         (button) => button.textContent === ${JSON.stringify(pt.onboarding.haveAccount)},
       ) ?? null,
   };
   const asked = {};
+  // told to the bench by a console message: its waiting asks the page nothing while it starts
+  const record = (name, time) => {
+    if (name in marks) return;
+    marks[name] = time;
+    console.debug('bench:' + name);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const name = entry.identifier;
-      if (name in wanted && entry.renderTime > 0) marks[name] = entry.renderTime;
+      if (name in wanted && entry.renderTime > 0) record(name, entry.renderTime);
     }
   }).observe({ type: 'element', buffered: true });
   const check = () => {
@@ -58,10 +67,12 @@ const MARK_SCRIPT = `(() => {
       for (const node of [element, ...element.querySelectorAll('*')]) {
         node.setAttribute('elementtiming', name);
       }
+      // the page's splash counts only as painted: gone before its frame, it was never seen
+      if (name === 'bootSplash') continue;
       requestAnimationFrame(() => {
         const frame = performance.now();
         setTimeout(() => {
-          if (!(name in marks)) marks[name] = frame;
+          if (!(name in marks)) record(name, frame);
         }, 1000);
       });
     }
@@ -114,13 +125,21 @@ async function markedContext(
   return context;
 }
 
-async function waitForMark(page: Page, mark: Mark): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name],
-    mark,
-    { timeout: 60_000, polling: 50 },
-  );
-  return Number(await handle.jsonValue());
+/**
+ * Loads the page by `go` and waits for its mark. The wait listens for the mark script's console
+ * message rather than polling the page: a poll, and the helper script Playwright puts in the
+ * page at its first evaluation (some 30 ms of parsing at 4x CPU), would land in the middle of
+ * the start being timed.
+ */
+async function loadAndMark(page: Page, mark: Mark, go: () => Promise<unknown>): Promise<number> {
+  const seen = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `bench:${mark}`,
+    timeout: 60_000,
+  });
+  seen.catch(() => undefined);
+  await go();
+  await seen;
+  return Number(await page.evaluate(`window.__benchMarks[${JSON.stringify(mark)}]`));
 }
 
 export type Scripts = {
@@ -153,8 +172,7 @@ export async function scriptsLoaded(
       if (at.origin !== origin || !at.pathname.endsWith('.js')) return;
       if (!first.has(at.pathname)) (drawn ? later : first).add(at.pathname);
     });
-    await page.goto(url);
-    await waitForMark(page, mark);
+    await loadAndMark(page, mark, () => page.goto(url));
     drawn = true;
     await settle(page, 4000);
     return { first: [...first], later: [...later] };
@@ -163,9 +181,22 @@ export async function scriptsLoaded(
   }
 }
 
-export type Timing = { markMs: number; fcpMs: number };
+export type Timing = {
+  markMs: number;
+  /** first contentful paint: the first splash a person sees (the page's, or the app's own) */
+  fcpMs: number;
+  /** whether the page's own splash was painted at all (a bundle that runs first may take it away unseen) */
+  bootSplash: boolean;
+};
 
-export type Visit = 'warm' | 'cold';
+/** A first visit (empty cache), a reload (files in the HTTP cache), a third load (V8's code cache too). */
+export type Visit = 'cold' | 'warm' | 'third';
+
+export const VISITS: readonly Visit[] = ['warm', 'cold', 'third'];
+
+// Between loads, as a person who reloads a moment later: the first page's idle fetches and the
+// browser's work after a load (code caching, a service worker's install) are done by then.
+const BETWEEN_LOADS_MS = 2500;
 
 // the paint entry may be queued just after the frame that drew the mark
 const FCP_SCRIPT = `new Promise((resolve) => {
@@ -180,8 +211,9 @@ const FCP_SCRIPT = `new Promise((resolve) => {
 
 /**
  * Times the mark and the first contentful paint at 4x CPU throttle, in a fresh context:
- * "warm" loads the page once and times a reload (its files in the HTTP cache), "cold" times
- * a first visit with an empty cache.
+ * "cold" times a first visit with an empty cache, "warm" loads the page once and times a reload
+ * (its files in the HTTP cache), "third" loads it twice and times the third load, which finds
+ * V8's code cache that the second one made.
  */
 export async function timeStart(
   browser: Browser,
@@ -194,17 +226,18 @@ export async function timeStart(
   const context = await markedContext(browser, origin, signIn);
   try {
     const page = await context.newPage();
-    if (visit === 'warm') {
-      await page.goto(url);
-      await waitForMark(page, mark);
+    const before = visit === 'cold' ? 0 : visit === 'warm' ? 1 : 2;
+    const go = (load: number) => () => (load === 0 ? page.goto(url) : page.reload());
+    for (let load = 0; load < before; load += 1) {
+      await loadAndMark(page, mark, go(load));
+      await settle(page, BETWEEN_LOADS_MS);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (visit === 'warm') await page.reload();
-    else await page.goto(url);
-    const markMs = await waitForMark(page, mark);
+    const markMs = await loadAndMark(page, mark, go(before));
     const fcpMs = Number(await page.evaluate(FCP_SCRIPT));
-    return { markMs, fcpMs };
+    const bootSplash = Boolean(await page.evaluate('window.__benchMarks.bootSplash !== undefined'));
+    return { markMs, fcpMs, bootSplash };
   } finally {
     await context.close();
   }
@@ -250,8 +283,7 @@ async function signedInStart(browser: Browser, origin: string, clock = false) {
   const context = await markedContext(browser, origin, true);
   const page = await context.newPage();
   if (clock) await page.clock.install();
-  await page.goto(`${origin}/`);
-  await waitForMark(page, 'balance');
+  await loadAndMark(page, 'balance', () => page.goto(`${origin}/`));
   return { context, page };
 }
 
@@ -267,8 +299,7 @@ export async function floorSignedInStart(browser: Browser, origin: string, reque
   try {
     const page = await context.newPage();
     requests.reset();
-    await page.goto(`${origin}/`);
-    await waitForMark(page, 'balance');
+    await loadAndMark(page, 'balance', () => page.goto(`${origin}/`));
     await settle(page);
     const seen = requests.take();
     const met =

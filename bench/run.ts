@@ -1,6 +1,7 @@
 // npm run bench: the app beside a blank Expo app in one run (bundles, Lighthouse, start-up,
 // request counts), then the hot paths. Writes bench/results.md; asserts nothing.
 import { execFileSync } from 'node:child_process';
+import type { Browser } from 'playwright-core';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import {
   recordRequests,
   scriptsLoaded,
   timeStart,
+  VISITS,
   type Floor,
 } from './browser';
 import {
@@ -31,7 +33,7 @@ import {
 } from './build';
 import { lighthouse, repeated } from './lighthouse';
 import { microBenchmarks } from './micro';
-import { report, summary, type Results } from './report';
+import { report, startupSummary, summary, type Results } from './report';
 import { serveStatic } from './staticServer';
 import { throughput } from './throughput';
 
@@ -43,12 +45,17 @@ const PORTS = {
   staticApp: BASE_PORT + 3,
   staticBlank: BASE_PORT + 4,
   http: BASE_PORT + 5,
+  staticAppGzip: BASE_PORT + 6,
+  staticBlankGzip: BASE_PORT + 7,
   chrome: BASE_PORT + 10,
 };
 const ACCESS_TTL_S = 900;
 // Each figure is a median of this many runs, app and blank taking turns, so that a change in
 // the machine's load falls on both; BENCH_RUNS sets another number (the report names it).
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// BENCH_ONLY=startup times the start-up alone and prints its figures, writing no results: a
+// quick look while working on the start, not a run to keep.
+const STARTUP_ONLY = process.env.BENCH_ONLY === 'startup';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -88,6 +95,10 @@ async function main() {
       await exportApp(root, 'web', out('app-web'), apiBase, true);
     }
     await exportApp(blank, 'web', out('blank-web'));
+    if (STARTUP_ONLY) {
+      await startupOnly(out('app-web'), out('blank-web'), chromePath, closers);
+      return;
+    }
     await exportApp(root, 'android', out('app-android'));
     await exportApp(blank, 'android', out('blank-android'));
     const android = {
@@ -111,13 +122,27 @@ async function main() {
     closers.push(staticApp.close);
     const staticBlank = await serveStatic(out('blank-web'), PORTS.staticBlank);
     closers.push(staticBlank.close);
+    // hosts that compress with gzip alone are common too: the same builds, served that way
+    const staticAppGzip = await serveStatic(out('app-web'), PORTS.staticAppGzip, 'gzip');
+    closers.push(staticAppGzip.close);
+    const staticBlankGzip = await serveStatic(out('blank-web'), PORTS.staticBlankGzip, 'gzip');
+    closers.push(staticBlankGzip.close);
 
     say(`Lighthouse, mobile, ${RUNS} runs each, taking turns…`);
-    const runs: Results['lighthouse'] = { app: [], blank: [], preview: [] };
+    const runs: Results['lighthouse'] = {
+      app: [],
+      blank: [],
+      appGzip: [],
+      blankGzip: [],
+      preview: [],
+    };
+    const lh = (origin: string) => lighthouse(`${origin}/`, chromePath, PORTS.chrome);
     for (let i = 0; i < RUNS; i += 1) {
-      runs.app.push(await lighthouse(`${staticApp.origin}/`, chromePath, PORTS.chrome));
-      runs.blank.push(await lighthouse(`${staticBlank.origin}/`, chromePath, PORTS.chrome));
-      runs.preview.push(await lighthouse(`${sandboxOrigin}/`, chromePath, PORTS.chrome));
+      runs.app.push(await lh(staticApp.origin));
+      runs.blank.push(await lh(staticBlank.origin));
+      runs.appGzip.push(await lh(staticAppGzip.origin));
+      runs.blankGzip.push(await lh(staticBlankGzip.origin));
+      runs.preview.push(await lh(sandboxOrigin));
     }
 
     const browser = await launch(chromePath);
@@ -143,16 +168,7 @@ async function main() {
       blankAll: webSize(out('blank-web')),
     };
 
-    say(`start-up at 4x CPU throttle, ${RUNS} runs each, taking turns…`);
-    const timings: Results['timings'] = { warm: [], cold: [] };
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const visit of ['warm', 'cold'] as const) {
-        const load = os.loadavg()[0];
-        const app = await timeStart(browser, `${sandboxOrigin}/`, 'balance', true, visit);
-        const blank = await timeStart(browser, `${staticBlank.origin}/`, 'hello', false, visit);
-        timings[visit].push({ app, blank, load });
-      }
-    }
+    const timings = await timeStarts(browser, sandboxOrigin, staticBlank.origin);
 
     say('request counts…');
     const floors: Floor[] = [
@@ -191,6 +207,47 @@ async function main() {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The app (signed in, from the sandbox) and the blank app, in turns, for every kind of visit. */
+async function timeStarts(browser: Browser, appOrigin: string, blankOrigin: string) {
+  say(`start-up at 4x CPU throttle, ${RUNS} runs each, taking turns…`);
+  const timings: Results['timings'] = { warm: [], cold: [], third: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const visit of VISITS) {
+      const load = os.loadavg()[0];
+      const app = await timeStart(browser, `${appOrigin}/`, 'balance', true, visit);
+      const blank = await timeStart(browser, `${blankOrigin}/`, 'hello', false, visit);
+      timings[visit].push({ app, blank, load });
+    }
+  }
+  return timings;
+}
+
+async function startupOnly(
+  appWeb: string,
+  blankWeb: string,
+  chromePath: string,
+  closers: (() => Promise<unknown>)[],
+) {
+  const sandbox = await buildServer({
+    dataDir: ':memory:',
+    staticDir: appWeb,
+    passwordCost: 1024,
+    accessTtlSeconds: ACCESS_TTL_S,
+  });
+  await sandbox.app.listen({ host: '127.0.0.1', port: PORTS.sandbox });
+  closers.push(() => sandbox.app.close());
+  const staticBlank = await serveStatic(blankWeb, PORTS.staticBlank);
+  closers.push(staticBlank.close);
+  const browser = await launch(chromePath);
+  closers.push(() => browser.close());
+  const timings = await timeStarts(
+    browser,
+    `http://127.0.0.1:${PORTS.sandbox}`,
+    staticBlank.origin,
+  );
+  say(JSON.stringify({ ...startupSummary(timings), timings }, null, 1));
 }
 
 async function writeResults(text: string, json: object) {

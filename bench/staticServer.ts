@@ -22,8 +22,15 @@ type Encoded = { body: Buffer; br: Buffer | null; gzip: Buffer | null };
 
 export type StaticServer = { origin: string; close: () => Promise<void> };
 
-/** Serves folder at 127.0.0.1:port, brotli or gzip by what the browser accepts, like a CDN would. */
-export function serveStatic(dir: string, port: number): Promise<StaticServer> {
+/** How a host compresses: brotli when the browser takes it (as a CDN does), or gzip only. */
+export type Coding = 'br' | 'gzip';
+
+/** Serves folder at 127.0.0.1:port, compressed as the given kind of host does. */
+export function serveStatic(
+  dir: string,
+  port: number,
+  coding: Coding = 'br',
+): Promise<StaticServer> {
   const folder = path.resolve(dir);
   const cache = new Map<string, Encoded>();
   const load = (file: string): Encoded => {
@@ -58,7 +65,7 @@ export function serveStatic(dir: string, port: number): Promise<StaticServer> {
       vary: 'accept-encoding',
     };
     let body = entry.body;
-    if (entry.br && /\bbr\b/.test(accepts)) {
+    if (coding === 'br' && entry.br && /\bbr\b/.test(accepts)) {
       body = entry.br;
       headers['content-encoding'] = 'br';
     } else if (entry.gzip && /\bgzip\b/.test(accepts)) {

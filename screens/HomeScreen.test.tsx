@@ -54,6 +54,20 @@ afterEach(() => {
 
 const OFFLINE = 'No connection — the data appears when the internet is back';
 
+describe('first draw', () => {
+  it('draws the header and the balance card first, and the rest of Home a frame later', async () => {
+    mount();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByTestId('balance-card')).toBeTruthy();
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.queryByText('Recent activity')).toBeNull();
+
+    await advance(20);
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(screen.getByText('Recent activity')).toBeTruthy();
+  });
+});
+
 describe('balance card', () => {
   it('shows skeletons until the profile arrives, then the home wallet and a chip per other wallet', async () => {
     let answer: (reply: { json: unknown }) => void = () => {};
@@ -226,7 +240,8 @@ describe('recent activity', () => {
     mount({ 'GET /app/transactions': { json: [] } });
     await advance(0);
     expect(backend.callsTo('GET /app/transactions').length).toBeGreaterThan(0);
-    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    // the list is drawn a frame after the balance
+    expect(await screen.findByText('No transactions yet')).toBeTruthy();
     expect(screen.queryByTestId('tx-badge')).toBeNull();
   });
 

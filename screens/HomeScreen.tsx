@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { FEATURE_AIRTIME, FEATURE_USDT, NO_AMOUNT, moneyParts, moneyText } from '@/api';
@@ -86,6 +87,26 @@ export function HomeTxItem({ row, last }: { row: Transaction; last: boolean }) {
   return <TxRow row={row} subtitle={txDate(row)} last={last} />;
 }
 
+/**
+ * False for Home's first frame, true from the next: the header and the balance are drawn and
+ * shown first, and the banner, the actions and the recent list a frame later.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // from the frame's own callback, so the task that draws the rest runs after it is shown
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 export function HomeScreen() {
   const theme = useTheme();
   const { t, locale } = useI18n();
@@ -95,6 +116,7 @@ export function HomeScreen() {
   const me = customer.profile;
   const transactions = useTransactions(50);
   const pending = useCashoutPending();
+  const rest = useAfterFirstFrame();
 
   const view = walletView(customer);
   const profileMissing = customer.missing;
@@ -206,7 +228,7 @@ export function HomeScreen() {
         )}
       </BrandPanel>
 
-      {pendingCount > 0 && (
+      {rest && pendingCount > 0 && (
         <Card
           onPress={() => router.push('/(app)/cashout')}
           style={{ marginTop: theme.spacing(4), backgroundColor: theme.colors.primarySoft }}
@@ -224,60 +246,70 @@ export function HomeScreen() {
         </Card>
       )}
 
-      <Row gap={3} style={{ marginTop: theme.spacing(4) }}>
-        {QUICK_ACTIONS.map((action) => (
-          <Card
-            key={action.key}
-            style={{ flex: 1, alignItems: 'center', gap: theme.spacing(2) }}
-            onPress={() => (action.route ? router.push(action.route) : toast.show(t('home.usdt')))}
-          >
-            <GlyphBadge glyph={action.glyph} />
-            <Text variant="caption" weight="semibold" center>
-              {t(`home.${action.key}`)}
-            </Text>
-          </Card>
-        ))}
-      </Row>
-
-      <Row
-        style={{
-          justifyContent: 'space-between',
-          marginTop: theme.spacing(6),
-          marginBottom: theme.spacing(2),
-        }}
-      >
-        <Text variant="subheading">{t('home.recent')}</Text>
-        <TextButton
-          label={t('home.seeAll')}
-          accessibilityRole="link"
-          variant="label"
-          weight="medium"
-          onPress={() => router.push('/(app)/activity')}
-          // the touch box reaches past the line of the header, which keeps its height
-          style={{ marginVertical: -theme.spacing(3) }}
-        />
-      </Row>
-
-      <Card padded={recent.length === 0}>
-        {recent.length > 0 ? (
-          <View style={{ paddingHorizontal: theme.spacing(4) }}>
-            {recent.map((row, index) => (
-              <HomeTxItem key={txKey(row, index)} row={row} last={index === recent.length - 1} />
+      {rest && (
+        <>
+          <Row gap={3} style={{ marginTop: theme.spacing(4) }}>
+            {QUICK_ACTIONS.map((action) => (
+              <Card
+                key={action.key}
+                style={{ flex: 1, alignItems: 'center', gap: theme.spacing(2) }}
+                onPress={() =>
+                  action.route ? router.push(action.route) : toast.show(t('home.usdt'))
+                }
+              >
+                <GlyphBadge glyph={action.glyph} />
+                <Text variant="caption" weight="semibold" center>
+                  {t(`home.${action.key}`)}
+                </Text>
+              </Card>
             ))}
-          </View>
-        ) : recentMissing === 'loading' ? (
-          <Text color="textMuted" center>
-            {t('common.loading')}
-          </Text>
-        ) : recentMissing ? (
-          <NoAnswerPanel reason={recentMissing} />
-        ) : (
-          <EmptyState
-            title={t('home.empty')}
-            icon={<Ionicons name="receipt-outline" size={28} color={theme.colors.primary} />}
-          />
-        )}
-      </Card>
+          </Row>
+
+          <Row
+            style={{
+              justifyContent: 'space-between',
+              marginTop: theme.spacing(6),
+              marginBottom: theme.spacing(2),
+            }}
+          >
+            <Text variant="subheading">{t('home.recent')}</Text>
+            <TextButton
+              label={t('home.seeAll')}
+              accessibilityRole="link"
+              variant="label"
+              weight="medium"
+              onPress={() => router.push('/(app)/activity')}
+              // the touch box reaches past the line of the header, which keeps its height
+              style={{ marginVertical: -theme.spacing(3) }}
+            />
+          </Row>
+
+          <Card padded={recent.length === 0}>
+            {recent.length > 0 ? (
+              <View style={{ paddingHorizontal: theme.spacing(4) }}>
+                {recent.map((row, index) => (
+                  <HomeTxItem
+                    key={txKey(row, index)}
+                    row={row}
+                    last={index === recent.length - 1}
+                  />
+                ))}
+              </View>
+            ) : recentMissing === 'loading' ? (
+              <Text color="textMuted" center>
+                {t('common.loading')}
+              </Text>
+            ) : recentMissing ? (
+              <NoAnswerPanel reason={recentMissing} />
+            ) : (
+              <EmptyState
+                title={t('home.empty')}
+                icon={<Ionicons name="receipt-outline" size={28} color={theme.colors.primary} />}
+              />
+            )}
+          </Card>
+        </>
+      )}
     </Screen>
   );
 }

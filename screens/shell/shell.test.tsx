@@ -101,6 +101,27 @@ describe('tab bar', () => {
     );
   });
 
+  it('opens a tab on its press and marks it selected; the tab in view stays as it is', async () => {
+    storeSession();
+    renderRouter(routeTable(), { initialUrl: '/profile' });
+    await screen.findByText('sign out');
+    const tabNamed = (title: string) =>
+      screen
+        .getAllByRole('tab')
+        .find((tab) => tabTitles({ getAllByRole: () => [tab] })[0] === title);
+    expect(tabNamed(pt.tabs.profile)?.props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(tabNamed(pt.tabs.send)!);
+    expect(await screen.findByText('send screen')).toBeTruthy();
+    expect(screen).toHavePathname('/send');
+    expect(tabNamed(pt.tabs.send)?.props.accessibilityState).toEqual({ selected: true });
+    expect(tabNamed(pt.tabs.profile)?.props.accessibilityState).toEqual({ selected: false });
+
+    fireEvent.press(tabNamed(pt.tabs.send)!);
+    expect(screen).toHavePathname('/send');
+    expect(testRouter.canGoBack()).toBe(true);
+  });
+
   it.each([
     [24, 84, 32],
     [0, 60, 8],
