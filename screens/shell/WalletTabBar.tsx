@@ -83,7 +83,6 @@ export function WalletTabBar({
               weight="semibold"
               color={selected ? 'tabActive' : 'tabInactive'}
               style={styles.label}
-              numberOfLines={1}
             >
               {title}
             </Text>
@@ -99,5 +98,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', padding: 5 },
   // the glyph's box is taller than the glyph; at this bar height it squeezed the labels
   icon: { height: 23, marginTop: 6 },
-  label: { fontSize: 11, lineHeight: 14, textAlign: 'center' },
+  label: { fontSize: 11, textAlign: 'center' },
 });
