@@ -9,7 +9,7 @@ import { fr } from '../i18n/fr';
 import { pt } from '../i18n/pt';
 import { darkTheme } from '../ui/theme';
 import { journeyForFile, origin } from './harness';
-import { demo, expect, field, operator, tab } from './steps';
+import { backdrop, demo, expect, field, operator, rgb, tab } from './steps';
 
 const journey = journeyForFile();
 
@@ -34,19 +34,6 @@ async function signInSpeaking(locale: string, texts: Catalogue, label: string): 
   await expect(page.getByText(texts.home.totalBalance)).toBeVisible();
   return page;
 }
-
-// the colour behind the screen, at the window's left edge
-const backdrop = (page: Page) =>
-  page.evaluate(() => {
-    for (const element of document.elementsFromPoint(4, innerHeight / 2)) {
-      const colour = getComputedStyle(element).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return '';
-  });
-
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 test('a French browser starts in French; a language the app does not speak starts in Portuguese', async () => {
   const french = await journey.newPage('french', 'light', 'fr-FR');

@@ -6,7 +6,7 @@ import { fr } from '../i18n/fr';
 import { pt } from '../i18n/pt';
 import { darkTheme, lightTheme } from '../ui/theme';
 import { journeyForFile, latestCode, origin } from './harness';
-import { demo, expect, operator, sandboxState, signIn, tab, toast } from './steps';
+import { backdrop, demo, expect, operator, rgb, sandboxState, signIn, tab, toast } from './steps';
 
 const journey = journeyForFile();
 
@@ -103,19 +103,6 @@ test('French and then English change the tab titles and the screens at once', as
   await expect(page.getByText(en.send.enterAmount)).toBeVisible();
   await page.context().close();
 });
-
-// The colour painted at the left edge, beside the cards, as CSS writes it.
-const backdrop = (page: import('playwright-core').Page) =>
-  page.evaluate(() => {
-    for (const element of document.elementsFromPoint(4, innerHeight / 2)) {
-      const colour = getComputedStyle(element).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return '';
-  });
-
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 test('the dark and the light theme repaint the screens', async () => {
   const page = await journey.newPage('themes');

@@ -124,3 +124,17 @@ export async function expectHomeBalance(page: Page, minor: bigint, currency: str
 export function cardWith(page: Page, text: string | RegExp, control: Locator): Locator {
   return page.locator('div').filter({ hasText: text }).filter({ has: control }).last();
 }
+
+/** The colour painted at the window's left edge, beside the cards, as CSS writes it. */
+export const backdrop = (page: Page) =>
+  page.evaluate(() => {
+    for (const element of document.elementsFromPoint(4, innerHeight / 2)) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+
+/** A theme's "#rrggbb" as CSS reports it. */
+export const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;

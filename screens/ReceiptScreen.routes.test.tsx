@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 
 import * as ActivityLayout from '@/app/(app)/activity/_layout';
 import type { Transaction } from '@/api';
+import { TRANSFER_ROW } from '@/test/fixtures';
 import { queryClient } from '@/data';
 import { pt } from '@/i18n';
 import type { FakeBackend } from '@/test/fakeBackend';
@@ -15,18 +16,7 @@ import { HistoryScreen } from './HistoryScreen';
 import { ReceiptScreen } from './ReceiptScreen';
 import { SendScreen } from './SendScreen';
 
-const TRANSFER: Transaction = {
-  transactionUid: 'tx_81f2',
-  type: 'transfer',
-  amountMinor: '-10300',
-  currency: 'BRL',
-  createdAt: '2025-03-14T10:22:51Z',
-  recipientName: 'Jean Pierre',
-  recipientRef: '50934567890',
-  payoutRail: 'natcash',
-  transferStatus: 'completed',
-  refId: 'xfer_77aa',
-};
+const TRANSFER = TRANSFER_ROW;
 const DEPOSIT: Transaction = {
   transactionUid: 'tx_9',
   type: 'fund_wallet',

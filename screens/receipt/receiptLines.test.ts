@@ -1,4 +1,5 @@
 import type { Transaction } from '@/api';
+import { TRANSFER_ROW } from '@/test/fixtures';
 import { en as EN } from '@/i18n/en';
 import { fr as FR } from '@/i18n/fr';
 import { pt as PT } from '@/i18n/pt';
@@ -13,18 +14,7 @@ const translator =
     translateIn(catalogue, key, params);
 const en = translator(EN);
 
-const TRANSFER: Transaction = {
-  transactionUid: 'tx_81f2',
-  type: 'transfer',
-  amountMinor: '-10300',
-  currency: 'BRL',
-  createdAt: '2025-03-14T10:22:51Z',
-  recipientName: 'Jean Pierre',
-  recipientRef: '50934567890',
-  payoutRail: 'natcash',
-  transferStatus: 'completed',
-  refId: 'xfer_77aa',
-};
+const TRANSFER = TRANSFER_ROW;
 
 describe('a receipt', () => {
   it.each<[string, Transaction, [string, string][]]>([
