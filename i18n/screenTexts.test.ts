@@ -34,8 +34,10 @@ const SCREENS = [
   'UsdtScreen',
 ];
 
-function resolve(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : join(dirname(from), spec);
+function resolve(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/')
+    ? join(root, specifier.slice(2))
+    : join(dirname(from), specifier);
   for (const candidate of [`${base}.tsx`, `${base}.ts`, join(base, 'index.ts')]) {
     if (existsSync(candidate)) return candidate;
   }
@@ -49,8 +51,8 @@ function sourcesOf(screen: string): string[] {
     if (seen.has(file)) return;
     seen.add(file);
     const code = readFileSync(file, 'utf8');
-    for (const [, spec] of code.matchAll(/from '((?:\.{1,2}|@\/screens)\/[^']+)'/g)) {
-      const next = resolve(file, spec);
+    for (const [, specifier] of code.matchAll(/from '((?:\.{1,2}|@\/screens)\/[^']+)'/g)) {
+      const next = resolve(file, specifier);
       if (next !== null && relative(root, next).startsWith('screens')) visit(next);
     }
   };
