@@ -27,12 +27,15 @@ export function useReferral() {
   return useScreenQuery({ queryKey: accountKeys.referral, queryFn: () => api.referral() });
 }
 
+/** How many activity rows Home, Activity, Send and a receipt read: one list, one cache entry. */
+export const ACTIVITY_LIMIT = 50;
+
 export const transactionsQuery = (limit: number) => ({
   queryKey: accountKeys.transactions(limit),
   queryFn: () => api.transactions(limit),
 });
 
-export function useTransactions(limit = 50) {
+export function useTransactions(limit = ACTIVITY_LIMIT) {
   return useScreenQuery(transactionsQuery(limit));
 }
 

@@ -2,11 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import type { Transaction } from '@/api';
 
-import { accountKeys, transactionsQuery } from './account';
+import { ACTIVITY_LIMIT, accountKeys, transactionsQuery } from './account';
 import { useScreenQuery } from './operation';
-
-/** The activity list a receipt is read from: the one Home and Activity show. */
-const LISTED = 50;
 
 /**
  * One row of the activity list as the customer last saw it. A receipt shows what the list
@@ -15,8 +12,8 @@ const LISTED = 50;
  */
 export function useListedTransaction(uid: string) {
   const client = useQueryClient();
-  const listed = client.getQueryData(accountKeys.transactions(LISTED)) !== undefined;
-  const list = useScreenQuery({ ...transactionsQuery(LISTED), enabled: !listed });
+  const listed = client.getQueryData(accountKeys.transactions(ACTIVITY_LIMIT)) !== undefined;
+  const list = useScreenQuery({ ...transactionsQuery(ACTIVITY_LIMIT), enabled: !listed });
   const rows: readonly Transaction[] = Array.isArray(list.data) ? list.data : [];
   const row = uid === '' ? null : (rows.find((r) => r.transactionUid === uid) ?? null);
   return { list, row };

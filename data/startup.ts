@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { meQuery, transactionsQuery } from './account';
+import { ACTIVITY_LIMIT, meQuery, transactionsQuery } from './account';
 import { cashoutPendingQuery } from './cashout';
 import { hasHeadStart, markHeadStart } from './headStart';
 
@@ -11,7 +11,7 @@ import { hasHeadStart, markHeadStart } from './headStart';
  * the redirect and the tabs have mounted; Home then shows them without asking again.
  */
 export function prefetchHome(client: QueryClient): void {
-  for (const query of [meQuery, transactionsQuery(50), cashoutPendingQuery]) {
+  for (const query of [meQuery, transactionsQuery(ACTIVITY_LIMIT), cashoutPendingQuery]) {
     markHeadStart(hashKey(query.queryKey));
     void client.prefetchQuery<unknown>(query);
   }

@@ -4,7 +4,7 @@ import type { CurrencyCode, PayoutRail, PixDepositBody, TransferBody } from '@/a
 import { ApiError, api, isPositiveAmount } from '@/api';
 import { currentUser } from '@/session';
 
-import { MONEY_MOVED, meQuery, transactionsQuery } from './account';
+import { ACTIVITY_LIMIT, MONEY_MOVED, meQuery, transactionsQuery } from './account';
 import { useChange, useScreenQuery } from './operation';
 import { intentsOf } from './transferIntents';
 
@@ -104,6 +104,6 @@ export function useDepositPix() {
 export function usePaymentWatch(interval: (() => number | undefined) | undefined) {
   const refetchInterval = interval;
   const me = useScreenQuery({ ...meQuery, refetchInterval });
-  const transactions = useScreenQuery({ ...transactionsQuery(50), refetchInterval });
+  const transactions = useScreenQuery({ ...transactionsQuery(ACTIVITY_LIMIT), refetchInterval });
   return { me, transactions };
 }

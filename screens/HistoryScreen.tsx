@@ -41,7 +41,7 @@ export function TxItem({ row, last }: { row: Transaction; last: boolean }) {
 export function HistoryScreen() {
   const theme = useTheme();
   const { t } = useI18n();
-  const transactions = useTransactions(50);
+  const transactions = useTransactions();
   const rows = Array.isArray(transactions.data) ? transactions.data : [];
   const missing = noAnswer(transactions);
 

@@ -114,7 +114,7 @@ export function HomeScreen() {
   const router = useRouter();
   const customer = useCustomer();
   const me = customer.profile;
-  const transactions = useTransactions(50);
+  const transactions = useTransactions();
   const pending = useCashoutPending();
   const rest = useAfterFirstFrame();
 

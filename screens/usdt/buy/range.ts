@@ -3,7 +3,7 @@ import type { Offer } from '@/api';
 
 import { isSetLimit } from '../shared';
 
-const USDT_SCALE = 6;
+const USDT_SCALE = scaleOf('USDT');
 
 /** An amount of USDT outside the offer's limits per order, and the limit it crosses. */
 export type RangeProblem = { kind: 'below' | 'above'; limit: bigint };
